@@ -1,0 +1,55 @@
+import { Injectable } from '@angular/core';
+import { loadPage, type PageName } from '../pages/page-registry';
+
+export type PageParams = Record<string, unknown>;
+
+/** What the tab bar offers the navigation helper: the stack of the tab in view, and tab selection. */
+export interface TabsHost {
+  currentNav(): HTMLIonNavElement | undefined;
+  selectTab(index: number): void;
+  /** The stack in view was given a new root by a page. */
+  rootReplaced(): void;
+}
+
+/**
+ * Push, pop and root changes on the stack of the tab in view. Parameters reach the pushed
+ * page as its inputs, by reference: the page works on the very objects it was handed.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private host: TabsHost | undefined;
+
+  attach(host: TabsHost): void {
+    this.host = host;
+  }
+
+  async push(page: PageName, params?: PageParams): Promise<void> {
+    const component = await loadPage(page);
+    await this.nav()?.push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav()?.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.nav()?.popToRoot();
+  }
+
+  async setRoot(page: PageName, params?: PageParams): Promise<void> {
+    const component = await loadPage(page);
+    const nav = this.nav();
+    if (!nav) return;
+    this.host?.rootReplaced();
+    await nav.setRoot(component, params);
+  }
+
+  /** Index 2 is the Orders tab; a tab that does not exist is not selected. */
+  selectTab(index: number): void {
+    this.host?.selectTab(index);
+  }
+
+  private nav(): HTMLIonNavElement | undefined {
+    return this.host?.currentNav();
+  }
+}

@@ -1,0 +1,30 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { EventBus } from '../app/event-bus';
+import { App } from '../app/models/shop';
+import { AppService } from './appService';
+
+describe('AppService', () => {
+  it('keeps the record object itself and publishes app-set during setApp', () => {
+    const service = TestBed.inject(AppService);
+    const seen: (number | undefined)[] = [];
+    TestBed.inject(EventBus).subscribe('app-set', () => seen.push(service.getApp()?.selected_address_id));
+    const record = Object.assign(new App(), { Additional_Addresses: [{ Id: 4, Address_Line_1: 'x', Postcode: 'p', Phone_Number: '1', Expired: false }] });
+    service.setApp(record);
+    expect(service.getApp()).toBe(record);
+    expect(service.isAddressSelected()).toBe(false);
+
+    record.selected_address_id = 0;
+    service.setApp(record);
+    expect(seen).toEqual([undefined, 0]);
+    expect(service.hasMultipleAddresses()).toBe(true);
+    expect(service.isAddressSelected()).toBe(true);
+  });
+
+  it('keeps the push user id slot empty until set', () => {
+    const service = TestBed.inject(AppService);
+    expect(service.getPushUserId()).toBeUndefined();
+    service.setPushUserId('p1');
+    expect(service.getPushUserId()).toBe('p1');
+  });
+});

@@ -1,0 +1,55 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+import { Dialogs } from '../../app/dialogs';
+import { EventBus } from '../../app/event-bus';
+import type { User } from '../../app/models/user';
+import { Navigation } from '../../app/navigation';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+
+/** The sign-in badge at the end of a page header: a greeting, or the way to sign in. */
+@Component({
+  selector: 'login-badge',
+  imports: [IonButton, IonIcon],
+  template: `
+    @if (info(); as user) {
+      <ion-button fill="clear" class="greeting" (click)="openAccountOptions()">Hi {{ user.firstname }}</ion-button>
+    } @else {
+      <ion-button fill="clear" class="sign-in" aria-label="Sign in" (click)="signIn()">
+        <ion-icon slot="icon-only" name="person"></ion-icon>
+      </ion-button>
+    }
+  `,
+})
+export class LoginComponent {
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  /** The user this badge last saw. */
+  readonly info = signal<User | null>(null);
+
+  constructor() {
+    addIcons({ person });
+    inject(EventBus).subscribe('updateUser', () => this.info.set(this.auth.getUserInfo()), inject(DestroyRef));
+  }
+
+  signIn(): Promise<void> {
+    return this.navigation.push('LoginPage');
+  }
+
+  openAccountOptions(): Promise<void> {
+    return this.dialogs.actionSheet('Account Options', [
+      { text: 'Logout', role: 'destructive', handler: () => void this.logout() },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
+
+  /** The saved sign-in is cleared before the new Home page can look for it. */
+  async logout(): Promise<void> {
+    await this.auth.signOut();
+    this.info.set(null);
+    await this.navigation.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,25 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { EventBus } from '../../app/event-bus';
+import { LoginComponent } from '../../components/login/login';
+
+@Component({
+  selector: 'page-deliveries',
+  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Deliveries</ion-title>
+        <ion-buttons slot="end"><login-badge /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class DeliveriesPage {
+  private readonly bus = inject(EventBus);
+
+  ionViewWillEnter(): void {
+    this.bus.publish('updateUser');
+  }
+}

@@ -1,0 +1,23 @@
+import type { Type } from '@angular/core';
+
+/**
+ * Every page by name, loaded on demand so that the first screen pulls only its own code.
+ * Pages navigate by these names, which also keeps pages from importing one another.
+ */
+export const PAGES = {
+  HomePage: () => import('./home/home.page').then((m) => m.HomePage),
+  MenuPage: () => import('./menu/menu.page').then((m) => m.MenuPage),
+  OrdersPage: () => import('./orders/orders.page').then((m) => m.OrdersPage),
+  AboutPage: () => import('./about/about.page').then((m) => m.AboutPage),
+  MealplansPage: () => import('./mealplans/mealplans.page').then((m) => m.MealplansPage),
+  DashboardPage: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+  DeliveriesPage: () => import('./deliveries/deliveries.page').then((m) => m.DeliveriesPage),
+  LoginPage: () => import('./login/login.page').then((m) => m.LoginPage),
+  RegisterPage: () => import('./register/register.page').then((m) => m.RegisterPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type PageName = keyof typeof PAGES;
+
+export function loadPage(name: PageName): Promise<Type<unknown>> {
+  return PAGES[name]();
+}

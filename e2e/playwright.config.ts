@@ -1,0 +1,23 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './chromium.js';
+
+export default defineConfig({
+  testDir: './tests',
+  globalSetup: './global-setup.ts',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 2 : 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env['CI'] ? 'line' : 'list',
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      // The machine's network is closed: keep Chromium from reaching out on its own.
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    },
+    trace: 'retain-on-failure',
+  },
+});

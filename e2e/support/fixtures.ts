@@ -1,0 +1,72 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface RunningServer {
+  origin: string;
+}
+
+export interface OpenOptions {
+  /** Serve the build for another seeded shop. */
+  shop?: string;
+  /** A record saved under "login" on the device before the app starts. */
+  savedLogin?: Record<string, unknown> | null;
+  /** Make the configuration file unreadable. */
+  configuration?: 'missing' | 'broken';
+}
+
+interface ServerModule {
+  buildServer(options: { dbPath: string; appDir?: string; logger?: boolean }): Promise<ServerInstance> | ServerInstance;
+}
+interface ServerInstance {
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+  server: { address(): AddressInfo | string | null };
+}
+
+/** Opens the app as a person would, with the device store and configuration set up beforehand. */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  if (options.savedLogin !== undefined) {
+    const saved = JSON.stringify(options.savedLogin);
+    await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.login', value), saved);
+  }
+  if (options.shop || options.configuration) {
+    await page.route('**/assets/shop-config.json', async (route) => {
+      if (options.configuration === 'missing') return route.fulfill({ status: 404, body: 'Not found' });
+      if (options.configuration === 'broken') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"api_url": ' });
+      const reply = await route.fetch();
+      const config = { ...(await reply.json()), app_cart_id: options.shop };
+      return route.fulfill({ response: reply, json: config });
+    });
+  }
+  await page.goto('/');
+}
+
+/** The tab bar's visible button titles, in order. */
+export function tabTitles(page: Page) {
+  return page.locator('ion-tab-button:not(.tab-hidden) ion-label');
+}
+
+export const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
+      const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
+      const server = await buildServer({ dbPath: join(dir, 'takeaway.db'), appDir: join(root, 'app/dist/app/browser'), logger: false });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address() as AddressInfo;
+      await use({ origin: `http://127.0.0.1:${address.port}` });
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.origin),
+});
+
+export { expect };

@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
+import { repositoryDir, seedDir } from './package-root.js';
+import { isAppBuilt } from './routes/app-shell.js';
+import { buildServer } from './server.js';
+import { loadSeed } from './store/seed.js';
+
+function wholeNumber(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[0-9]+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}".`);
+  return Number(text);
+}
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const port = wholeNumber('PORT', 8080);
+const host = setting('HOST', '0.0.0.0');
+const shopId = String(wholeNumber('SHOP', 137));
+const dbPath = resolve(setting('DB_PATH', join(repositoryDir, 'data', 'takeaway.db')));
+const appDir = resolve(setting('APP_DIR', join(repositoryDir, 'app', 'dist', 'app', 'browser')));
+const publicUrl = process.env.PUBLIC_URL || undefined;
+const demoPasswords: DemoPasswords = {
+  customer: setting('DEMO_CUSTOMER_PASSWORD', defaultDemoPasswords.customer),
+  staff: setting('DEMO_STAFF_PASSWORD', defaultDemoPasswords.staff),
+  driver: setting('DEMO_DRIVER_PASSWORD', defaultDemoPasswords.driver),
+};
+
+mkdirSync(dirname(dbPath), { recursive: true });
+
+const server = buildServer({
+  dbPath,
+  appDir,
+  shopId,
+  ...(publicUrl ? { publicUrl } : {}),
+  logger: true,
+  demoPasswords,
+});
+
+let closing = false;
+async function shutDown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal} received, closing.`);
+  try {
+    // Closing the server also closes the database (onClose hook).
+    await server.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutDown('SIGINT'));
+process.on('SIGTERM', () => void shutDown('SIGTERM'));
+
+function signInLines(): string[] {
+  const accounts = loadSeed(seedDir).appUsers.filter((user) => user.activated);
+  const served = accounts.filter((user) => String(user.app_id) === shopId);
+  const shown = served.length > 0 ? served : accounts;
+  const lines =
+    served.length > 0
+      ? [`Demo sign-ins for shop ${shopId}:`]
+      : [`Shop ${shopId} has no demo accounts; these belong to other shops:`];
+  for (const user of shown) {
+    const shop = served.length > 0 ? '' : `  (shop ${user.app_id})`;
+    lines.push(`  ${user.demo_password.padEnd(9)} ${user.email.padEnd(24)} password: ${demoPasswords[user.demo_password]}${shop}`);
+  }
+  return lines;
+}
+
+try {
+  await server.listen({ port, host });
+} catch (error) {
+  console.error(error);
+  await server.close().catch(() => undefined);
+  process.exit(1);
+}
+
+// The configuration names SHOP, so the app is useless if the database lacks it.
+const served = await server.inject({ method: 'GET', url: `/api/apps?id=${shopId}` });
+const shopWarning =
+  served.statusCode === 200 ? [] : [`Warning: shop ${shopId} is not in the database; the app will find no shop.`];
+
+console.log(
+  [
+    '',
+    `Takeaway is running on http://localhost:${port} (shop ${shopId})`,
+    `Database: ${dbPath}`,
+    isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
+    ...shopWarning,
+    ...signInLines(),
+    '',
+  ].join('\n'),
+);

@@ -1,0 +1,91 @@
+import { join } from 'node:path';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
+import { installCors } from './http/cors.js';
+import { installErrorReplies } from './http/error-replies.js';
+import { installRequestLog, redactedUrl } from './http/request-log.js';
+import { validationMessage } from './http/validation-message.js';
+import { seedDir } from './package-root.js';
+import { appShellRoutes } from './routes/app-shell.js';
+import { appsRoutes } from './routes/apps.js';
+import { mealPlansRoutes } from './routes/meal-plans.js';
+import { picturesRoutes } from './routes/pictures.js';
+import { openStore } from './store/database.js';
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded when new; ":memory:" for a throwaway database. */
+  dbPath: string;
+  /** Folder of the built app (holding index.html). Without it `/` explains how to build the app. */
+  appDir?: string;
+  /** The shop that the served configuration names (`app_cart_id`). Default "137". */
+  shopId?: string;
+  /** Origin (scheme, host, port) written into the served configuration; derived from each request when absent. */
+  publicUrl?: string;
+  /** Log one line per request (query values redacted, bodies never logged). Default false. */
+  logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: NodeJS.WritableStream;
+  /**
+   * Passwords of the demo accounts. Used when seeding a new database; when given,
+   * an existing database's demo accounts are brought in line with them too.
+   */
+  demoPasswords?: DemoPasswords;
+}
+
+export const bodyLimit = 1024 * 1024;
+
+function loggerOptions(options: ServerOptions) {
+  if (!options.logger) return false;
+  return {
+    level: 'info',
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    // Anything that logs a request object gets its method and redacted address only.
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: redactedUrl(request.url) }),
+    },
+  };
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const shopId = options.shopId ?? '137';
+  if (!/^[0-9]+$/.test(shopId)) throw new Error(`The shop id must be a whole number, not "${shopId}".`);
+
+  const store = openStore({
+    path: options.dbPath,
+    demoPasswords: options.demoPasswords ?? defaultDemoPasswords,
+    applyDemoPasswords: options.demoPasswords !== undefined,
+  });
+
+  let app: FastifyInstance;
+  try {
+    app = Fastify({
+      logger: loggerOptions(options),
+      // Fastify's own request lines would carry the full address; ours redact the query.
+      logController: new LogController({ disableRequestLogging: true }),
+      bodyLimit,
+      schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  app.addHook('onClose', (_instance, done) => {
+    store.close();
+    done();
+  });
+
+  installCors(app);
+  installRequestLog(app);
+  installErrorReplies(app, bodyLimit);
+
+  app.register(appsRoutes, { prefix: '/api', store });
+  app.register(mealPlansRoutes, { prefix: '/api', store });
+  app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
+  app.register(appShellRoutes, {
+    shopId,
+    ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
+    ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
+  });
+
+  return app;
+}

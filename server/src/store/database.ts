@@ -1,0 +1,60 @@
+import Database from 'better-sqlite3';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import type { DemoPasswords } from '../demo-passwords.js';
+import { seedDir as defaultSeedDir } from '../package-root.js';
+import { createAppsStore, type AppsStore } from './apps.js';
+import { createAppUsersStore, type AppUsersStore } from './app-users.js';
+import { createMealPlansStore, type MealPlansStore } from './meal-plans.js';
+import { migrate } from './migrate.js';
+import { migrations } from './migrations.js';
+import { applyDemoPasswords, loadSeed, seedDatabase, type SeedData } from './seed.js';
+
+export interface StoreOptions {
+  /** A file path, or ":memory:". */
+  path: string;
+  demoPasswords: DemoPasswords;
+  /**
+   * Whether the demo accounts of an already seeded database should take
+   * `demoPasswords` when they differ from what is stored.
+   */
+  applyDemoPasswords?: boolean;
+  seedDir?: string;
+}
+
+export interface Store {
+  db: SqliteDatabase;
+  apps: AppsStore;
+  mealPlans: MealPlansStore;
+  appUsers: AppUsersStore;
+  /** The seed data as read at open; the demo accounts carry their roles there. */
+  seed: SeedData;
+  close(): void;
+}
+
+export function openStore(options: StoreOptions): Store {
+  const db = new Database(options.path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, migrations);
+
+    const stores = {
+      apps: createAppsStore(db),
+      mealPlans: createMealPlansStore(db),
+      appUsers: createAppUsersStore(db),
+    };
+    const seed = loadSeed(options.seedDir ?? defaultSeedDir);
+    const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;
+    if (isEmpty) {
+      seedDatabase(db, stores, seed, options.demoPasswords);
+    } else if (options.applyDemoPasswords) {
+      applyDemoPasswords(db, stores.appUsers, seed.appUsers, options.demoPasswords);
+    }
+
+    return { db, ...stores, seed, close: () => db.close() };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

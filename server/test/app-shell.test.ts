@@ -1,0 +1,126 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestServer, makeTempDir } from './support/test-server.js';
+
+describe('GET /assets/shop-config.json', () => {
+  const unusedKeys = {
+    push_server_key: '',
+    push_app_id: '',
+    push_sender_id: '',
+    integrations: {},
+    type: 'ionic-angular',
+    name: 'Takeaway',
+  };
+
+  it.each([
+    {
+      case: 'derives the addresses from the request when no public address is set',
+      options: {},
+      host: 'phone-test.local:8123',
+      origin: 'http://phone-test.local:8123',
+      shop: '137',
+    },
+    {
+      case: 'uses the public address, without its trailing slash, whatever the request says',
+      options: { publicUrl: 'https://takeaway.example.com/', shopId: '146' },
+      host: 'internal:8080',
+      origin: 'https://takeaway.example.com',
+      shop: '146',
+    },
+  ])('$case', async ({ options, host, origin, shop }) => {
+    const app = buildTestServer(options);
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.json()).toEqual({
+        api_url: `${origin}/api`,
+        url: origin,
+        app_cart_id: shop,
+        local_services_url: `${origin}/local-services`,
+        maps: { provider: 'local' },
+        payments: { provider: 'local' },
+        ...unusedKeys,
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a shop id that is not a whole number', () => {
+    expect(() => buildTestServer({ shopId: '13 7' })).toThrow(/whole number/);
+  });
+});
+
+describe('the app when it is not built', () => {
+  it.each([
+    ['no app folder is configured', undefined],
+    ['the app folder does not exist', '/nonexistent/app/dist'],
+  ])('answers 503 with how to build it when %s', async (_case, appDir) => {
+    const app = buildTestServer(appDir === undefined ? {} : { appDir });
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/' });
+      expect(reply.statusCode).toBe(503);
+      expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+      expect(reply.body).toContain('npm run build -w app');
+
+      const api = await app.inject({ method: 'GET', url: '/api/nothing' });
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toEqual({ Message: expect.any(String) });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the built app', () => {
+  let app: FastifyInstance;
+  let cleanup: () => void;
+
+  beforeAll(() => {
+    const temp = makeTempDir();
+    cleanup = temp.cleanup;
+    writeFileSync(join(temp.dir, 'index.html'), '<!doctype html><title>Takeaway</title>');
+    writeFileSync(join(temp.dir, 'main-AB12CD34.js'), 'console.log(1)');
+    mkdirSync(join(temp.dir, 'assets'));
+    writeFileSync(join(temp.dir, 'assets', 'bell.wav'), 'RIFF');
+    // A stale copy in the build must never win over the served configuration.
+    writeFileSync(join(temp.dir, 'assets', 'shop-config.json'), '{"api_url":"http://stale"}');
+    app = buildTestServer({ appDir: temp.dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    cleanup();
+  });
+
+  it.each([
+    { url: '/', type: /^text\/html/, cache: 'no-cache' },
+    { url: '/index.html', type: /^text\/html/, cache: 'no-cache' },
+    { url: '/main-AB12CD34.js', type: /javascript/, cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/bell.wav', type: /audio/, cache: 'no-cache' },
+  ])('serves $url with Cache-Control $cache', async ({ url, type, cache }) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers the configuration itself rather than the file in the build', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json' });
+    expect(reply.json()).toMatchObject({ api_url: 'http://localhost:80/api' });
+  });
+
+  it.each([
+    ['GET', '/api/nothing'],
+    ['GET', '/api/'],
+    ['POST', '/api/order/unknown'],
+    ['PUT', '/local-services/nothing'],
+    ['GET', '/no-such-file.js'],
+  ] as const)('answers %s %s with 404 JSON, never index.html', async (method, url) => {
+    const reply = await app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ Message: expect.any(String) });
+  });
+});

@@ -1,0 +1,145 @@
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { seedDir } from '../src/package-root.js';
+import { verifyPassword } from '../src/passwords.js';
+import { openStore, type Store } from '../src/store/database.js';
+import { migrate } from '../src/store/migrate.js';
+import { migrations } from '../src/store/migrations.js';
+import { makeTempDir } from './support/test-server.js';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+});
+
+function tempDir(): string {
+  const temp = makeTempDir();
+  cleanups.push(temp.cleanup);
+  return temp.dir;
+}
+
+function open(path: string, options: Partial<Parameters<typeof openStore>[0]> = {}): Store {
+  const store = openStore({ path, demoPasswords: defaultDemoPasswords, ...options });
+  cleanups.push(() => store.db.open && store.close());
+  return store;
+}
+
+describe('opening the database', () => {
+  it('creates the schema at the latest version, in WAL mode with foreign keys enforced', () => {
+    const store = open(join(tempDir(), 'takeaway.db'));
+    expect(store.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(store.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(() =>
+      store.db.prepare('INSERT INTO meal_plans (id, app_id, record) VALUES (?, ?, ?)').run(900, 999, '{}'),
+    ).toThrow(/FOREIGN KEY/);
+  });
+
+  it('seeds a new database once; reopening keeps what is there', () => {
+    const path = join(tempDir(), 'takeaway.db');
+    const first = open(path);
+    const count = () => first.db.prepare('SELECT count(*) FROM apps').pluck().get();
+    expect(count()).toBe(6);
+    first.db.prepare("UPDATE apps SET record = json_set(record, '$.isOpen', json('false')) WHERE id = 137").run();
+    first.close();
+
+    const second = open(path);
+    expect(second.db.prepare('SELECT count(*) FROM apps').pluck().get()).toBe(6);
+    expect(JSON.parse(second.apps.recordJson(137)!).isOpen).toBe(false);
+  });
+
+  it('refuses a database written by a newer server', () => {
+    const path = join(tempDir(), 'takeaway.db');
+    const db = new Database(path);
+    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.close();
+    expect(() => open(path)).toThrow(/newer/);
+  });
+
+  it('rolls back a failing migration whole, keeping the ones before it', () => {
+    const db = new Database(':memory:');
+    cleanups.push(() => db.close());
+    const failing = ['CREATE TABLE first (x)', 'CREATE TABLE second (y); INSERT INTO missing VALUES (1)'];
+    expect(() => migrate(db, failing)).toThrow(/missing/);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    expect(tables).toEqual(['first']);
+  });
+
+  it('writes nothing when the seed data is broken', () => {
+    const brokenSeed = join(tempDir(), 'seed');
+    cpSync(seedDir, brokenSeed, { recursive: true });
+    const users = JSON.parse(readFileSync(join(brokenSeed, 'app-users.json'), 'utf8')) as { app_id: number }[];
+    users[users.length - 1]!.app_id = 999; // no such shop: the foreign key fails on the last insert
+    writeFileSync(join(brokenSeed, 'app-users.json'), JSON.stringify(users));
+
+    const path = join(tempDir(), 'takeaway.db');
+    expect(() => open(path, { seedDir: brokenSeed })).toThrow(/FOREIGN KEY/);
+    const db = new Database(path);
+    cleanups.push(() => db.close());
+    expect(db.prepare('SELECT count(*) FROM apps').pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ['a shop whose id differs from its file name', 'apps/137.json', (text: string) => text.replace('"id": 137', '"id": 138'), /matches the file name/],
+    ['a user without a demo role', 'app-users.json', (text: string) => text.replace('"demo_password": "staff"', '"demo_password": "boss"'), /demo_password/],
+    ['a file that is not JSON', 'meal-plans/137.json', (text: string) => text.slice(0, 50), /cannot be read/],
+  ])('names the problem in %s', (_case, file, spoil, problem) => {
+    const brokenSeed = join(tempDir(), 'seed');
+    cpSync(seedDir, brokenSeed, { recursive: true });
+    writeFileSync(join(brokenSeed, file), spoil(readFileSync(join(brokenSeed, file), 'utf8')));
+    expect(() => open(':memory:', { seedDir: brokenSeed })).toThrow(problem);
+  });
+});
+
+describe('demo accounts', () => {
+  const demoPasswords = { customer: 'c-pass one', staff: 's&pass', driver: 'd#pass' };
+
+  it('stores scrypt hashes of the configured passwords and no plain password anywhere in the file', async () => {
+    const path = join(tempDir(), 'takeaway.db');
+    const store = open(path, { demoPasswords });
+    const rows = store.db.prepare('SELECT id, password_hash FROM app_users').all() as { id: number; password_hash: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    const role = Object.fromEntries(store.seed.appUsers.map((user) => [user.id, user.demo_password]));
+    for (const row of rows) {
+      expect(row.password_hash).toMatch(/^scrypt\$/);
+      expect(await verifyPassword(demoPasswords[role[row.id]!], row.password_hash)).toBe(true);
+    }
+    store.close();
+
+    const bytes = readFileSync(path).toString('latin1');
+    for (const password of Object.values(demoPasswords)) expect(bytes).not.toContain(password);
+  });
+
+  it('gives the demo accounts of an existing database new passwords when the settings change', async () => {
+    const path = join(tempDir(), 'takeaway.db');
+    open(path).close();
+    const store = open(path, { demoPasswords, applyDemoPasswords: true });
+    const staff = store.appUsers.findByLogin(137, 'staff@example.com')!;
+    expect(await verifyPassword('s&pass', staff.passwordHash)).toBe(true);
+    expect(await verifyPassword(defaultDemoPasswords.staff, staff.passwordHash)).toBe(false);
+  });
+
+  it.each([
+    ['the email', 'customer@example.com'],
+    ['the email in other letter case', ' Customer@Example.COM '],
+    ['the phone number', '07700 900123'],
+    ['the phone number without spaces', '07700900123'],
+  ])('finds the customer of shop 137 by %s', (_case, login) => {
+    const store = open(':memory:');
+    const found = store.appUsers.findByLogin(137, login)!;
+    expect(found.activated).toBe(true);
+    expect(found.record).toMatchObject({ id: 501, user_id: 9001, firstname: 'Alex', isAdmin: false });
+    expect(JSON.stringify(found.record)).not.toMatch(/password|scrypt/);
+  });
+
+  it('keeps accounts apart by shop, and knows the never-activated one', () => {
+    const store = open(':memory:');
+    expect(store.appUsers.findByLogin(123, 'customer@example.com')!.record.user_id).toBe(9005);
+    expect(store.appUsers.findByLogin(138, 'customer@example.com')).toBeUndefined();
+    expect(store.appUsers.findByLogin(137, 'newcustomer@example.com')!.activated).toBe(false);
+  });
+});
