@@ -88,6 +88,10 @@ describe('the built app', () => {
     writeFileSync(join(temp.dir, 'assets', 'bell.wav'), 'RIFF');
     // A stale copy in the build must never win over the served configuration.
     writeFileSync(join(temp.dir, 'assets', 'shop-config.json'), '{"api_url":"http://stale"}');
+    writeFileSync(
+      join(temp.dir, 'assets', 'live-update.json'),
+      '{"app_name":"Takeaway","update":"start","content_url":"http://stale/updates","release":"2026.12.01-10.00.00"}',
+    );
     app = buildTestServer({ appDir: temp.dir });
   });
   afterAll(async () => {
@@ -110,6 +114,18 @@ describe('the built app', () => {
   it('answers the configuration itself rather than the file in the build', async () => {
     const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json' });
     expect(reply.json()).toMatchObject({ api_url: 'http://localhost:80/api' });
+  });
+
+  it('points the release descriptor at this server and announces the built release', async () => {
+    const descriptor = await app.inject({ method: 'GET', url: '/assets/live-update.json', headers: { host: 'shop.local:9000' } });
+    expect(descriptor.json()).toEqual({
+      app_name: 'Takeaway',
+      update: 'start',
+      content_url: 'http://shop.local:9000/updates',
+      release: '2026.12.01-10.00.00',
+    });
+    const latest = await app.inject({ method: 'GET', url: '/updates/latest.json' });
+    expect(latest.json()).toEqual({ release: '2026.12.01-10.00.00' });
   });
 
   it.each([

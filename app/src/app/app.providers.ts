@@ -1,7 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { APP_LIFECYCLE, CapacitorAppLifecycle } from '../platform/app-lifecycle';
-import { DEVICE_STORE, PreferencesDeviceStore } from '../platform/device-store';
+import { provideDeviceFacilities } from '../platform/platform.providers';
 import { AppConfig } from './app-config';
 
 export const appProviders: (Provider | EnvironmentProviders)[] = [
@@ -9,6 +8,5 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   // Pushed pages receive their parameters as inputs.
   provideIonicAngular({ useSetInputAPI: true }),
   provideAppInitializer(() => inject(AppConfig).load()),
-  { provide: DEVICE_STORE, useFactory: () => new PreferencesDeviceStore() },
-  { provide: APP_LIFECYCLE, useClass: CapacitorAppLifecycle },
+  provideDeviceFacilities(),
 ];

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { LIVE_UPDATE } from '../platform/live-update';
 import { AppConfig } from './app-config';
 
 /** The root: the tab bar, or a plain screen when the app cannot run. */
@@ -38,7 +39,10 @@ export class MyApp {
   readonly configured = inject(AppConfig).isConfigured();
   readonly lifecycle = inject(APP_LIFECYCLE);
 
+  private readonly liveUpdate = inject(LIVE_UPDATE);
+
   constructor() {
     void this.lifecycle.platformReady();
+    if (this.configured) void this.liveUpdate.checkAtStart();
   }
 }

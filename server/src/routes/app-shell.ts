@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
@@ -26,6 +26,15 @@ function originOf(request: FastifyRequest, publicUrl: string | undefined): strin
   return publicUrl ? publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host || 'localhost'}`;
 }
 
+function builtDescriptor(appDir: string | undefined): Record<string, unknown> | undefined {
+  if (!isAppBuilt(appDir)) return undefined;
+  try {
+    return JSON.parse(readFileSync(join(appDir, 'assets', 'live-update.json'), 'utf8')) as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isAppBuilt(appDir: string | undefined): appDir is string {
   return appDir !== undefined && existsSync(join(appDir, 'index.html'));
 }
@@ -48,6 +57,20 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
       type: 'ionic-angular',
       name: 'Takeaway',
     });
+  });
+
+  // The release descriptor points the update facility at this server; the newest release is the one built here.
+  app.get('/assets/live-update.json', (request, reply) => {
+    const shipped = builtDescriptor(options.appDir);
+    if (!shipped) return sendNotFound(request, reply);
+    return reply
+      .header('Cache-Control', 'no-store')
+      .send({ ...shipped, content_url: `${originOf(request, options.publicUrl)}/updates` });
+  });
+  app.get('/updates/latest.json', (request, reply) => {
+    const shipped = builtDescriptor(options.appDir);
+    if (!shipped) return sendNotFound(request, reply);
+    return reply.header('Cache-Control', 'no-store').send({ release: shipped['release'] });
   });
 
   // Unknown server requests must fail as such, never fall through to the app's files.
