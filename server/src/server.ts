@@ -8,6 +8,7 @@ import { validationMessage } from './http/validation-message.js';
 import { seedDir } from './package-root.js';
 import { appShellRoutes } from './routes/app-shell.js';
 import { appsRoutes } from './routes/apps.js';
+import { localServicesRoutes } from './routes/local-services.js';
 import { mealPlansRoutes } from './routes/meal-plans.js';
 import { picturesRoutes } from './routes/pictures.js';
 import { openStore } from './store/database.js';
@@ -80,6 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(appsRoutes, { prefix: '/api', store });
   app.register(mealPlansRoutes, { prefix: '/api', store });
+  app.register(localServicesRoutes, { prefix: '/local-services', store });
   app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
   app.register(appShellRoutes, {
     shopId,

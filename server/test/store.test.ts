@@ -1,13 +1,16 @@
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { seedDir } from '../src/package-root.js';
 import { verifyPassword } from '../src/passwords.js';
+import { createAppsStore } from '../src/store/apps.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
+import { createPostcodesStore } from '../src/store/postcodes.js';
+import { loadSeed } from '../src/store/seed.js';
 import { makeTempDir } from './support/test-server.js';
 
 const cleanups: (() => void)[] = [];
@@ -87,6 +90,8 @@ describe('opening the database', () => {
     ['a shop whose id differs from its file name', 'apps/137.json', (text: string) => text.replace('"id": 137', '"id": 138'), /matches the file name/],
     ['a user without a demo role', 'app-users.json', (text: string) => text.replace('"demo_password": "staff"', '"demo_password": "boss"'), /demo_password/],
     ['a file that is not JSON', 'meal-plans/137.json', (text: string) => text.slice(0, 50), /cannot be read/],
+    ['a distance pinned to an unlisted postcode', 'postcodes.json', (text: string) => text.replace('"between": ["LS6 3PX", "LS6 1LF"]', '"between": ["LS6 3PX", "LS1 1AA"]'), /not listed/],
+    ['a postcode without a location', 'postcodes.json', (text: string) => text.replace('"latitude": 53.8035', '"latitude": "north"'), /LS6 1LF needs "latitude"/],
   ])('names the problem in %s', (_case, file, spoil, problem) => {
     const brokenSeed = join(tempDir(), 'seed');
     cpSync(seedDir, brokenSeed, { recursive: true });
@@ -141,5 +146,69 @@ describe('demo accounts', () => {
     expect(store.appUsers.findByLogin(123, 'customer@example.com')!.record.user_id).toBe(9005);
     expect(store.appUsers.findByLogin(138, 'customer@example.com')).toBeUndefined();
     expect(store.appUsers.findByLogin(137, 'newcustomer@example.com')!.activated).toBe(false);
+  });
+});
+
+describe('postcodes', () => {
+  it('fills the postcode table of a database seeded before the table existed, leaving its shops alone', () => {
+    const path = join(tempDir(), 'takeaway.db');
+    const old = new Database(path);
+    migrate(old, migrations.slice(0, migrations.findIndex((sql) => sql.includes('CREATE TABLE postcodes'))));
+    createAppsStore(old).insert({ id: 137, name: 'Kept as it was' });
+    old.close();
+
+    const store = open(path);
+    expect(store.db.prepare('SELECT count(*) FROM apps').pluck().get()).toBe(1);
+    expect(JSON.parse(store.apps.recordJson(137)!).name).toBe('Kept as it was');
+    expect(store.postcodes.find('LS6 1LF')).toMatchObject({ display: 'LS6 1LF', addresses: expect.arrayContaining(['22 Cardigan Road']) });
+    expect(store.postcodes.pinnedMetres('LS6 1LF', 'LS6 3PX')).toBe(4900);
+    store.close();
+
+    // Reopening finds the table filled and adds nothing.
+    const again = open(path);
+    expect(again.db.prepare('SELECT count(*) FROM postcodes').pluck().get()).toBe(store.seed.postcodes.length);
+  });
+
+  it('knows every postcode of the seeded shops, their branches and the demo users, with address lines', () => {
+    const seed = loadSeed(seedDir);
+    const named = [
+      ...seed.apps.flatMap((shop) => [shop.Postcode, ...(shop.Additional_Addresses as { Postcode: string }[]).map((branch) => branch.Postcode)]),
+      ...seed.appUsers.map((user) => user.postcode),
+    ] as string[];
+    const store = open(':memory:');
+    for (const postcode of new Set(named)) {
+      const found = store.postcodes.find(postcode);
+      expect(found?.display, postcode).toBe(postcode);
+      expect(found!.addresses.length, postcode).toBeGreaterThan(1);
+    }
+  });
+
+  describe('finding the postcode a text ends in', () => {
+    // E1 6AN and DE1 6AN differ only by a letter that a squeezed text may have lost its separator from.
+    const db = new Database(':memory:');
+    afterAll(() => db.close());
+    migrate(db, migrations);
+    const postcodes = createPostcodesStore(db);
+    for (const postcode of ['E1 6AN', 'DE1 6AN', 'LS11 5PZ', 'S11 5PZ']) {
+      postcodes.insert({ postcode, display: postcode, latitude: 53, longitude: -1.5, addresses: ['1 High Street'] });
+    }
+
+    it.each([
+      ['12 Bridge Road, E1 6AN', 'E16AN'],
+      ['12 Bridge Road E1 6AN', 'E16AN'],
+      ['12 Bridge Road, DE1 6AN', 'DE16AN'],
+      ['12BridgeRoad,E16AN', 'E16AN'],
+      ['12BridgeRoadDE16AN', 'DE16AN'],
+      ['Unit 3, Canal Wharf, ls11 5pz', 'LS115PZ'],
+      ['Unit3,CanalWharf,LS115PZ', 'LS115PZ'],
+      ['Unit 3, Canal Wharf, S11 5PZ', 'S115PZ'],
+      ['  e1 6an  ', 'E16AN'],
+    ])('reads %s as %s', (text, postcode) => {
+      expect(postcodes.findAtEnd(text)?.postcode).toBe(postcode);
+    });
+
+    it.each(['E1 6AN, London', 'Bridge Road', 'ZZ1 1ZZ', ''])('finds nothing in %j', (text) => {
+      expect(postcodes.findAtEnd(text)).toBeUndefined();
+    });
   });
 });

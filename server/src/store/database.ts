@@ -4,10 +4,12 @@ import type { DemoPasswords } from '../demo-passwords.js';
 import { seedDir as defaultSeedDir } from '../package-root.js';
 import { createAppsStore, type AppsStore } from './apps.js';
 import { createAppUsersStore, type AppUsersStore } from './app-users.js';
+import { createCardTokensStore, type CardTokensStore } from './card-tokens.js';
 import { createMealPlansStore, type MealPlansStore } from './meal-plans.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations.js';
-import { applyDemoPasswords, loadSeed, seedDatabase, type SeedData } from './seed.js';
+import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
+import { applyDemoPasswords, loadSeed, seedDatabase, seedPostcodes, type SeedData } from './seed.js';
 
 export interface StoreOptions {
   /** A file path, or ":memory:". */
@@ -26,6 +28,8 @@ export interface Store {
   apps: AppsStore;
   mealPlans: MealPlansStore;
   appUsers: AppUsersStore;
+  postcodes: PostcodesStore;
+  cardTokens: CardTokensStore;
   /** The seed data as read at open; the demo accounts carry their roles there. */
   seed: SeedData;
   close(): void;
@@ -43,6 +47,8 @@ export function openStore(options: StoreOptions): Store {
       apps: createAppsStore(db),
       mealPlans: createMealPlansStore(db),
       appUsers: createAppUsersStore(db),
+      postcodes: createPostcodesStore(db),
+      cardTokens: createCardTokensStore(db),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;
@@ -51,6 +57,7 @@ export function openStore(options: StoreOptions): Store {
     } else if (options.applyDemoPasswords) {
       applyDemoPasswords(db, stores.appUsers, seed.appUsers, options.demoPasswords);
     }
+    if (stores.postcodes.isEmpty()) seedPostcodes(db, stores.postcodes, seed);
 
     return { db, ...stores, seed, close: () => db.close() };
   } catch (error) {

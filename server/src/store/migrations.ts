@@ -27,4 +27,32 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX app_users_by_phone ON app_users (app_id, phone);
   `,
+  `
+  -- Stand-in geocoding: a postcode is stored without white space, in upper case.
+  CREATE TABLE postcodes (
+    postcode  TEXT PRIMARY KEY CHECK (postcode = upper(replace(postcode, ' ', '')) AND length(postcode) BETWEEN 5 AND 7),
+    display   TEXT NOT NULL,
+    latitude  REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    addresses TEXT NOT NULL CHECK (json_valid(addresses) AND json_type(addresses) = 'array')
+  ) WITHOUT ROWID;
+
+  -- Road distances known exactly. A pair is stored once, its postcodes in sorted order.
+  CREATE TABLE pinned_distances (
+    postcode_a TEXT NOT NULL REFERENCES postcodes (postcode),
+    postcode_b TEXT NOT NULL REFERENCES postcodes (postcode),
+    metres     INTEGER NOT NULL CHECK (metres >= 0),
+    PRIMARY KEY (postcode_a, postcode_b),
+    CHECK (postcode_a < postcode_b)
+  ) WITHOUT ROWID;
+
+  -- Issued card tokens: enough to recognise a token and show the card, never the number or the cvc.
+  CREATE TABLE card_tokens (
+    id         TEXT PRIMARY KEY,
+    created_at TEXT NOT NULL,
+    last4      TEXT NOT NULL CHECK (length(last4) = 4),
+    exp_month  INTEGER NOT NULL CHECK (exp_month BETWEEN 1 AND 12),
+    exp_year   INTEGER NOT NULL CHECK (exp_year BETWEEN 1000 AND 9999)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -6,6 +6,7 @@ import { hashPasswordSync, verifyPasswordSync } from '../passwords.js';
 import type { AppsStore, ShopRecord } from './apps.js';
 import type { AppUsersStore, NewAppUser } from './app-users.js';
 import type { MealPlanRecord, MealPlansStore } from './meal-plans.js';
+import { displayPostcode, isPostcode, normalisePostcode, type PostcodeRecord, type PostcodesStore } from './postcodes.js';
 
 /** A user as written in the seed file: columns and record fields side by side, a role instead of a password. */
 export interface SeedUser {
@@ -19,10 +20,17 @@ export interface SeedUser {
   [field: string]: unknown;
 }
 
+export interface PinnedDistance {
+  between: [string, string];
+  metres: number;
+}
+
 export interface SeedData {
   apps: ShopRecord[];
   mealPlans: MealPlanRecord[];
   appUsers: SeedUser[];
+  postcodes: PostcodeRecord[];
+  pinnedDistances: PinnedDistance[];
 }
 
 const demoRoles: readonly DemoRole[] = ['customer', 'staff', 'driver'];
@@ -58,9 +66,49 @@ function asList(path: string, value: unknown): Record<string, unknown>[] {
   });
 }
 
+function inRange(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+function loadPostcodes(path: string): Pick<SeedData, 'postcodes' | 'pinnedDistances'> {
+  const file = readJson(path) as Record<string, unknown> | null;
+  const postcodes = asList(path, file?.postcodes).map((entry, index): PostcodeRecord => {
+    const { postcode, latitude, longitude, addresses } = entry;
+    if (typeof postcode !== 'string' || !isPostcode(postcode)) fail(path, `postcode ${index} needs a "postcode" such as "LS6 1LF"`);
+    if (!inRange(latitude, 90) || !inRange(longitude, 180)) fail(path, `postcode ${postcode} needs "latitude" and "longitude" in degrees`);
+    if (!Array.isArray(addresses) || addresses.length === 0 || !addresses.every((line) => typeof line === 'string' && line.trim() !== '')) {
+      fail(path, `postcode ${postcode} needs "addresses", a list of address lines`);
+    }
+    return { postcode: normalisePostcode(postcode), display: displayPostcode(postcode), latitude, longitude, addresses };
+  });
+
+  const known = new Set<string>();
+  for (const { postcode } of postcodes) {
+    if (known.has(postcode)) fail(path, `postcode ${displayPostcode(postcode)} is listed twice`);
+    known.add(postcode);
+  }
+
+  const pinnedDistances = asList(path, file?.pinnedDistances).map((entry, index): PinnedDistance => {
+    const { between, metres } = entry;
+    if (!Array.isArray(between) || between.length !== 2 || !between.every((text) => typeof text === 'string')) {
+      fail(path, `pinned distance ${index} needs "between", two postcodes`);
+    }
+    const pair = between as [string, string];
+    if (!pair.every((postcode) => known.has(normalisePostcode(postcode)))) {
+      fail(path, `pinned distance ${index} names a postcode that is not listed`);
+    }
+    if (normalisePostcode(pair[0]) === normalisePostcode(pair[1])) fail(path, `pinned distance ${index} joins a postcode to itself`);
+    if (!Number.isSafeInteger(metres) || (metres as number) < 0) fail(path, `pinned distance ${index} needs whole "metres"`);
+    return { between: pair, metres: metres as number };
+  });
+
+  return { postcodes, pinnedDistances };
+}
+
 /**
  * Reads the seed folder: apps/<id>.json (one shop record each),
- * meal-plans/<app id>.json (a list of that shop's plans) and app-users.json.
+ * meal-plans/<app id>.json (a list of that shop's plans), app-users.json
+ * and postcodes.json (the stand-in geocoder's postcodes and pinned distances).
  */
 export function loadSeed(dir: string): SeedData {
   const apps = jsonFiles(join(dir, 'apps')).map((path) => {
@@ -92,7 +140,7 @@ export function loadSeed(dir: string): SeedData {
     return user as SeedUser;
   });
 
-  return { apps, mealPlans, appUsers };
+  return { apps, mealPlans, appUsers, ...loadPostcodes(join(dir, 'postcodes.json')) };
 }
 
 function toNewAppUser(user: SeedUser, passwordHash: string): NewAppUser {
@@ -113,6 +161,14 @@ export function seedDatabase(db: Database, stores: SeedTargets, data: SeedData, 
     for (const record of data.apps) stores.apps.insert(record);
     for (const plan of data.mealPlans) stores.mealPlans.insert(plan);
     for (const user of users) stores.appUsers.insert(user);
+  })();
+}
+
+/** Runs on its own rule (an empty postcode table), so a database seeded before the table existed gets it too. */
+export function seedPostcodes(db: Database, postcodes: PostcodesStore, data: SeedData): void {
+  db.transaction(() => {
+    for (const record of data.postcodes) postcodes.insert(record);
+    for (const pin of data.pinnedDistances) postcodes.pin(pin.between[0], pin.between[1], pin.metres);
   })();
 }
 

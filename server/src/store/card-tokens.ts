@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3';
+
+/** What is kept of a tokenised card: never its number or its cvc. */
+export interface CardToken {
+  id: string;
+  /** ISO 8601, UTC. */
+  createdAt: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+}
+
+export interface CardTokensStore {
+  insert(token: CardToken): void;
+  /** The token as issued here, or undefined for one this server never issued. */
+  find(id: string): CardToken | undefined;
+}
+
+export function createCardTokensStore(db: Database): CardTokensStore {
+  const insertToken = db.prepare<[string, string, string, number, number]>(
+    'INSERT INTO card_tokens (id, created_at, last4, exp_month, exp_year) VALUES (?, ?, ?, ?, ?)',
+  );
+  const selectToken = db.prepare<[string], CardToken>(
+    'SELECT id, created_at AS createdAt, last4, exp_month AS expMonth, exp_year AS expYear FROM card_tokens WHERE id = ?',
+  );
+
+  return {
+    insert: (token) => {
+      insertToken.run(token.id, token.createdAt, token.last4, token.expMonth, token.expYear);
+    },
+    find: (id) => selectToken.get(id),
+  };
+}
