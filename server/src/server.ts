@@ -6,6 +6,7 @@ import { installErrorReplies } from './http/error-replies.js';
 import { installRequestLog, redactedUrl } from './http/request-log.js';
 import { validationMessage } from './http/validation-message.js';
 import { seedDir } from './package-root.js';
+import { accountsRoutes } from './routes/accounts.js';
 import { appShellRoutes } from './routes/app-shell.js';
 import { appsRoutes } from './routes/apps.js';
 import { localServicesRoutes } from './routes/local-services.js';
@@ -81,6 +82,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(appsRoutes, { prefix: '/api', store });
   app.register(mealPlansRoutes, { prefix: '/api', store });
+  app.register(accountsRoutes, {
+    prefix: '/api',
+    store,
+    ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
+  });
   app.register(localServicesRoutes, { prefix: '/local-services', store });
   app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
   app.register(appShellRoutes, {

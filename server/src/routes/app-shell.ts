@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import { sendNotFound } from '../http/message.js';
+import { originOf } from '../http/origin.js';
 
 export interface AppShellOptions {
   /** The built app's static files; the app is reported as not built when absent or without index.html. */
@@ -22,9 +23,6 @@ function cacheControlFor(filePath: string): string {
   return hashedFile.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ? publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host || 'localhost'}`;
-}
 
 function builtDescriptor(appDir: string | undefined): Record<string, unknown> | undefined {
   if (!isAppBuilt(appDir)) return undefined;

@@ -22,6 +22,9 @@ export interface NewAppUser {
   details: Record<string, unknown>;
 }
 
+/** A new account: the store gives it the next free `id` and `user_id`. */
+export type AppUserRegistration = Omit<NewAppUser, 'id' | 'user_id'>;
+
 export interface StoredAppUser {
   record: UserRecord;
   passwordHash: string;
@@ -34,6 +37,16 @@ export interface AppUsersStore {
   /** Sign-in accepts an email (letter case ignored) or a phone number (spaces ignored) in the same field. */
   findByLogin(appId: number, login: string): StoredAppUser | undefined;
   setPasswordHash(id: number, passwordHash: string): void;
+  /** The account registered at the shop under this email, letter case ignored. */
+  findByEmail(appId: number, email: string): StoredAppUser | undefined;
+  create(user: AppUserRegistration): StoredAppUser;
+  /** Keeps an activation token (its hash only) for the account; times are ISO 8601, UTC. */
+  issueActivationToken(token: { tokenHash: string; appUserId: number; createdAt: string }): void;
+  /**
+   * Activates the account of an unused token issued after `issuedAfter`, and
+   * spends every open token of that account. Undefined when no such token exists.
+   */
+  activateByToken(tokenHash: string, usedAt: string, issuedAfter: string): StoredAppUser | undefined;
 }
 
 interface AppUserRow {
@@ -77,24 +90,59 @@ export function createAppUsersStore(db: Database): AppUsersStore {
     `SELECT ${columns} FROM app_users WHERE app_id = ? AND replace(phone, ' ', '') = ? ORDER BY id LIMIT 1`,
   );
   const updatePasswordHash = db.prepare<[string, number]>('UPDATE app_users SET password_hash = ? WHERE id = ?');
+  const selectNextIds = db.prepare<[], { id: number; user_id: number }>(
+    'SELECT coalesce(max(id), 0) + 1 AS id, coalesce(max(user_id), 0) + 1 AS user_id FROM app_users',
+  );
+  const insertToken = db.prepare<[string, number, string]>(
+    'INSERT INTO activation_tokens (token_hash, app_user_id, created_at) VALUES (?, ?, ?)',
+  );
+  const selectOpenToken = db
+    .prepare<[string, string], number>(
+      'SELECT app_user_id FROM activation_tokens WHERE token_hash = ? AND used_at IS NULL AND created_at > ?',
+    )
+    .pluck();
+  const spendTokens = db.prepare<[string, number]>(
+    'UPDATE activation_tokens SET used_at = ? WHERE app_user_id = ? AND used_at IS NULL',
+  );
+  const updateActivated = db.prepare<[number]>('UPDATE app_users SET activated = 1 WHERE id = ?');
+
+  const insert = (user: NewAppUser): void => {
+    insertUser.run(
+      user.id,
+      user.user_id,
+      user.app_id,
+      user.email,
+      user.phone,
+      user.passwordHash,
+      user.activated ? 1 : 0,
+      JSON.stringify(user.details),
+    );
+  };
+  const findById = (id: number): StoredAppUser | undefined => {
+    const row = selectById.get(id);
+    return row && toStoredUser(row);
+  };
+
+  // Reading the next ids and inserting must not interleave with another writer.
+  const create = db.transaction((user: AppUserRegistration): StoredAppUser => {
+    const ids = selectNextIds.get()!;
+    insert({ ...user, ...ids });
+    return findById(ids.id)!;
+  });
+
+  const activateByToken = db.transaction(
+    (tokenHash: string, usedAt: string, issuedAfter: string): StoredAppUser | undefined => {
+      const appUserId = selectOpenToken.get(tokenHash, issuedAfter);
+      if (appUserId === undefined) return undefined;
+      spendTokens.run(usedAt, appUserId);
+      updateActivated.run(appUserId);
+      return findById(appUserId);
+    },
+  );
 
   return {
-    insert: (user) => {
-      insertUser.run(
-        user.id,
-        user.user_id,
-        user.app_id,
-        user.email,
-        user.phone,
-        user.passwordHash,
-        user.activated ? 1 : 0,
-        JSON.stringify(user.details),
-      );
-    },
-    findById: (id) => {
-      const row = selectById.get(id);
-      return row && toStoredUser(row);
-    },
+    insert,
+    findById,
     findByLogin: (appId, login) => {
       const trimmed = login.trim();
       const row = selectByEmail.get(appId, trimmed) ?? selectByPhone.get(appId, trimmed.replaceAll(' ', ''));
@@ -103,5 +151,14 @@ export function createAppUsersStore(db: Database): AppUsersStore {
     setPasswordHash: (id, passwordHash) => {
       updatePasswordHash.run(passwordHash, id);
     },
+    findByEmail: (appId, email) => {
+      const row = selectByEmail.get(appId, email.trim());
+      return row && toStoredUser(row);
+    },
+    create: (user) => create(user),
+    issueActivationToken: ({ tokenHash, appUserId, createdAt }) => {
+      insertToken.run(tokenHash, appUserId, createdAt);
+    },
+    activateByToken: (tokenHash, usedAt, issuedAfter) => activateByToken(tokenHash, usedAt, issuedAfter),
   };
 }

@@ -8,6 +8,7 @@ import { createCardTokensStore, type CardTokensStore } from './card-tokens.js';
 import { createMealPlansStore, type MealPlansStore } from './meal-plans.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations.js';
+import { createOutboxStore, type OutboxStore } from './outbox.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
 import { applyDemoPasswords, loadSeed, seedDatabase, seedPostcodes, type SeedData } from './seed.js';
 
@@ -30,6 +31,7 @@ export interface Store {
   appUsers: AppUsersStore;
   postcodes: PostcodesStore;
   cardTokens: CardTokensStore;
+  outbox: OutboxStore;
   /** The seed data as read at open; the demo accounts carry their roles there. */
   seed: SeedData;
   close(): void;
@@ -49,6 +51,7 @@ export function openStore(options: StoreOptions): Store {
       appUsers: createAppUsersStore(db),
       postcodes: createPostcodesStore(db),
       cardTokens: createCardTokensStore(db),
+      outbox: createOutboxStore(db),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;

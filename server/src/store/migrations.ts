@@ -55,4 +55,24 @@ export const migrations: readonly string[] = [
     exp_year   INTEGER NOT NULL CHECK (exp_year BETWEEN 1000 AND 9999)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Mail this server would send. Nothing delivers it: the reference back end only records it.
+  CREATE TABLE outbox (
+    id         INTEGER PRIMARY KEY,
+    created_at TEXT NOT NULL,
+    app_id     INTEGER NOT NULL REFERENCES apps (id),
+    to_address TEXT NOT NULL,
+    subject    TEXT NOT NULL,
+    body       TEXT NOT NULL
+  );
+
+  -- Links in activation emails. Only a hash of each token is kept; used_at is set once it is spent.
+  CREATE TABLE activation_tokens (
+    token_hash  TEXT PRIMARY KEY,
+    app_user_id INTEGER NOT NULL REFERENCES app_users (id),
+    created_at  TEXT NOT NULL,
+    used_at     TEXT
+  ) WITHOUT ROWID;
+  CREATE INDEX activation_tokens_by_user ON activation_tokens (app_user_id);
+  `,
 ];
