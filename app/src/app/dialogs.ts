@@ -1,18 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  AlertController,
-  AlertInput,
-  LoadingController,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+import type { ActionSheetButton, AlertInput } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ServerApiError } from './server-api';
 
 export interface DialogButton {
   text: string;
-  role?: 'cancel' | 'destructive';
+  role?: 'cancel' | 'destructive' | (string & {});
   handler?: () => void | boolean | Promise<void | boolean>;
 }
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { LIVE_UPDATE } from '../platform/live-update';

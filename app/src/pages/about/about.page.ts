@@ -1,17 +1,68 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, location } from 'ionicons/icons';
+import { AppConfig } from '../../app/app-config';
+import { EventBus } from '../../app/event-bus';
+import { pictureAddress, pictureExists } from '../../app/picture-check';
+import { AppService } from '../../components/appService';
+import { DIALLER } from '../../platform/dialler';
+import { aboutLines } from './about-rules';
 
 @Component({
   selector: 'page-about',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Info</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
 })
 export class AboutPage {
+  private readonly appService = inject(AppService);
+  private readonly dialler = inject(DIALLER);
+  private readonly config = inject(AppConfig);
+
+  /** Taken once: a branch chosen on this object later shows, a later fetch does not. */
+  private record = this.appService.getApp();
+  private readonly changed = signal(0);
+
+  readonly appImageURL = pictureAddress(this.config.data.url, this.config.data.app_cart_id, 'iconabout.png');
+  readonly appImageExists = signal(false);
+  readonly app = computed(() => (this.changed(), this.record));
+  readonly lines = computed(() => (this.changed(), aboutLines(this.record)));
+
+  constructor() {
+    addIcons({ call, location });
+    void pictureExists(this.appImageURL).then((exists) => this.appImageExists.set(exists));
+    if (!this.record) this.takeFirstRecord();
+  }
+
+  /** Opened before the Home page had the shop record: take the first one that arrives. */
+  private takeFirstRecord(): void {
+    const stop = inject(EventBus).subscribe(
+      'app-set',
+      () => {
+        this.record = this.appService.getApp();
+        this.changed.update((n) => n + 1);
+        stop();
+      },
+      inject(DestroyRef),
+    );
+  }
+
+  /** The held record may have been changed in place by a branch choice. */
+  ionViewWillEnter(): void {
+    this.changed.update((n) => n + 1);
+  }
+
+  phone(number: string | undefined): void {
+    if (number) this.dialler.dial(number);
+  }
+
+  callShop(): void {
+    this.phone(this.record?.phone_number);
+  }
 }

@@ -1,45 +1,79 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
-import { App } from '../../app/models/shop';
+import { Dialogs } from '../../app/dialogs';
+import { App, offersCard, type AdditionalAddress } from '../../app/models/shop';
+import { Navigation } from '../../app/navigation';
+import { OrderListStore } from '../../app/order-list';
+import { pictureAddress, pictureExists } from '../../app/picture-check';
 import { ServerApi } from '../../app/server-api';
 import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTabIndex } from './home-rules';
 
 @Component({
   selector: 'page-home',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Home</ion-title>
-        <ion-buttons slot="end"><login-badge /></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      @if (app().name) {
-        <h1>{{ app().name }}</h1>
-      }
-    </ion-content>
-  `,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoginComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
 export class HomePage {
   private readonly config = inject(AppConfig);
   private readonly api = inject(ServerApi);
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
+  private readonly orders = inject(OrderListStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly cardTokens = inject(CARD_TOKENS);
 
-  readonly app = signal<App>(new App());
+  readonly app = signal<App>(new App(), { equal: () => false });
+  readonly show_addresses = signal(false);
+  readonly backgroundURL = signal('');
+  readonly appImageURL = signal('');
+  readonly appImageExists = signal(false);
+  readonly promotions = computed(() => homePromotions(this.app()));
+
+  constructor() {
+    addIcons({ home });
+  }
 
   ionViewWillEnter(): void {
     this.loadApp();
   }
 
-  /** The shop record and the saved sign-in are asked for side by side. */
+  /** The shop record, the order list and the saved sign-in, side by side. */
   loadApp(): void {
     void this.fetchShop();
+    void this.orders.ensureExists().catch(() => undefined);
     void this.auth.restoreSavedSignIn();
+  }
+
+  selectAddress(entry: AdditionalAddress): void {
+    const app = this.app();
+    chooseBranch(app, entry);
+    this.show_addresses.set(false);
+    this.app.set(app);
+    this.appService.setApp(app);
+  }
+
+  goToMenu(): void {
+    this.navigation.selectTab(menuTabIndex(this.app()));
   }
 
   private async fetchShop(): Promise<void> {
@@ -49,8 +83,36 @@ export class HomePage {
     } catch {
       return;
     }
-    if (!record) return;
+    if (!record || typeof record !== 'object') return;
+    this.shopArrived(record);
+  }
+
+  private async shopArrived(record: App): Promise<void> {
+    this.show_addresses.set(false);
     this.app.set(record);
+    if (offersCard(record)) this.cardTokens.setPublishableKey(record.stripe_auth!.stripe_publishable_key);
     this.appService.setApp(record);
+
+    const { url, app_cart_id } = this.config.data;
+    this.backgroundURL.set(pictureAddress(url, app_cart_id, 'background.jpg'));
+    const iconUrl = pictureAddress(url, app_cart_id, 'icon.png');
+    this.appImageURL.set(iconUrl);
+    this.appImageExists.set(await pictureExists(iconUrl));
+
+    if (record.isOpen === false) {
+      await this.showClosedAlert(record);
+      return;
+    }
+    if (this.appService.hasMultipleAddresses() && !this.appService.isAddressSelected()) {
+      record.Additional_Addresses = [mainAddressEntry(record), ...(record.Additional_Addresses ?? [])];
+      this.app.set(record);
+      this.show_addresses.set(true);
+    }
+  }
+
+  /** Any way of closing it ends the app. */
+  private async showClosedAlert(record: App): Promise<void> {
+    await this.dialogs.alert('Closed', closedAlertText(record.opening_times), ['OK'], { preformatted: true, backdropDismiss: false });
+    await this.lifecycle.exitApp();
   }
 }

@@ -1,17 +1,81 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppConfig } from '../../app/app-config';
+import { Dialogs, type LoadingHandle } from '../../app/dialogs';
+import type { User } from '../../app/models/user';
+import { Navigation } from '../../app/navigation';
+import { ServerApi } from '../../app/server-api';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+
+const REFUSED_TEXT = 'Email/Password is incorrect';
+
+/** A sign-in reply is a user record: one JSON object. */
+function isUserRecord(body: unknown): body is User {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar],
+  templateUrl: './login.page.html',
 })
 export class LoginPage {
+  private readonly api = inject(ServerApi);
+  private readonly config = inject(AppConfig);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  readonly registerCredentials = { email: '', password: '' };
+  private loading: LoadingHandle | undefined;
+
+  ionViewDidLeave(): void {
+    void this.loading?.dismiss();
+    this.loading = undefined;
+  }
+
+  async login(): Promise<void> {
+    const { email, password } = this.registerCredentials;
+    if (!email || !password) return;
+    this.loading = await this.dialogs.loading('Please wait...');
+    let reply: unknown;
+    try {
+      reply = await this.api.get<User>('/appusers/authoriseuser', { email, password, app_id: this.config.data.app_cart_id });
+    } catch {
+      await this.refuse('Invalid');
+      return;
+    }
+    if (!isUserRecord(reply)) {
+      await this.refuse('Fail');
+      return;
+    }
+    await this.auth.signedIn(reply);
+    if (reply.isAdmin === true) {
+      await this.navigation.setRoot('DashboardPage');
+    } else {
+      await this.navigation.pop();
+    }
+    void this.loading?.dismiss();
+    this.loading = undefined;
+  }
+
+  createAccount(): Promise<void> {
+    return this.navigation.push('RegisterPage');
+  }
+
+  private async refuse(title: string): Promise<void> {
+    await this.loading?.dismiss();
+    this.loading = undefined;
+    await this.dialogs.alert(title, REFUSED_TEXT, ['OK']);
+  }
 }

@@ -1,17 +1,166 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppConfig } from '../../app/app-config';
+import { Dialogs } from '../../app/dialogs';
+import type { App } from '../../app/models/shop';
+import { Navigation } from '../../app/navigation';
+import { ServerApi, ServerApiError } from '../../app/server-api';
+import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
+import { UNREADABLE_REFUSAL, asksForActivation, judgeDistance, withoutWhiteSpace } from './register-rules';
+
+interface RegisterCredentials {
+  name: string;
+  email: string;
+  password: string;
+  postcode: string;
+  address_line_1: string;
+  app_id: string | number;
+  phone: string;
+}
 
 @Component({
   selector: 'page-register',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Register</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
 })
 export class RegisterPage {
+  private readonly api = inject(ServerApi);
+  private readonly config = inject(AppConfig);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly maps = inject(MAPS_SERVICE);
+
+  readonly registerCredentials: RegisterCredentials = { name: '', email: '', password: '', postcode: '', address_line_1: '', app_id: 0, phone: '' };
+  readonly app = signal<App | undefined>(undefined);
+  readonly addresses = signal<string[] | undefined>(undefined);
+  private registering = false;
+  private createSuccess = false;
+
+  constructor() {
+    void this.fetchShop();
+  }
+
+  allFilled(): boolean {
+    const c = this.registerCredentials;
+    return !!(c.phone && c.name && c.postcode && c.address_line_1 && c.email && c.password);
+  }
+
+  async searchPostcode(): Promise<void> {
+    const postcode = this.registerCredentials.postcode;
+    if (!postcode) {
+      await this.dialogs.alert('Postcode', 'Please enter a postcode', ['OK']);
+      return;
+    }
+    const loading = await this.dialogs.loading('Loading addresses...');
+    try {
+      const reply = await this.api.get<{ addresses?: unknown }>('/address/get', { postcode });
+      const found = reply?.addresses;
+      this.addresses.set(Array.isArray(found) ? found.map(String) : []);
+      await loading.dismiss();
+    } catch (error) {
+      await loading.dismiss();
+      await this.dialogs.httpAlert(error as ServerApiError);
+    }
+  }
+
+  selectAddress(address: string): void {
+    this.registerCredentials.address_line_1 = address;
+    this.addresses.set(undefined);
+  }
+
+  async register(): Promise<void> {
+    const app = this.app() ?? (await this.fetchShop());
+    if (!app) {
+      await this.showPopup('Register', 'The shop could not be reached. Please try again.');
+      return;
+    }
+    const c = this.registerCredentials;
+    await this.getDistance(app.DeliveryRadius, `${c.address_line_1}, ${c.postcode}`, app.Postcode ?? '');
+  }
+
+  async getDistance(radius: number | undefined, origin: string, destination: string): Promise<void> {
+    let result: DistanceResult;
+    try {
+      result = await this.maps.distance(withoutWhiteSpace(origin), withoutWhiteSpace(destination));
+    } catch {
+      result = { status: 'UNAVAILABLE' };
+    }
+    switch (judgeDistance(result, radius)) {
+      case 'unknown-postcode':
+        return this.showPopup('Invalid', 'Please enter a valid postcode');
+      case 'too-far':
+        return this.showPopup(
+          'Delivery',
+          'Unfortunately, we do not deliver to your postcode, however you can continue to use the app using the collection service.',
+        );
+      case 'no-answer':
+        return this.showPopup('Distance', 'We could not check the distance to your address just now. Please try again.');
+      case 'accepted':
+        return this.createAccount();
+    }
+  }
+
+  async createAccount(): Promise<void> {
+    if (this.registering) return;
+    this.registering = true;
+    this.registerCredentials.app_id = this.config.data.app_cart_id;
+    try {
+      await this.api.post('/appusers/', this.registerCredentials);
+    } catch (error) {
+      this.registering = false;
+      const message = error instanceof ServerApiError ? error.backendMessage : undefined;
+      if (message && asksForActivation(message)) {
+        await this.activateAccount(message);
+      } else {
+        await this.showPopup('Validation', message ?? UNREADABLE_REFUSAL);
+      }
+      return;
+    }
+    this.registering = false;
+    this.createSuccess = true;
+    await this.showPopup('Success', 'Account created.');
+  }
+
+  async activateAccount(message: string): Promise<void> {
+    const role = await this.dialogs.alert('Activate', message, [
+      { text: 'YES', role: 'confirm' },
+      { text: 'NO', role: 'cancel' },
+    ]);
+    if (role !== 'confirm') return;
+    try {
+      await this.api.get('/appusers/activateaccount', { email: this.registerCredentials.email, app_id: this.config.data.app_cart_id });
+    } catch {
+      return;
+    }
+    this.createSuccess = true;
+    await this.showPopup('Email', 'Please check your email to claim your account');
+  }
+
+  /** Once the account exists, closing a popup goes back to the sign-in page. */
+  async showPopup(title: string, text: string): Promise<void> {
+    await this.dialogs.alert(title, text, ['OK']);
+    if (this.createSuccess) await this.navigation.pop();
+  }
+
+  private async fetchShop(): Promise<App | undefined> {
+    try {
+      const record = await this.api.get<App>('/apps', { id: this.config.data.app_cart_id });
+      if (record) this.app.set(record);
+      return record ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
 }

@@ -1,5 +1,11 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { Component, DestroyRef, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { basket, book, car, clipboard, home, informationCircle, timer } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
@@ -20,7 +26,7 @@ const tabName = (index: number) => `tab${index}`;
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
-export class TabsPage implements TabsHost, AfterViewInit {
+export class TabsPage implements TabsHost {
   private readonly config = inject(AppConfig);
   private readonly api = inject(ServerApi);
   private readonly bus = inject(EventBus);
@@ -54,10 +60,6 @@ export class TabsPage implements TabsHost, AfterViewInit {
     void this.askForMealPlans();
   }
 
-  ngAfterViewInit(): void {
-    void this.openTab(0);
-  }
-
   currentNav(): HTMLIonNavElement | undefined {
     return this.navAt(this.selected) ?? undefined;
   }
@@ -74,7 +76,20 @@ export class TabsPage implements TabsHost, AfterViewInit {
 
   onTabWillChange(event: { tab: string }): void {
     const index = Number(event.tab.replace('tab', ''));
+    const leaving = this.selected;
+    if (leaving !== index) void this.announce(leaving, ['ionViewWillLeave', 'ionViewDidLeave']);
     void this.openTab(index);
+  }
+
+  /**
+   * A stack's own transitions tell its pages when they show and hide; switching tabs does not,
+   * so the page on top of each stack is told here.
+   */
+  private async announce(index: number, events: string[]): Promise<void> {
+    const view = await this.navAt(index)?.getActive();
+    const element = view?.element;
+    if (!element) return;
+    for (const name of events) element.dispatchEvent(new CustomEvent(name, { bubbles: false }));
   }
 
   private settleLayout(): void {
@@ -98,7 +113,10 @@ export class TabsPage implements TabsHost, AfterViewInit {
   private async openTab(index: number): Promise<void> {
     this.selected = index;
     const layout = this.isAdmin();
-    if (this.rootLayout[index] === layout) return;
+    if (this.rootLayout[index] === layout) {
+      await this.announce(index, ['ionViewWillEnter', 'ionViewDidEnter']);
+      return;
+    }
     const spec = this.tabs().find((tab) => tab.index === index);
     const nav = this.navAt(index);
     if (!spec || !nav) return;

@@ -1,16 +1,35 @@
 import { InjectionToken } from '@angular/core';
+import type { Card } from './card-request';
 
-/** The checkout's card fields as typed: number (up to 16), expiry "MMYY", cvc (up to 3). */
-export interface Card {
-  cardNumber: string;
-  expiry: string;
-  cvc: string;
+export type { Card } from './card-request';
+
+/** One of the provider's own card fields: the element it goes into and the placeholder it shows. */
+export interface HostedCardField {
+  container: HTMLElement;
+  placeholder: string;
+}
+
+/** Where the provider's card number, expiry and CVC fields go. */
+export interface HostedCardFields {
+  cardNumber: HostedCardField;
+  cardExpiry: HostedCardField;
+  cardCvc: HostedCardField;
 }
 
 /** Turns a card into a one-use token of the card provider. */
 export interface CardTokens {
+  /**
+   * "plain": the app shows its own three fields and passes their `Card` to `createToken`.
+   * "hosted": the provider's own fields are mounted into the page and hold the card, so the
+   * card number never passes through the app.
+   */
+  readonly fields: 'plain' | 'hosted';
   setPublishableKey(key: string): void;
-  /** Resolves with the token's id; rejects on any failure. */
+  /** Hosted fields only: puts the provider's fields into the containers; rejects when it cannot. */
+  mountFields(fields: HostedCardFields): Promise<void>;
+  /** Removes the fields that `mountFields` put in; safe to call at any time. */
+  unmountFields(): void;
+  /** Resolves with the token's id; rejects on any failure. Hosted fields ignore `card`. */
   createToken(card: Card): Promise<string>;
 }
 

@@ -1,0 +1,108 @@
+import type { PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
+import type { PayPal, PayPalEnvironment, PayPalPayment } from './paypal';
+import { PayPalButtonsSheetComponent } from './paypal-buttons-sheet';
+import { paypalOrderRequest } from './paypal-order';
+import type { SheetModals } from './sheet-modals';
+
+export type PayPalLoader = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
+
+/** The SDK script comes from www.paypal.com (or its sandbox) when a payment is prepared, never before. */
+const loadPayPalScript: PayPalLoader = async (options) => {
+  const { loadScript } = await import('@paypal/paypal-js');
+  return loadScript(options);
+};
+
+const SCRIPT_ENVIRONMENTS: Record<PayPalEnvironment, 'production' | 'sandbox'> = {
+  PayPalEnvironmentProduction: 'production',
+  PayPalEnvironmentSandbox: 'sandbox',
+};
+
+/**
+ * PayPal for the web build: its JavaScript SDK's buttons in a modal sheet. The approved order is
+ * captured at once, as the mobile sheet's sale does, so an order placed as paid has been paid.
+ */
+export class PayPalSdk implements PayPal {
+  private clientIds: Partial<Record<PayPalEnvironment, string>> = {};
+  private readonly scripts = new Map<string, Promise<PayPalNamespace | null>>();
+  private prepared: Promise<PayPalNamespace | null> | null = null;
+
+  constructor(
+    private readonly modals: SheetModals,
+    private readonly load: PayPalLoader = loadPayPalScript,
+  ) {}
+
+  async init(clientIds: Record<PayPalEnvironment, string>): Promise<void> {
+    this.clientIds = { ...clientIds };
+  }
+
+  /** Loads the script for the environment's client id once; a failure shows only as a declined sheet. */
+  async prepareToRender(environment: PayPalEnvironment, _configuration?: Record<string, never>): Promise<void> {
+    const clientId = this.clientIds[environment];
+    if (!clientId) {
+      this.prepared = null;
+      return;
+    }
+    const key = `${environment} ${clientId}`;
+    let script = this.scripts.get(key);
+    if (!script) {
+      script = this.load({
+        clientId,
+        environment: SCRIPT_ENVIRONMENTS[environment],
+        currency: 'GBP',
+        intent: 'capture',
+        components: 'buttons',
+      });
+      this.scripts.set(key, script);
+      // A script that failed to arrive is fetched again at the next preparation.
+      script.catch(() => this.scripts.delete(key));
+    }
+    this.prepared = script;
+    await script.catch(() => null);
+  }
+
+  async renderSinglePaymentUI(payment: PayPalPayment): Promise<boolean> {
+    try {
+      const paypal = await this.prepared;
+      if (!paypal?.Buttons) return false;
+      return await this.approveInSheet(paypal.Buttons, payment);
+    } catch {
+      return false;
+    }
+  }
+
+  private async approveInSheet(buttonsOf: NonNullable<PayPalNamespace['Buttons']>, payment: PayPalPayment): Promise<boolean> {
+    const order = paypalOrderRequest(payment);
+    let settle: (approved: boolean) => void = () => undefined;
+    const outcome = new Promise<boolean>((resolve) => (settle = resolve));
+    const options: PayPalButtonsComponentOptions = {
+      createOrder: (_data, actions) => actions.order.create(order),
+      onApprove: async (_data, actions) => {
+        try {
+          const capture = await actions.order?.capture();
+          settle(capture?.status === 'COMPLETED');
+        } catch {
+          settle(false);
+        }
+      },
+      onCancel: () => settle(false),
+      onError: () => settle(false),
+    };
+    const buttons = buttonsOf(options);
+    const sheet = await this.modals.create({
+      component: PayPalButtonsSheetComponent,
+      componentProps: {
+        payment,
+        renderButtons: (container: HTMLElement) => void buttons.render(container).catch(() => settle(false)),
+      },
+    });
+    void sheet.onDidDismiss().then(() => settle(false));
+    await sheet.present();
+    const approved = await outcome;
+    await sheet.dismiss().catch(() => false);
+    // Not awaited: the buttons' teardown has nothing to do with the answer.
+    void Promise.resolve()
+      .then(() => buttons.close())
+      .catch(() => undefined);
+    return approved;
+  }
+}

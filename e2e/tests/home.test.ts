@@ -1,0 +1,60 @@
+import { expect, openApp, test } from '../support/fixtures.js';
+import { alertBox, tabButton } from '../support/ionic.js';
+
+test.describe('Home', () => {
+  test('shows the promotions and View Menu opens the Menu tab', async ({ page }) => {
+    await openApp(page);
+    const box = page.locator('page-home .promotions');
+    await expect(box.locator('h2')).not.toBeEmpty();
+    await expect(box.locator('.promotion')).toHaveCount(2);
+    await expect(page.locator('page-home .shop-icon')).toBeVisible();
+    await page.getByRole('button', { name: 'View Menu' }).click();
+    await expect(page.locator('page-menu ion-title')).toHaveText('Menu');
+  });
+
+  test('a closed shop lists its seven days and OK ends the app', async ({ page }) => {
+    await openApp(page, { shop: '141' });
+    const alert = alertBox(page);
+    await expect(alert.title).toHaveText('Closed');
+    const lines = (await alert.message.innerText()).split('\n').filter((line) => line.trim() !== '');
+    expect(lines[0]).toBe('We are currently closed, please check our opening times below:');
+    const days = lines.slice(1);
+    expect(days).toHaveLength(7);
+    expect(days[0]).toMatch(/^• Monday: Closed$/);
+    expect(days[6]).toMatch(/^• Sunday: Closed$/);
+    expect(days[1]).toMatch(/^• Tuesday: \d\d:\d\d - \d\d:\d\d$/);
+    await expect(page.locator('page-home .branches')).toHaveCount(0);
+    await alert.button('OK').click();
+    await expect(page.getByRole('heading', { name: 'The app has closed' })).toBeVisible();
+  });
+
+  test('a shop with a branch asks for the location, main address first, and asks again on return', async ({ page }) => {
+    await openApp(page, { shop: '140' });
+    const branches = page.locator('page-home .branches');
+    await expect(branches.locator('h2')).toHaveText('Select location');
+    const entries = branches.locator('ion-item');
+    await expect(entries).toHaveCount(4);
+    await expect(page.locator('page-home .shop-icon')).toHaveCount(0);
+    for (const index of [1, 2, 3]) await expect(tabButton(page, index)).toHaveClass(/tab-disabled|tab-button-disabled/);
+
+    await entries.first().click();
+    await expect(branches).toHaveCount(0);
+    await expect(tabButton(page, 3)).not.toHaveClass(/tab-disabled|tab-button-disabled/);
+    await tabButton(page, 3).click();
+    await expect(page.locator('page-about .address-line')).toContainText('Harbour Fish Bar');
+
+    await tabButton(page, 0).click();
+    await expect(page.locator('page-home .branches h2')).toHaveText('Select location');
+    await expect(tabButton(page, 3)).toHaveClass(/tab-disabled|tab-button-disabled/);
+  });
+
+  test('the Info page shows the main address and phone of a shop without branches', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('page-home .promotions')).toBeVisible();
+    await tabButton(page, 3).click();
+    await expect(page.locator('page-about h2').first()).toHaveText('ADDRESS');
+    await expect(page.locator('page-about .address-line')).toHaveText(/^Bella Napoli, .+, LS6 3PX$/);
+    await expect(page.locator('page-about .call-us strong')).toHaveText('CALL US');
+    await expect(page.locator('page-about .phone-line')).toHaveText(/\d/);
+  });
+});
