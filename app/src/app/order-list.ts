@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_STORE } from '../platform/device-store';
+import type { Order, OrderUpdate } from './models/order';
+import { mergeOrderUpdates, openOrderIds } from './order-refresh';
+import { ServerApi } from './server-api';
 
 export const ORDERS_KEY = 'orders';
 
@@ -10,6 +13,7 @@ export const ORDERS_KEY = 'orders';
 @Injectable({ providedIn: 'root' })
 export class OrderListStore {
   private readonly store = inject(DEVICE_STORE);
+  private readonly api = inject(ServerApi);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Runs `step` after every change queued before it; a failed step does not stop later ones. */
@@ -38,5 +42,33 @@ export class OrderListStore {
     return this.enqueue(async () => {
       if ((await this.store.get(ORDERS_KEY)) === undefined) await this.store.set(ORDERS_KEY, []);
     });
+  }
+
+  /**
+   * The list form of the order status refresh. The request is sent outside the queue so that a
+   * placement never waits for it; the updates are then applied to the list as it is by then.
+   * Resolves whether an updated order is still open; rejects when the request failed.
+   */
+  async refreshOrderStates(): Promise<boolean> {
+    const ids = openOrderIds(await this.read<Order>());
+    const updates = (await this.api.post<OrderUpdate[]>('/order/postorderupdates', ids)) ?? [];
+    let stillOpen = false;
+    await this.change<Order>((orders) => {
+      const merged = mergeOrderUpdates(orders, Array.isArray(updates) ? updates : []);
+      stillOpen = merged.stillOpen;
+      return merged.orders;
+    });
+    return stillOpen;
+  }
+
+  /** Appends a placed order at the end of the list. */
+  append(order: Order): Promise<Order[]> {
+    return this.change<Order>((orders) => [...orders, order]);
+  }
+
+  /** The single form: the first update for one order, or undefined; the list is not touched. */
+  async refreshOne(id: Order['id']): Promise<OrderUpdate | undefined> {
+    const updates = await this.api.post<OrderUpdate[]>('/order/postorderupdates', [id]);
+    return Array.isArray(updates) ? updates[0] : undefined;
   }
 }

@@ -14,6 +14,13 @@ export const PAGES = {
   DeliveriesPage: () => import('./deliveries/deliveries.page').then((m) => m.DeliveriesPage),
   LoginPage: () => import('./login/login.page').then((m) => m.LoginPage),
   RegisterPage: () => import('./register/register.page').then((m) => m.RegisterPage),
+  SubMenuItemsPage: () => import('./sub-menu-items/sub-menu-items.page').then((m) => m.SubMenuItemsPage),
+  MenuItemsPage: () => import('./menu-items/menu-items.page').then((m) => m.MenuItemsPage),
+  SizesPage: () => import('./sizes/sizes.page').then((m) => m.SizesPage),
+  ExtrasPage: () => import('./extras/extras.page').then((m) => m.ExtrasPage),
+  DealItemsPage: () => import('./deal-items/deal-items.page').then((m) => m.DealItemsPage),
+  MultiItemPage: () => import('./multi-item/multi-item.page').then((m) => m.MultiItemPage),
+  CartPage: () => import('./cart/cart.page').then((m) => m.CartPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PageName = keyof typeof PAGES;

@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { Product, Product_Option, type Extra, type Product_Sizes } from '../../app/models/menu';
+import { GenerateOptionsExtras, basketItemPrice, cartLine, runningCostAfter } from './basket-rules';
+import { BasketService } from './basketService';
+
+const extra = (Id: number, Price: number, is_selected = false, Name = `extra ${Id}`): Extra => ({ Id, Name, Price, is_selected });
+const product = (fields: Partial<Product>): Product => Object.assign(new Product(), { id: 1, product_title: 'Margherita' }, fields);
+const size = (Size: string, Surplus: number): Product_Sizes => ({ Size, Surplus });
+
+describe('basket item price by kind', () => {
+  it.each([
+    ['plain product', product({ price: 7.49 }), 7.49],
+    ['product with extras', product({ price: 5, extras_cost: 1.2 }), 6.2],
+    ['product with a size and extras', product({ price: 4.5, extras_cost: 0.8, selected_size: size('Large', 1) }), 6.3],
+    ['size with an additional option folded in', product({ price: 8, selected_size: size('Large - Thin', 2.5) }), 10.5],
+    ['tenths that binary floats get wrong', product({ price: 0.1, extras_cost: 0.2 }), 0.3],
+    ['no size chosen (null)', product({ price: 3, selected_size: null }), 3],
+  ])('%s', (_name, item, price) => {
+    expect(basketItemPrice(item)).toBe(price);
+  });
+
+  it.each([
+    [0, product({ price: 4.5, extras_cost: 0.8, selected_size: size('L', 1) }), 6.3],
+    [1, product({ price: -3 }), 2],
+    [0.1, product({ price: 0.2 }), 0.3],
+  ])('running cost %s plus the item gives %s', (cost, item, expected) => {
+    expect(runningCostAfter(cost, item)).toBe(expected);
+  });
+});
+
+describe('cart lines', () => {
+  it('carries the price twice, the size label and the ticked extras, and no options key for a plain product', () => {
+    const item = product({ price: 4.5, extras_cost: 0.8, description: 'Tomato', selected_size: size('Large', 1), extras: [extra(1, 0.8, true), extra(2, 1, false)] });
+    const line = cartLine(item);
+    expect(line).toEqual({ products: [], id: 1, description: 'Tomato', product_title: 'Margherita', size: 'Large', price: 6.3, totalPrice: 6.3, extras: [extra(1, 0.8, true)] });
+    expect('options' in line).toBe(false);
+  });
+
+  it('has no size key without a size', () => {
+    expect('size' in cartLine(product({ price: 3, selected_size: null }))).toBe(false);
+  });
+
+  it("keeps a deal's option entries", () => {
+    const entries = [{ Id: 4, Category_Name: 'Drink', Products: [{ Product_Title: 'Cola', Extras: [] }] }];
+    expect(cartLine(product({ meal_deal: true, price: 9, selected_options: entries })).options).toBe(entries);
+  });
+});
+
+describe('GenerateOptionsExtras', () => {
+  const option = (fields: Partial<Product_Option>): Product_Option => Object.assign(new Product_Option(), fields);
+
+  it('titles chosen products with the option size, collects their ticked extras into extras_cost, and lists the deal extras uncharged', () => {
+    const cola = product({ product_title: 'Cola', extras: [extra(10, 0.5, true), extra(11, 0.3, false)], selected_extras: [extra(10, 0.5, true)] });
+    const fries = product({ product_title: 'Fries', extras: [extra(12, 0.25, true)], selected_extras: [extra(12, 0.25, true)] });
+    const chips = product({ product_title: 'Chips', extras: [] });
+    const deal = product({
+      meal_deal: true,
+      price: 9.99,
+      selected_extras: [extra(20, 1, true, 'Extra cheese')],
+      selected_options: [
+        option({ Id: 2, Category_Name: 'Drink', Size: 'Large', SelectedProduct: [cola] }),
+        option({ Id: 3, Category_Name: 'Sides', SelectedProduct: [fries, chips] }),
+      ],
+    });
+    GenerateOptionsExtras(deal);
+    expect(deal.selected_options).toEqual([
+      { Id: 2, Category_Name: 'Drink', Products: [{ Product_Title: 'Large Cola', Extras: [extra(10, 0.5, true)] }] },
+      { Id: 3, Category_Name: 'Sides', Products: [{ Product_Title: 'Fries', Extras: [extra(12, 0.25, true)] }, { Product_Title: 'Chips', Extras: [] }] },
+    ]);
+    expect(deal.extras.map((e) => e.Id)).toEqual([10, 12, 20]);
+    expect(deal.extras_cost).toBe(0.75);
+    expect(basketItemPrice(deal)).toBe(10.74);
+  });
+
+  it('the basket rewrites a meal deal as it is added, and adds its price once', () => {
+    const basket = TestBed.inject(BasketService);
+    const cola = product({ product_title: 'Cola', extras: [extra(10, 0.5, true)], selected_extras: [extra(10, 0.5, true)] });
+    basket.addItemToBasket(product({ meal_deal: true, price: 9.99, selected_options: [option({ Id: 2, Category_Name: 'Drink', SelectedProduct: [cola] })] }));
+    expect(basket.getBasketItems()[0].selected_options).toEqual([{ Id: 2, Category_Name: 'Drink', Products: [{ Product_Title: 'Cola', Extras: [extra(10, 0.5, true)] }] }]);
+    expect(basket.getCost()).toBe(10.49);
+  });
+});
+
+describe('BasketService', () => {
+  it('adds the same product twice as two items, and clears to nothing', () => {
+    const basket = TestBed.inject(BasketService);
+    basket.addItemToBasket(product({ price: 2.2 }));
+    basket.addItemToBasket(product({ price: 2.2 }));
+    expect(basket.count()).toBe(2);
+    expect(basket.getCost()).toBe(4.4);
+    basket.clearBasket();
+    expect([basket.count(), basket.getCost()]).toEqual([0, 0]);
+  });
+});

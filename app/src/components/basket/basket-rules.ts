@@ -1,0 +1,81 @@
+import { addPounds } from '../../app/money';
+import {
+  BatchedProduct,
+  type ChosenProductEntry,
+  type DealOptionEntry,
+  type Extra,
+  type Product,
+  type Product_Option,
+} from '../../app/models/menu';
+
+/** A basket item's price: `price` + `extras_cost` + the chosen size's `Surplus`. */
+export function basketItemPrice(item: Pick<Product, 'price' | 'extras_cost' | 'selected_size'>): number {
+  return addPounds(item.price ?? 0, item.extras_cost ?? 0, item.selected_size ? item.selected_size.Surplus ?? 0 : 0);
+}
+
+/** The running cost after an addition: raised by the item's price, then its absolute value. */
+export function runningCostAfter(cost: number, item: Pick<Product, 'price' | 'extras_cost' | 'selected_size'>): number {
+  return Math.abs(addPounds(cost, basketItemPrice(item)));
+}
+
+/** A deep copy of a record, so later changes on the screens never reach it. */
+export function copyRecord<T>(record: T): T {
+  return structuredClone(record);
+}
+
+function isOptionRecord(option: Product_Option | DealOptionEntry): option is Product_Option {
+  return !('Products' in option);
+}
+
+/** The title of a chosen product: the option's `Size`, a space and the title, or the title alone. */
+export function chosenProductTitle(option: Pick<Product_Option, 'Size'>, product: Pick<Product, 'product_title'>): string {
+  return option.Size ? `${option.Size} ${product.product_title}` : product.product_title;
+}
+
+/**
+ * Rewrites a meal deal's choices into deal option entries, collects the extras of the chosen
+ * products (charged in `extras_cost`) and then the deal's own (already in its `price`).
+ */
+export function GenerateOptionsExtras<T extends Product>(item: T): T {
+  const collected: Extra[] = [];
+  const entries: DealOptionEntry[] = [];
+  let optionsExtrasCost = 0;
+  for (const option of item.selected_options ?? []) {
+    if (!isOptionRecord(option)) {
+      entries.push(option);
+      continue;
+    }
+    const entry: DealOptionEntry = { Id: option.Id, Category_Name: option.Category_Name, Products: [] };
+    for (const product of option.SelectedProduct ?? []) {
+      if (!product) continue;
+      for (const extra of product.extras ?? []) {
+        if (extra.is_selected !== true) continue;
+        collected.push(extra);
+        optionsExtrasCost = addPounds(optionsExtrasCost, extra.Price ?? 0);
+      }
+      const chosen: ChosenProductEntry = { Product_Title: chosenProductTitle(option, product), Extras: product.selected_extras ?? [] };
+      entry.Products.push(chosen);
+    }
+    entries.push(entry);
+  }
+  collected.push(...(item.selected_extras ?? []));
+  item.extras = collected;
+  item.selected_options = entries;
+  item.extras_cost = optionsExtrasCost;
+  return item;
+}
+
+/** The cart line of one basket item, as the order carries it. */
+export function cartLine(item: Product): BatchedProduct {
+  const line = new BatchedProduct();
+  line.options = item.selected_options;
+  if (!item.meal_deal || line.options === undefined) delete line.options;
+  line.id = item.id;
+  if (item.description !== undefined) line.description = item.description;
+  line.product_title = item.product_title;
+  if (item.selected_size) line.size = item.selected_size.Size;
+  line.price = basketItemPrice(item);
+  line.totalPrice = line.price;
+  line.extras = (item.extras ?? []).filter((extra) => extra.is_selected === true);
+  return line;
+}

@@ -1,0 +1,63 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import { EventBus } from '../../app/event-bus';
+import { formatPounds } from '../../app/money';
+import type { Product } from '../../app/models/menu';
+import { Navigation } from '../../app/navigation';
+import { BasketService } from './basketService';
+
+/** The basket badge: count, "(£cost)" and a cart icon; the menu screens reach the basket through it. */
+@Component({
+  selector: 'basket-badge',
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button fill="clear" class="basket" [attr.aria-label]="'Basket: ' + count() + ' items'" (click)="showCart()">
+      <span class="count">{{ count() }}</span>
+      <span class="cost">{{ costText() }}</span>
+      <ion-icon name="cart" aria-hidden="true"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    .basket {
+      --padding-start: 6px;
+      --padding-end: 6px;
+      font-weight: 600;
+    }
+    .cost {
+      margin: 0 4px;
+    }
+  `,
+})
+export class BasketComponent {
+  private readonly basket = inject(BasketService);
+  private readonly navigation = inject(Navigation);
+  private readonly refreshed = signal(0);
+
+  readonly count = computed(() => (this.refreshed(), this.basket.count()));
+  readonly costText = computed(() => (this.refreshed(), `(${formatPounds(this.basket.cost())})`));
+
+  constructor() {
+    addIcons({ cart });
+    inject(EventBus).subscribe('updateBasket', () => this.refreshed.update((n) => n + 1), inject(DestroyRef));
+  }
+
+  get basketItems(): readonly Product[] {
+    return this.basket.items();
+  }
+
+  addToBasket(item: Product): void {
+    this.basket.addItemToBasket(item);
+  }
+
+  getTotalCost(): number {
+    return this.basket.getCost();
+  }
+
+  showCart(): void {
+    if (this.basket.count() === 0) return;
+    void this.navigation.push('CartPage');
+  }
+}

@@ -1,0 +1,60 @@
+import { addPounds, subtractPounds, twoDecimalText } from '../../app/money';
+import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/models/menu';
+
+/** Priced above 0 and below 0.1: counted against the product's limit. */
+export function isLimitedExtra(extra: Pick<Extra, 'Price'>): boolean {
+  return extra.Price > 0 && extra.Price < 0.1;
+}
+
+/** "(Free)" up to 0.01, else the price in brackets. */
+export function extraPriceLabel(extra: Pick<Extra, 'Price'>): string {
+  return extra.Price <= 0.01 ? '(Free)' : `(£${twoDecimalText(extra.Price)})`;
+}
+
+/** With a chosen size, every priced extra not marked IgnoreSurplus costs the size's ExtrasSurplus more. */
+export function raiseForSize(extras: Extra[], size: Product_Sizes | null | undefined): void {
+  if (!size) return;
+  const surplus = size.ExtrasSurplus ?? 0;
+  for (const extra of extras) {
+    if (extra.Price > 0 && extra.IgnoreSurplus !== true) extra.Price = addPounds(extra.Price, surplus);
+  }
+}
+
+/**
+ * The chosen products' extras of an option, each once by Id and only when the product does not
+ * offer it already. They are the chosen products' own records: their tick is those products' tick.
+ */
+export function mergedOptionExtras(product: Pick<Product, 'extras'>, option: Product_Option | undefined): Extra[] {
+  const seen = new Set((product.extras ?? []).map((extra) => extra.Id));
+  const merged: Extra[] = [];
+  for (const chosen of option?.SelectedProduct ?? []) {
+    for (const extra of chosen?.extras ?? []) {
+      if (seen.has(extra.Id)) continue;
+      seen.add(extra.Id);
+      merged.push(extra);
+    }
+  }
+  return merged;
+}
+
+/**
+ * Whether a just-ticked extra is refused. Only limited extras are ever refused; without a size every
+ * priced extra counts against the limit, with a size only those marked IgnoreSurplus.
+ */
+export function refusesExtra(extra: Extra, selected: readonly Extra[], limit: number | undefined, size: Product_Sizes | null | undefined): boolean {
+  if (!isLimitedExtra(extra) || !limit || limit <= 0) return false;
+  const counted = selected.filter((chosen) => chosen.Price > 0 && (size ? chosen.IgnoreSurplus === true : true)).length;
+  if (counted < limit) return false;
+  if (!size) return true;
+  return subtractPounds(extra.Price, size.ExtrasSurplus ?? 0) < 0.01 && extra.IgnoreSurplus === true;
+}
+
+/** The sum of the ticked extras' prices. */
+export function extrasCost(selected: readonly Extra[]): number {
+  return addPounds(...selected.map((extra) => extra.Price ?? 0));
+}
+
+/** The running price shown above the extras. */
+export function runningPrice(product: Pick<Product, 'price' | 'extras_cost' | 'selected_size'>): number {
+  return addPounds(product.price ?? 0, product.selected_size ? product.selected_size.Surplus ?? 0 : 0, product.extras_cost ?? 0);
+}

@@ -1,0 +1,118 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Dialogs } from '../../app/dialogs';
+import { addPounds, twoDecimalText } from '../../app/money';
+import type { Extra, Product, Product_Option } from '../../app/models/menu';
+import { Navigation } from '../../app/navigation';
+import { copyRecord } from '../../components/basket/basket-rules';
+import { BasketService } from '../../components/basket/basketService';
+import { extraPriceLabel, extrasCost, mergedOptionExtras, raiseForSize, refusesExtra, runningPrice } from './extras-rules';
+
+@Component({
+  selector: 'page-extras',
+  imports: [IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonList, IonTitle, IonToolbar],
+  templateUrl: './extras.page.html',
+  styleUrl: './extras.page.scss',
+})
+export class ExtrasPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly basket = inject(BasketService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly productInput = input.required<Product>({ alias: 'product' });
+  readonly callback = input<((product: Product) => void) | undefined>(undefined);
+  readonly option = input<Product_Option | undefined>(undefined);
+  readonly meal_deal = input<boolean>(false);
+
+  readonly product = signal<Product>(undefined as unknown as Product);
+  /** The product's own extras, then those merged in from the option's other chosen products. */
+  readonly shown = signal<Extra[]>([]);
+  private merged = new Set<Extra>();
+  limit = 0;
+  /** Bumped whenever a tick or a cost changes, since both live on plain records. */
+  private readonly changes = signal(0);
+
+  readonly price = computed(() => (this.changes(), runningPrice(this.product())));
+  readonly priceLabel = extraPriceLabel;
+  readonly money = twoDecimalText;
+
+  ngOnInit(): void {
+    const copy = copyRecord(this.productInput());
+    copy.extras = copy.extras ?? [];
+    raiseForSize(copy.extras, copy.selected_size);
+    copy.selected_extras = [];
+    this.limit = copy.extra_quantity ?? 0;
+    const merged = mergedOptionExtras(copy, this.option());
+    this.merged = new Set(merged);
+    this.product.set(copy);
+    this.shown.set([...copy.extras, ...merged]);
+  }
+
+  isTicked(extra: Extra): boolean {
+    this.changes();
+    return extra.is_selected === true;
+  }
+
+  /** The tick box flipped: record the new state, then apply it. */
+  toggle(extra: Extra, checked: boolean): void {
+    extra.is_selected = checked;
+    this.addExtra(extra);
+  }
+
+  addExtra(extra: Extra): void {
+    // A merged extra stays the chosen product's: its tick is all that changes.
+    if (this.merged.has(extra)) {
+      this.changes.update((n) => n + 1);
+      return;
+    }
+    const product = this.product();
+    product.selected_extras ??= [];
+    if (!extra.is_selected) {
+      const at = product.selected_extras.indexOf(extra);
+      if (at >= 0) product.selected_extras.splice(at, 1);
+      this.calculateCost();
+      return;
+    }
+    if (refusesExtra(extra, product.selected_extras, this.limit, product.selected_size)) {
+      // Cleared only once this tap has been handled, so that the box shows it cleared.
+      setTimeout(() => {
+        extra.is_selected = false;
+        this.calculateCost();
+        void this.dialogs.alert('Extras', `You are only allowed to select ${this.limit} extras.`, ['OK']);
+      });
+      return;
+    }
+    product.selected_extras.push(extra);
+    this.calculateCost();
+  }
+
+  calculateCost(): void {
+    const product = this.product();
+    product.extras_cost = extrasCost(product.selected_extras ?? []);
+    this.changes.update((n) => n + 1);
+  }
+
+  async addProduct(): Promise<void> {
+    const product = this.product();
+    const callback = this.callback();
+    if (callback) {
+      await this.navigation.pop();
+      callback(product);
+      return;
+    }
+    const copy = copyRecord(product);
+    if (product.meal_deal === true) copy.price = addPounds(copy.price, copy.extras_cost);
+    this.basket.addItemToBasket(copy);
+    await this.navigation.popToRoot();
+  }
+}

@@ -1,0 +1,110 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { twoDecimalText } from '../../app/money';
+import type { AdditionalOption, Product, Product_Sizes } from '../../app/models/menu';
+import { Navigation } from '../../app/navigation';
+import { copyRecord } from '../../components/basket/basket-rules';
+import { BasketService } from '../../components/basket/basketService';
+import { foldAdditionalOption, offersAdditionalOptions, sizePrice } from './sizes-rules';
+
+@Component({
+  selector: 'page-sizes',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>Select Size</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @if (!show_additional_options()) {
+          @for (size of product().sizes ?? []; track $index) {
+            <ion-item button detail="false" class="size" (click)="addProduct(size)">
+              <ion-label>
+                <h2 class="label">{{ size.Size }}</h2>
+                <p class="price">£{{ money(sizePrice(product(), size)) }}</p>
+              </ion-label>
+            </ion-item>
+          }
+        } @else {
+          @for (option of chosenSize()?.Additional_Options ?? []; track $index) {
+            <ion-item button detail="false" class="additional-option" (click)="selectAdditionalOption(option)">
+              <ion-label>
+                <h2 class="label">{{ option.Option }}</h2>
+                @if (option.Surplus > 0) {
+                  <p class="price"> + £{{ money(option.Surplus) }}</p>
+                }
+              </ion-label>
+            </ion-item>
+          }
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .label {
+      font-size: 1.25rem;
+      font-weight: 700;
+    }
+  `,
+})
+export class SizesPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly basket = inject(BasketService);
+
+  /** The product as handed over; the screen works on its own copy. */
+  readonly productInput = input.required<Product>({ alias: 'product' });
+  readonly product = signal<Product>(undefined as unknown as Product);
+  readonly show_additional_options = signal(false);
+  readonly chosenSize = signal<Product_Sizes | null>(null);
+  private remembered = { Size: '', Surplus: 0 };
+  private chosenOption: AdditionalOption | undefined;
+
+  readonly sizePrice = sizePrice;
+  readonly money = twoDecimalText;
+
+  ngOnInit(): void {
+    this.product.set(copyRecord(this.productInput()));
+  }
+
+  addProduct(size: Product_Sizes): void {
+    const product = this.product();
+    product.selected_size = size;
+    this.remembered = { Size: size.Size, Surplus: size.Surplus };
+    size.selected_additional_option = null;
+    this.chosenOption = undefined;
+    this.chosenSize.set(size);
+    if (offersAdditionalOptions(size)) {
+      this.show_additional_options.set(true);
+      return;
+    }
+    void this.next();
+  }
+
+  selectAdditionalOption(option: AdditionalOption): void {
+    this.chosenOption = option;
+    void this.next();
+  }
+
+  /** Every pass works on a fresh copy, so choosing again carries nothing of an earlier pass. */
+  async next(): Promise<void> {
+    const copy = copyRecord(this.product());
+    if (this.chosenOption && copy.selected_size) foldAdditionalOption(copy.selected_size, this.remembered, this.chosenOption);
+    if (copy.has_extras === true) {
+      await this.navigation.push('ExtrasPage', { product: copy });
+      return;
+    }
+    this.basket.addItemToBasket(copy);
+    await this.navigation.pop();
+  }
+}
