@@ -1,5 +1,5 @@
 import { buildIfStale } from '../scripts/build-if-stale.mjs';
-import { findChromium } from './chromium.js';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 export default function globalSetup(): void {
   findChromium();

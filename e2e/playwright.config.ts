@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './chromium.js';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 export default defineConfig({
   testDir: './tests',

@@ -1,9 +1,10 @@
+// The system Chromium for the browser tests and benchmarks: CHROME_PATH, else the chromium on PATH.
+// Never a downloaded browser.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The system Chromium: CHROME_PATH, else the chromium found on PATH. Never a downloaded browser. */
-export function findChromium(): string {
-  const fromSetting = process.env['CHROME_PATH'];
+export function findChromium() {
+  const fromSetting = process.env.CHROME_PATH;
   if (fromSetting) {
     if (!existsSync(fromSetting)) throw new Error(`CHROME_PATH points at ${fromSetting}, which does not exist.`);
     return fromSetting;
