@@ -11,6 +11,8 @@ import { appShellRoutes } from './routes/app-shell.js';
 import { appsRoutes } from './routes/apps.js';
 import { localServicesRoutes } from './routes/local-services.js';
 import { mealPlansRoutes } from './routes/meal-plans.js';
+import { menuRoutes } from './routes/menu.js';
+import { ordersRoutes } from './routes/orders.js';
 import { picturesRoutes } from './routes/pictures.js';
 import { openStore } from './store/database.js';
 
@@ -82,6 +84,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(appsRoutes, { prefix: '/api', store });
   app.register(mealPlansRoutes, { prefix: '/api', store });
+  app.register(menuRoutes, { prefix: '/api', store });
+  app.register(ordersRoutes, { prefix: '/api', store });
   app.register(accountsRoutes, {
     prefix: '/api',
     store,

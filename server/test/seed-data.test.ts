@@ -199,3 +199,158 @@ describe('seeded users', () => {
     }
   });
 });
+
+describe('seeded menus', () => {
+  const menuOf = (id: number) => seed.menus.find((menu) => menu.app_id === id);
+  const productsOf = (id: number) => (menuOf(id)?.products ?? []).map((product) => product.record as Shop);
+  const optionProducts = (appId: number, optionId: number): Shop[] =>
+    menuOf(appId)!
+      .optionProducts.filter((entry) => entry.option_id === optionId)
+      .map((entry) => ({ ...productsOf(appId).find((product) => product.id === entry.product_id)!, surplus: entry.surplus }));
+  const demo = productsOf(137);
+  // The price the product list shows as "From": the lowest positive extra.
+  const fromPrice = (product: Shop) => Math.min(...(product.extras as Shop[]).map((extra) => extra.Price).filter((price) => price > 0));
+  const isLimited = (extra: Shop) => extra.Price > 0 && extra.Price < 0.1;
+  const isMultiItem = (product: Shop) => product.meal_deal && (product.options as Shop[]).some((option) => option.Price > 0);
+
+  it.each([138, 123, 146, 140, 137])('gives shop %i a menu with visible categories holding products', (id) => {
+    const menu = menuOf(id)!;
+    const visible = menu.categories.filter((category) => category.visible);
+    expect(visible.length).toBeGreaterThan(0);
+    for (const category of visible.filter((entry) => !menu.categories.some((child) => child.parentcategory_id === entry.id))) {
+      expect(menu.products.some((product) => product.category_id === category.id), category.name).toBe(true);
+    }
+  });
+
+  it('names every product after its own category, in both category fields', () => {
+    for (const menu of seed.menus) {
+      for (const { category_id, record } of menu.products) {
+        const category = menu.categories.find((entry) => entry.id === category_id)!;
+        expect(record).toMatchObject({ category_name: category.name, category: category.name, parentcategory_id: category.id, sku: expect.any(String) });
+      }
+    }
+  });
+
+  describe('137 offers every kind of product the app builds', () => {
+    it('plain products, among them one at exactly 0.01', () => {
+      const plain = demo.filter((product) => !product.meal_deal && !product.has_multiple_sizes && !product.has_extras && product.extras.length === 0);
+      expect(plain.filter((product) => product.price >= 0.01).length).toBeGreaterThan(5);
+      expect(plain.some((product) => product.price === 0.01)).toBe(true);
+    });
+
+    it('a product with free, priced and more limited extras than its extra_quantity of 2', () => {
+      const product = demo.find((entry) => entry.extra_quantity === 2 && !entry.has_multiple_sizes)!;
+      const prices = (product.extras as Shop[]).map((extra) => extra.Price);
+      expect(product.has_extras).toBe(true);
+      expect(prices).toContain(0);
+      expect(prices.some((price) => price >= 0.1)).toBe(true);
+      expect((product.extras as Shop[]).filter(isLimited).length).toBeGreaterThan(2);
+    });
+
+    it('pizzas with sizes, ExtrasSurplus, additional options both offered and pre-selected, and dips with and without IgnoreSurplus', () => {
+      const pizzas = demo.filter((product) => product.has_multiple_sizes);
+      expect(pizzas.length).toBeGreaterThan(1);
+      const sizes = pizzas.flatMap((product) => product.sizes as Shop[]);
+      expect(new Set(sizes.map((size) => size.Surplus))).toEqual(new Set([0, 2, 4, 6]));
+      expect(new Set(sizes.map((size) => size.ExtrasSurplus))).toEqual(new Set([0, 0.5, 1]));
+      expect(sizes.some((size) => size.Additional_Options.length > 0 && size.Additional_Option_Selected === false)).toBe(true);
+      expect(sizes.filter((size) => size.Additional_Option_Selected === true)).toHaveLength(1);
+      const options = sizes.flatMap((size) => size.Additional_Options as Shop[]);
+      expect(options).toContainEqual({ Option: 'Thin', Surplus: 0 });
+      expect(options).toContainEqual({ Option: 'Stuffed Crust', Surplus: 1.5 });
+      for (const pizza of pizzas) {
+        expect(pizza.has_extras).toBe(true);
+        const limited = (pizza.extras as Shop[]).filter(isLimited);
+        expect(limited.some((extra) => extra.IgnoreSurplus === true)).toBe(true);
+        expect(limited.some((extra) => extra.IgnoreSurplus === false)).toBe(true);
+      }
+    });
+
+    it('products priced by their extras: one at 0 listed from 0.75, one at 0.009', () => {
+      const atZero = demo.find((product) => product.price === 0 && product.has_extras)!;
+      expect((atZero.extras as Shop[]).map((extra) => extra.Price)).toEqual([0, 1.5, 0.75]);
+      expect(fromPrice(atZero)).toBe(0.75);
+      const belowPenny = demo.find((product) => product.price === 0.009)!;
+      expect(belowPenny.has_extras).toBe(true);
+      expect(fromPrice(belowPenny)).toBeGreaterThan(0);
+    });
+
+    it('a meal deal: a Large option of one slot, and a two-slot option showing surcharges of 0 and 0.5 on products some of which have extras', () => {
+      const deal = demo.find((product) => product.meal_deal && !isMultiItem(product) && product.options.length === 2)!;
+      const [first, second] = deal.options as Shop[];
+      expect(first).toMatchObject({ Size: 'Large', Quantity: 1, Price: 0 });
+      expect(second).toMatchObject({ Quantity: 2, Price: 0, Show_Surplus: true });
+      expect(second).not.toHaveProperty('Size');
+      const fillers = optionProducts(137, second!.Id);
+      expect(new Set(fillers.map((product) => product.surplus))).toEqual(new Set([0, 0.5]));
+      expect(fillers.some((product) => product.extras.length > 0)).toBe(true);
+      expect(fillers.some((product) => product.extras.length === 0)).toBe(true);
+    });
+
+    it('a meal deal with extras of its own', () => {
+      expect(demo.some((product) => product.meal_deal && !isMultiItem(product) && product.extras.length > 0)).toBe(true);
+    });
+
+    it('a multi-item product whose options are priced and filled from the menu', () => {
+      const product = demo.find(isMultiItem)!;
+      const options = product.options as Shop[];
+      expect(options.map((option) => [option.Size, option.Price])).toEqual([
+        ['2 Pizzas', 15.99],
+        ['3 Pizzas', 21.99],
+      ]);
+      for (const option of options) expect(optionProducts(137, option.Id).length).toBeGreaterThanOrEqual(option.Quantity);
+    });
+
+    it('every option of a deal can be filled', () => {
+      for (const product of demo.filter((entry) => entry.meal_deal)) {
+        for (const option of product.options as Shop[]) expect(optionProducts(137, option.Id).length, `option ${option.Id}`).toBeGreaterThan(0);
+      }
+    });
+
+    it('a category with visible sub-categories that hold products', () => {
+      const menu = menuOf(137)!;
+      const parents = menu.categories.filter((category) => category.parentcategory_id === null && category.visible);
+      const withChildren = parents.filter((parent) => menu.categories.some((child) => child.parentcategory_id === parent.id && child.visible));
+      expect(withChildren.map((parent) => parent.name)).toEqual(['Drinks']);
+      const children = menu.categories.filter((child) => child.parentcategory_id === withChildren[0]!.id);
+      for (const child of children) expect(menu.products.some((product) => product.category_id === child.id), child.name).toBe(true);
+    });
+
+    it('a visible category of 2,000 plain products with distinct titles', () => {
+      const menu = menuOf(137)!;
+      const large = menu.categories.filter((category) => menu.products.filter((product) => product.category_id === category.id).length === 2000);
+      expect(large.map((category) => [category.name, category.visible])).toEqual([['Party Platters', true]]);
+      const products = menu.products.filter((product) => product.category_id === large[0]!.id).map((product) => product.record as Shop);
+      expect(new Set(products.map((product) => product.product_title)).size).toBe(2000);
+      for (const product of products) {
+        expect(product).toMatchObject({ meal_deal: false, has_multiple_sizes: false, has_extras: false });
+        expect(product.price).toBeGreaterThanOrEqual(0.01);
+      }
+    });
+  });
+
+  it.each([
+    [137, [1370, 1371, 1372]],
+    [123, [1231, 1232, 1233, 1234, 1235]],
+  ])("holds shop %i's meal plan categories %o, hidden, with every planned meal as its product", (id, categoryIds) => {
+    const menu = menuOf(id)!;
+    const planned = plansOf(id).flatMap((plan) => (plan.items as Shop[]).map((item) => item.product as Shop));
+    expect(new Set(planned.map((product) => product.parentcategory_id))).toEqual(new Set(categoryIds));
+    for (const categoryId of categoryIds) {
+      const category = menu.categories.find((entry) => entry.id === categoryId)!;
+      expect(category.visible).toBe(false);
+      const products = productsOf(id).filter((product) => product.parentcategory_id === categoryId);
+      expect(products.length).toBeGreaterThan(0);
+      for (const product of products) expect(product.sku).toMatch(/^MP\d+-\d+$/);
+    }
+    for (const meal of planned) {
+      const product = productsOf(id).find((entry) => entry.id === meal.id);
+      expect(product, `${meal.id} ${meal.product_title}`).toMatchObject({
+        product_title: meal.product_title,
+        sku: meal.sku,
+        parentcategory_id: meal.parentcategory_id,
+        category_name: meal.category_name,
+      });
+    }
+  });
+});

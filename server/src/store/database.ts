@@ -6,11 +6,13 @@ import { createAppsStore, type AppsStore } from './apps.js';
 import { createAppUsersStore, type AppUsersStore } from './app-users.js';
 import { createCardTokensStore, type CardTokensStore } from './card-tokens.js';
 import { createMealPlansStore, type MealPlansStore } from './meal-plans.js';
+import { createMenuStore, type MenuStore } from './menu.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations.js';
+import { createOrdersStore, type OrdersStore } from './orders.js';
 import { createOutboxStore, type OutboxStore } from './outbox.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
-import { applyDemoPasswords, loadSeed, seedDatabase, seedPostcodes, type SeedData } from './seed.js';
+import { applyDemoPasswords, loadSeed, seedDatabase, seedMenus, seedPostcodes, type SeedData } from './seed.js';
 
 export interface StoreOptions {
   /** A file path, or ":memory:". */
@@ -32,6 +34,8 @@ export interface Store {
   postcodes: PostcodesStore;
   cardTokens: CardTokensStore;
   outbox: OutboxStore;
+  menu: MenuStore;
+  orders: OrdersStore;
   /** The seed data as read at open; the demo accounts carry their roles there. */
   seed: SeedData;
   close(): void;
@@ -52,6 +56,8 @@ export function openStore(options: StoreOptions): Store {
       postcodes: createPostcodesStore(db),
       cardTokens: createCardTokensStore(db),
       outbox: createOutboxStore(db),
+      menu: createMenuStore(db),
+      orders: createOrdersStore(db),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;
@@ -61,6 +67,7 @@ export function openStore(options: StoreOptions): Store {
       applyDemoPasswords(db, stores.appUsers, seed.appUsers, options.demoPasswords);
     }
     if (stores.postcodes.isEmpty()) seedPostcodes(db, stores.postcodes, seed);
+    if (stores.menu.isEmpty()) seedMenus(db, stores, seed);
 
     return { db, ...stores, seed, close: () => db.close() };
   } catch (error) {

@@ -75,4 +75,50 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX activation_tokens_by_user ON activation_tokens (app_user_id);
   `,
+  `
+  -- The menu. Categories and option links are plain columns; products are kept whole as the app receives them.
+  CREATE TABLE menu_categories (
+    id                INTEGER PRIMARY KEY,
+    app_id            INTEGER NOT NULL REFERENCES apps (id),
+    parentcategory_id INTEGER REFERENCES menu_categories (id),
+    position          INTEGER NOT NULL,
+    name              TEXT NOT NULL,
+    visible           INTEGER NOT NULL CHECK (visible IN (0, 1))
+  );
+  CREATE INDEX menu_categories_by_app ON menu_categories (app_id, position);
+
+  CREATE TABLE menu_products (
+    id          INTEGER PRIMARY KEY,
+    app_id      INTEGER NOT NULL REFERENCES apps (id),
+    category_id INTEGER NOT NULL REFERENCES menu_categories (id),
+    position    INTEGER NOT NULL,
+    record      TEXT NOT NULL CHECK (json_valid(record) AND json_extract(record, '$.id') = id)
+  );
+  CREATE INDEX menu_products_by_category ON menu_products (app_id, category_id, position);
+
+  -- The products that can fill an option of a meal deal or multi-item product, with the option's surcharge for each.
+  CREATE TABLE menu_option_products (
+    app_id     INTEGER NOT NULL REFERENCES apps (id),
+    option_id  INTEGER NOT NULL,
+    position   INTEGER NOT NULL,
+    product_id INTEGER NOT NULL REFERENCES menu_products (id),
+    surplus    NUMERIC,
+    PRIMARY KEY (app_id, option_id, position)
+  ) WITHOUT ROWID;
+  `,
+  `
+  -- Orders are kept whole as the app sent them, with the server's fields added. The columns repeat
+  -- what is queried, and the checks keep them equal to the record.
+  CREATE TABLE orders (
+    id                 INTEGER PRIMARY KEY,
+    app_id             INTEGER NOT NULL REFERENCES apps (id),
+    state              INTEGER NOT NULL CHECK (state = json_extract(record, '$.order_state_id')),
+    delivery_driver_id INTEGER REFERENCES app_users (id) CHECK (delivery_driver_id IS json_extract(record, '$.delivery_driver_id')),
+    -- Set once a card token has paid for this order, so that no other order can use it.
+    card_token         TEXT UNIQUE REFERENCES card_tokens (id),
+    record             TEXT NOT NULL CHECK (json_valid(record) AND json_extract(record, '$.id') = id)
+  );
+  CREATE INDEX orders_by_app_state ON orders (app_id, state, id);
+  CREATE INDEX orders_by_driver ON orders (delivery_driver_id);
+  `,
 ];

@@ -6,6 +6,7 @@ import { hashPasswordSync, verifyPasswordSync } from '../passwords.js';
 import type { AppsStore, ShopRecord } from './apps.js';
 import type { AppUsersStore, NewAppUser } from './app-users.js';
 import type { MealPlanRecord, MealPlansStore } from './meal-plans.js';
+import type { MenuCategory, MenuProduct, MenuStore, OptionProduct, ProductRecord } from './menu.js';
 import { displayPostcode, isPostcode, normalisePostcode, type PostcodeRecord, type PostcodesStore } from './postcodes.js';
 
 /** A user as written in the seed file: columns and record fields side by side, a role instead of a password. */
@@ -25,12 +26,21 @@ export interface PinnedDistance {
   metres: number;
 }
 
+/** One shop's menu as it goes into the store: categories parents first, products with their whole records. */
+export interface SeedMenu {
+  app_id: number;
+  categories: MenuCategory[];
+  products: MenuProduct[];
+  optionProducts: OptionProduct[];
+}
+
 export interface SeedData {
   apps: ShopRecord[];
   mealPlans: MealPlanRecord[];
   appUsers: SeedUser[];
   postcodes: PostcodeRecord[];
   pinnedDistances: PinnedDistance[];
+  menus: SeedMenu[];
 }
 
 const demoRoles: readonly DemoRole[] = ['customer', 'staff', 'driver'];
@@ -105,10 +115,223 @@ function loadPostcodes(path: string): Pick<SeedData, 'postcodes' | 'pinnedDistan
   return { postcodes, pinnedDistances };
 }
 
+type Entry = Record<string, unknown>;
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+function optionalList(path: string, value: unknown, what: string): Entry[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) fail(path, `${what} must be a list`);
+  return asList(path, value);
+}
+
+function optionalFlag(path: string, value: unknown, what: string, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') fail(path, `${what} must be true or false`);
+  return value;
+}
+
+function readExtra(path: string, extra: Entry, where: string): Entry {
+  const { Id, Name, Price, IgnoreSurplus } = extra;
+  if (!isId(Id) || !isText(Name) || Name.trim() === '' || !isAmount(Price)) {
+    fail(path, `${where}: every extra needs "Id", "Name" and a "Price" of 0 or more`);
+  }
+  return { ...extra, Id, Name, Price, IgnoreSurplus: optionalFlag(path, IgnoreSurplus, `${where}: "IgnoreSurplus"`, false) };
+}
+
+function readSize(path: string, size: Entry, where: string): Entry {
+  const { Size, Surplus, ExtrasSurplus, Additional_Options, Additional_Option_Selected } = size;
+  if (!isText(Size) || Size.trim() === '' || !isAmount(Surplus)) fail(path, `${where}: every size needs "Size" and "Surplus"`);
+  if (ExtrasSurplus !== undefined && !isAmount(ExtrasSurplus)) fail(path, `${where}: "ExtrasSurplus" must be an amount`);
+  const additional = optionalList(path, Additional_Options, `${where}: "Additional_Options"`).map((choice) => {
+    if (!isText(choice.Option) || choice.Option.trim() === '' || !isAmount(choice.Surplus)) {
+      fail(path, `${where}: every additional option needs "Option" and "Surplus"`);
+    }
+    return choice;
+  });
+  return {
+    ...size,
+    Additional_Options: additional,
+    Additional_Option_Selected: optionalFlag(path, Additional_Option_Selected, `${where}: "Additional_Option_Selected"`, false),
+  };
+}
+
+interface OptionReference {
+  optionId: number;
+  productIds: { productId: number; surplus: number | null }[];
+  where: string;
+}
+
+/** The option as products carry it, and the products that fill it, which are kept apart from the product. */
+function readOption(path: string, option: Entry, where: string): { record: Entry; reference: OptionReference } {
+  const { Id, Category_Name, Quantity, Size, Price, Show_Surplus, products, ...rest } = option;
+  if (!isId(Id) || !isText(Category_Name) || !Number.isSafeInteger(Quantity) || (Quantity as number) < 1) {
+    fail(path, `${where}: every option needs "Id", "Category_Name" and a "Quantity" of 1 or more`);
+  }
+  if (Size !== undefined && !isText(Size)) fail(path, `${where}: option ${Id} has a "Size" that is not text`);
+  if (Price !== undefined && !isAmount(Price)) fail(path, `${where}: option ${Id} has a "Price" that is not an amount`);
+  const fillers = optionalList(path, products, `${where}: option ${Id} "products"`);
+  if (fillers.length === 0) fail(path, `${where}: option ${Id} needs "products" that can fill it`);
+  const productIds = fillers.map(({ product_id, Product_Item_Surplus }) => {
+    if (!isId(product_id)) fail(path, `${where}: option ${Id} lists a product without "product_id"`);
+    if (Product_Item_Surplus !== undefined && !isAmount(Product_Item_Surplus)) {
+      fail(path, `${where}: option ${Id} gives product ${product_id} a "Product_Item_Surplus" that is not an amount`);
+    }
+    return { productId: product_id, surplus: Product_Item_Surplus ?? null };
+  });
+  return {
+    record: {
+      ...rest,
+      Id,
+      Category_Name,
+      Quantity,
+      ...(Size !== undefined ? { Size } : {}),
+      Price: Price ?? 0,
+      Show_Surplus: optionalFlag(path, Show_Surplus, `${where}: option ${Id} "Show_Surplus"`, false),
+      Product_Items: [],
+    },
+    reference: { optionId: Id, productIds, where },
+  };
+}
+
+/**
+ * A product as the app receives it. The seed may leave out what follows from
+ * the rest: the flags follow from the lists, the category fields from the
+ * category the product is listed in, and the stock code from the id.
+ */
+function readProduct(
+  path: string,
+  product: Entry,
+  category: { id: number; name: string },
+): { record: ProductRecord; options: OptionReference[] } {
+  const { id, product_title, description, price, extras, sizes, options, extra_quantity, sku, ...rest } = product;
+  if (!isId(id)) fail(path, `a product of category ${category.id} needs a numeric "id"`);
+  const where = `product ${id}`;
+  if (!isText(product_title) || product_title.trim() === '') fail(path, `${where} needs a "product_title"`);
+  if (description !== undefined && !isText(description)) fail(path, `${where} has a "description" that is not text`);
+  if (!isAmount(price)) fail(path, `${where} needs a "price" of 0 or more`);
+  if (extra_quantity !== undefined && (!Number.isSafeInteger(extra_quantity) || (extra_quantity as number) < 0)) {
+    fail(path, `${where} has an "extra_quantity" that is not a whole number`);
+  }
+  if (sku !== undefined && (!isText(sku) || sku.trim() === '')) fail(path, `${where} has an empty "sku"`);
+
+  const extraRecords = optionalList(path, extras, `${where}: "extras"`).map((extra) => readExtra(path, extra, where));
+  const sizeRecords = optionalList(path, sizes, `${where}: "sizes"`).map((size) => readSize(path, size, where));
+  const optionEntries = optionalList(path, options, `${where}: "options"`).map((option) => readOption(path, option, where));
+  const flag = (name: string, fallback: boolean) => optionalFlag(path, rest[name], `${where}: "${name}"`, fallback);
+
+  return {
+    record: {
+      ...rest,
+      id,
+      product_title,
+      description: description ?? '',
+      price,
+      extras: extraRecords,
+      has_extras: flag('has_extras', extraRecords.length > 0),
+      extra_quantity: extra_quantity ?? 0,
+      has_multiple_sizes: flag('has_multiple_sizes', sizeRecords.length > 0),
+      sizes: sizeRecords,
+      meal_deal: flag('meal_deal', optionEntries.length > 0),
+      options: optionEntries.map((entry) => entry.record),
+      category_name: category.name,
+      category: category.name,
+      sku: sku ?? `P${id}`,
+      parentcategory_id: category.id,
+    },
+    options: optionEntries.map((entry) => entry.reference),
+  };
+}
+
+/** Many plain products from one rule: titles numbered from 1, descriptions and prices taken in turn. */
+function generatedProducts(path: string, categoryId: number, rule: Entry): Entry[] {
+  const { count, first_id, product_title, descriptions, prices } = rule;
+  const where = `category ${categoryId} "generate"`;
+  if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100_000) fail(path, `${where} needs a "count" from 1 to 100000`);
+  if (!isId(first_id)) fail(path, `${where} needs a numeric "first_id"`);
+  if (!isText(product_title) || !product_title.includes('{n}')) fail(path, `${where} needs a "product_title" holding {n}`);
+  if (!Array.isArray(descriptions) || descriptions.length === 0 || !descriptions.every(isText)) fail(path, `${where} needs "descriptions", a list of texts`);
+  if (!Array.isArray(prices) || prices.length === 0 || !prices.every(isAmount)) fail(path, `${where} needs "prices", a list of amounts`);
+  return Array.from({ length: count as number }, (_, index) => ({
+    id: first_id + index,
+    product_title: product_title.replaceAll('{n}', String(index + 1)),
+    description: descriptions[index % descriptions.length] as string,
+    price: prices[index % prices.length] as number,
+  }));
+}
+
+/** menus/<app id>.json: nested categories, each with its products, a rule that makes them, or both. */
+function loadMenu(path: string): SeedMenu {
+  const file = readJson(path) as Entry | null;
+  const appId = file?.app_id;
+  if (!isId(appId) || `${appId}.json` !== path.split(/[\\/]/).pop()) fail(path, 'the menu needs an "app_id" that matches the file name');
+
+  const menu: SeedMenu = { app_id: appId, categories: [], products: [], optionProducts: [] };
+  const references: OptionReference[] = [];
+  const walk = (entries: unknown, parent: number | null) => {
+    asList(path, entries).forEach((entry, position) => {
+      const { id, name, visible, products, categories, generate } = entry;
+      if (!isId(id) || !isText(name) || name.trim() === '') fail(path, `every category needs a numeric "id" and a "name"`);
+      menu.categories.push({
+        id,
+        app_id: appId,
+        name,
+        parentcategory_id: parent,
+        position,
+        visible: optionalFlag(path, visible, `category ${id}: "visible"`, true),
+      });
+      const listed = optionalList(path, products, `category ${id}: "products"`);
+      const made = generate === undefined ? [] : generatedProducts(path, id, generate as Entry);
+      [...listed, ...made].forEach((product, index) => {
+        const read = readProduct(path, product, { id, name });
+        menu.products.push({ app_id: appId, category_id: id, position: index, record: read.record });
+        references.push(...read.options);
+      });
+      if (categories !== undefined) walk(categories, id);
+    });
+  };
+  walk(file?.categories, null);
+
+  const productIds = new Set(menu.products.map((product) => product.record.id));
+  const optionIds = new Set<number>();
+  for (const { optionId, productIds: fillers, where } of references) {
+    if (optionIds.has(optionId)) fail(path, `option ${optionId} is defined twice (${where})`);
+    optionIds.add(optionId);
+    fillers.forEach(({ productId, surplus }, position) => {
+      if (!productIds.has(productId)) fail(path, `option ${optionId} of ${where} names product ${productId}, which this menu does not list`);
+      menu.optionProducts.push({ app_id: appId, option_id: optionId, position, product_id: productId, surplus });
+    });
+  }
+  return menu;
+}
+
+/** Category and product ids are the database's keys, so they must be unique across all shops. */
+function loadMenus(dir: string): SeedMenu[] {
+  const menus = jsonFiles(dir).map(loadMenu);
+  for (const [kind, ids] of [
+    ['category', menus.flatMap((menu) => menu.categories.map((category) => category.id))],
+    ['product', menus.flatMap((menu) => menu.products.map((product) => product.record.id))],
+  ] as const) {
+    const seen = new Set<number>();
+    for (const id of ids) {
+      if (seen.has(id)) fail(dir, `${kind} id ${id} is used twice`);
+      seen.add(id);
+    }
+  }
+  return menus;
+}
+
 /**
  * Reads the seed folder: apps/<id>.json (one shop record each),
- * meal-plans/<app id>.json (a list of that shop's plans), app-users.json
- * and postcodes.json (the stand-in geocoder's postcodes and pinned distances).
+ * meal-plans/<app id>.json (a list of that shop's plans), menus/<app id>.json
+ * (that shop's menu), app-users.json and postcodes.json (the stand-in
+ * geocoder's postcodes and pinned distances).
  */
 export function loadSeed(dir: string): SeedData {
   const apps = jsonFiles(join(dir, 'apps')).map((path) => {
@@ -140,7 +363,13 @@ export function loadSeed(dir: string): SeedData {
     return user as SeedUser;
   });
 
-  return { apps, mealPlans, appUsers, ...loadPostcodes(join(dir, 'postcodes.json')) };
+  return {
+    apps,
+    mealPlans,
+    appUsers,
+    ...loadPostcodes(join(dir, 'postcodes.json')),
+    menus: loadMenus(join(dir, 'menus')),
+  };
 }
 
 function toNewAppUser(user: SeedUser, passwordHash: string): NewAppUser {
@@ -169,6 +398,21 @@ export function seedPostcodes(db: Database, postcodes: PostcodesStore, data: See
   db.transaction(() => {
     for (const record of data.postcodes) postcodes.insert(record);
     for (const pin of data.pinnedDistances) postcodes.pin(pin.between[0], pin.between[1], pin.metres);
+  })();
+}
+
+/**
+ * Runs on its own rule (empty menu tables), so a database seeded before the menu existed gets it too.
+ * Menus of shops the database does not hold are left out.
+ */
+export function seedMenus(db: Database, stores: { apps: AppsStore; menu: MenuStore }, data: SeedData): void {
+  db.transaction(() => {
+    for (const menu of data.menus) {
+      if (!stores.apps.exists(menu.app_id)) continue;
+      for (const category of menu.categories) stores.menu.insertCategory(category);
+      for (const product of menu.products) stores.menu.insertProduct(product);
+      for (const entry of menu.optionProducts) stores.menu.insertOptionProduct(entry);
+    }
   })();
 }
 

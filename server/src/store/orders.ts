@@ -1,0 +1,91 @@
+import type { Database } from 'better-sqlite3';
+
+/** The order record as stored and returned: every field the app sent, plus the server's own. */
+export interface OrderRecord {
+  id: number;
+  order_state_id: number;
+  delivery_driver_id: number | null;
+  [field: string]: unknown;
+}
+
+export interface StoredOrder {
+  appId: number;
+  record: OrderRecord;
+}
+
+export interface OrdersStore {
+  /**
+   * Stores a new order under the next free id. `cardToken` marks the token as
+   * spent by this order; inserting a second order with it fails.
+   */
+  insert(order: { appId: number; cardToken: string | null; record: Omit<OrderRecord, 'id'> }): OrderRecord;
+  isCardTokenSpent(cardToken: string): boolean;
+  /** Orders name their customer by account (`user_id`); this is the id of that user record at the shop. */
+  findCustomerId(appId: number, userId: number): number | undefined;
+  find(id: number): StoredOrder | undefined;
+  /** Replaces the stored record of an existing order; its id, shop and card token stay. */
+  replace(record: OrderRecord): void;
+  /** The shop's orders in that state, oldest first, as one JSON list. */
+  listJson(appId: number, state: number): string;
+  /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
+  updatesJson(ids: readonly number[]): string;
+}
+
+export function createOrdersStore(db: Database): OrdersStore {
+  const selectNextId = db.prepare<[], number>('SELECT coalesce(max(id), 0) + 1 FROM orders').pluck();
+  const insertOrder = db.prepare<[number, number, number, number | null, string | null, string]>(
+    'INSERT INTO orders (id, app_id, state, delivery_driver_id, card_token, record) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const selectSpent = db.prepare<[string], number>('SELECT 1 FROM orders WHERE card_token = ?').pluck();
+  const selectCustomerId = db
+    .prepare<[number, number], number>('SELECT id FROM app_users WHERE app_id = ? AND user_id = ?')
+    .pluck();
+  const selectOrder = db.prepare<[number], { app_id: number; record: string }>(
+    'SELECT app_id, record FROM orders WHERE id = ?',
+  );
+  const updateOrder = db.prepare<[number, number | null, string, number]>(
+    'UPDATE orders SET state = ?, delivery_driver_id = ?, record = ? WHERE id = ?',
+  );
+  const selectByState = db
+    .prepare<[number, number], string>('SELECT record FROM orders WHERE app_id = ? AND state = ? ORDER BY id')
+    .pluck();
+  const selectUpdates = db
+    .prepare<[string], string>(
+      `SELECT json_object(
+                'id', o.id,
+                'order_state_id', o.state,
+                'AppUser', o.record -> '$.AppUser',
+                'show_tracking', o.record -> '$.show_tracking',
+                'delivery_driver_id', o.delivery_driver_id)
+         FROM json_each(?) AS asked JOIN orders AS o ON o.id = asked.value
+        ORDER BY asked.key`,
+    )
+    .pluck();
+
+  // Reading the next id and inserting must not interleave with another writer.
+  const insert = db.transaction(
+    ({ appId, cardToken, record }: { appId: number; cardToken: string | null; record: Omit<OrderRecord, 'id'> }) => {
+      const id = selectNextId.get()!;
+      // Whatever id the fields carry, the order's id is the one given here, and it comes first.
+      const { id: _sent, ...fields } = record as Partial<OrderRecord>;
+      const stored = { id, ...fields } as OrderRecord;
+      insertOrder.run(id, appId, stored.order_state_id, stored.delivery_driver_id, cardToken, JSON.stringify(stored));
+      return stored;
+    },
+  );
+
+  return {
+    insert: (order) => insert(order),
+    isCardTokenSpent: (cardToken) => selectSpent.get(cardToken) !== undefined,
+    findCustomerId: (appId, userId) => selectCustomerId.get(appId, userId),
+    find: (id) => {
+      const row = selectOrder.get(id);
+      return row && { appId: row.app_id, record: JSON.parse(row.record) as OrderRecord };
+    },
+    replace: (record) => {
+      updateOrder.run(record.order_state_id, record.delivery_driver_id, JSON.stringify(record), record.id);
+    },
+    listJson: (appId, state) => `[${selectByState.all(appId, state).join(',')}]`,
+    updatesJson: (ids) => `[${selectUpdates.all(JSON.stringify([...new Set(ids)])).join(',')}]`,
+  };
+}

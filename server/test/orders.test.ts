@@ -1,0 +1,335 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { cardPaymentRefusal, localDateTime } from '../src/routes/orders.js';
+import { openStore, type Store } from '../src/store/database.js';
+import { buildTestServer, makeTempDir } from './support/test-server.js';
+
+type Json = Record<string, any>;
+
+// A database file, and a second connection to read back what the server wrote.
+const temp = makeTempDir();
+const dbPath = join(temp.dir, 'takeaway.db');
+let server: FastifyInstance;
+let reader: Store;
+beforeAll(() => {
+  server = buildTestServer({ dbPath });
+  reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+});
+afterAll(async () => {
+  reader.close();
+  await server.close();
+  temp.cleanup();
+});
+
+const rows = () => reader.db.prepare('SELECT id, state, delivery_driver_id, card_token, record FROM orders ORDER BY id').all();
+const orderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
+
+const cartLine = {
+  products: [],
+  options: [{ Id: 702, Category_Name: 'Choose 2 sides', Products: [{ Product_Title: 'Chips', Extras: [] }] }],
+  id: 13001,
+  description: 'Any large pizza with two sides of your choice',
+  product_title: 'Pizza Night Deal',
+  price: 18.49,
+  totalPrice: 18.49,
+  extras: [{ Id: 121, Name: 'Add Mozzarella', Price: 0.8, IgnoreSurplus: false, is_selected: true }],
+};
+
+/** A delivery order of the demo customer, paid in cash, as the checkout sends it. */
+const deliveryOrder = {
+  AppUser_Id: 9001,
+  is_delivery: true,
+  cost: 20.99,
+  App_Id: '137',
+  name: '',
+  items: [cartLine],
+  token: null,
+  notes: 'Please ring the bell',
+};
+
+const guestCollection = { ...deliveryOrder, AppUser_Id: '', is_delivery: false, name: 'Robin Hood, 07700900555', notes: '' };
+
+const send = (method: 'POST' | 'PUT', url: string, body: unknown) =>
+  server.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+const place = (order: unknown) => send('POST', '/api/order/post', order);
+const placed = async (order: unknown = deliveryOrder): Promise<Json> => {
+  const reply = await place(order);
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json();
+};
+const updates = (ids: unknown) => send('POST', '/api/order/postorderupdates', ids);
+const listed = async (state: number, appId = 137): Promise<Json[]> => {
+  const reply = await server.inject({ method: 'GET', url: `/api/order/get?state=${state}&app_id=${appId}` });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+};
+const track = (order: unknown, driverId: string | number) => send('POST', `/api/order/postorderfortracking?delivery_id=${driverId}`, order);
+
+async function issueCardToken(): Promise<string> {
+  const card = { number: '4242424242424242', expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123' };
+  const reply = await server.inject({ method: 'POST', url: '/local-services/payments/card-tokens', payload: card });
+  expect(reply.statusCode).toBe(200);
+  return reply.json().id;
+}
+
+/** Every field an order update record and an AppUser may carry; nothing secret is among them. */
+const safeUserFields = ['id', 'user_id', 'app_id', 'firstname', 'name', 'email', 'phone', 'postcode', 'houseno', 'streetname', 'isAdmin', 'force_online', 'LongLat'];
+
+describe('POST /api/order/post', () => {
+  it('stores the order as sent and answers it with an id, state 1, placement time, customer and tracking fields', async () => {
+    const before = new Date();
+    const order = await placed({ ...deliveryOrder, selected_address_id: 0, Push_User_Id: 'push-123', surprise: { kept: true } });
+    expect(order).toEqual({
+      ...deliveryOrder,
+      selected_address_id: 0,
+      Push_User_Id: 'push-123',
+      surprise: { kept: true },
+      id: expect.any(Number),
+      order_state_id: 1,
+      order_placed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+      AppUser: expect.objectContaining({ id: 501, user_id: 9001, app_id: 137, houseno: '22', streetname: 'Cardigan Road', postcode: 'LS6 1LF', phone: '07700 900123' }),
+      show_tracking: false,
+      delivery_driver_id: null,
+    });
+    expect(Number.isSafeInteger(order.id)).toBe(true);
+    // Local time, to the second, of the moment of placing.
+    const placedAt = new Date(order.order_placed_at).getTime();
+    expect(placedAt).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000);
+    for (const field of Object.keys(order.AppUser)) expect(safeUserFields).toContain(field);
+    expect(JSON.stringify(order)).not.toMatch(/scrypt|password|hash/i);
+
+    const stored = rows().find((row: any) => row.id === order.id) as Json;
+    expect(JSON.parse(stored.record)).toEqual(order);
+    expect(stored).toMatchObject({ state: 1, delivery_driver_id: null, card_token: null });
+  });
+
+  it('numbers orders upwards, whatever id the body carries', async () => {
+    const first = await placed({ ...deliveryOrder, id: 1, order_state_id: 5, show_tracking: true, AppUser: { id: 502 } });
+    const second = await placed();
+    expect(second.id).toBeGreaterThan(first.id);
+    expect(first).toMatchObject({ order_state_id: 1, show_tracking: false, AppUser: { id: 501 } });
+  });
+
+  it('takes a guest collection with a null AppUser, an order without items, and a PayPal order', async () => {
+    expect(await placed(guestCollection)).toMatchObject({ AppUser_Id: '', AppUser: null, order_state_id: 1 });
+    expect(await placed({ ...deliveryOrder, items: [] })).toMatchObject({ items: [] });
+    expect(await placed({ ...deliveryOrder, paid: true })).toMatchObject({ paid: true, token: null });
+  });
+
+  it('takes the shop id as a number and the user_id as text, storing each as sent', async () => {
+    const order = await placed({ ...deliveryOrder, App_Id: 137, AppUser_Id: '9001' });
+    expect(order).toMatchObject({ App_Id: 137, AppUser_Id: '9001', AppUser: { id: 501 } });
+  });
+
+  it('takes a card token once, marking it spent by that order', async () => {
+    const token = await issueCardToken();
+    const order = await placed({ ...deliveryOrder, token });
+    expect(order.token).toBe(token);
+    expect(rows().find((row: any) => row.id === order.id)).toMatchObject({ card_token: token });
+
+    const count = orderCount();
+    const again = await place({ ...guestCollection, token });
+    expect(again.statusCode).toBe(402);
+    expect(again.json()).toEqual({ Message: cardPaymentRefusal });
+    expect(orderCount()).toBe(count);
+  });
+
+  it.each([
+    ['a token this server never issued', 'tok_000000000000000000000000'],
+    ['an empty token', ''],
+  ])('refuses %s with 402 and writes nothing', async (_case, token) => {
+    const count = orderCount();
+    const reply = await place({ ...deliveryOrder, token });
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json()).toEqual({ Message: cardPaymentRefusal });
+    expect(orderCount()).toBe(count);
+  });
+
+  const without = (field: keyof typeof deliveryOrder) => {
+    const { [field]: _left, ...rest } = deliveryOrder;
+    return rest;
+  };
+
+  it.each([
+    ['a body that is a list', [deliveryOrder], 400, /request body must be an object/],
+    ['no cost', without('cost'), 400, /^Missing body field 'cost'\.$/],
+    ['a null cost', { ...deliveryOrder, cost: null }, 400, /'cost' must be a number/],
+    ['a cost as text', { ...deliveryOrder, cost: '20.99' }, 400, /'cost' must be a number/],
+    ['a negative cost', { ...deliveryOrder, cost: -1 }, 400, /cost/],
+    ['is_delivery as text', { ...deliveryOrder, is_delivery: 'true' }, 400, /'is_delivery' must be true or false/],
+    ['items that are not a list', { ...deliveryOrder, items: cartLine }, 400, /'items' must be a list/],
+    ['a cart line that is not an object', { ...deliveryOrder, items: ['Pizza'] }, 400, /'items.0' must be an object/],
+    ['no token field', without('token'), 400, /^Missing body field 'token'\.$/],
+    ['a token that is a number', { ...deliveryOrder, token: 42 }, 400, /'token' must be text or null/],
+    ['no notes', without('notes'), 400, /^Missing body field 'notes'\.$/],
+    ['an App_Id that is not a shop id', { ...deliveryOrder, App_Id: 'Bella' }, 400, /'App_Id' must be a shop id/],
+    ['an AppUser_Id that is neither a user_id nor empty', { ...deliveryOrder, AppUser_Id: 'alex' }, 400, /'AppUser_Id' must be a user_id/],
+    ['a negative AppUser_Id', { ...deliveryOrder, AppUser_Id: -1 }, 400, /AppUser_Id/],
+    ['an AppUser_Id that is null', { ...deliveryOrder, AppUser_Id: null }, 400, /'AppUser_Id' must be a whole number or text/],
+    ['a delivery for a guest', { ...deliveryOrder, AppUser_Id: '' }, 400, /delivery order needs a signed-in customer/],
+    ['a branch the shop does not have', { ...deliveryOrder, selected_address_id: 2 }, 400, /no branch with id 2/],
+    ['an unknown shop', { ...guestCollection, App_Id: '999' }, 404, /no shop with id 999/],
+    ["another shop's customer", { ...deliveryOrder, AppUser_Id: 9005 }, 404, /no customer with user_id 9005/],
+  ])('refuses %s and writes nothing', async (_case, body, status, message) => {
+    const count = orderCount();
+    const reply = await place(body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
+    expect(orderCount()).toBe(count);
+  });
+
+  it("takes an active or expired branch of the order's shop", async () => {
+    for (const branch of [1, 2]) {
+      expect(await placed({ ...guestCollection, App_Id: '140', selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
+    }
+  });
+});
+
+describe('POST /api/order/postorderupdates', () => {
+  it('answers an empty list for an empty list', async () => {
+    const reply = await updates([]);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual([]);
+  });
+
+  it('answers one update record per known id, in the order asked, leaving unknown ids out', async () => {
+    const first = await placed();
+    const guest = await placed(guestCollection);
+    const reply = await updates([guest.id, 987654, first.id, guest.id]);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual([
+      { id: guest.id, order_state_id: 1, AppUser: null, show_tracking: false, delivery_driver_id: null },
+      { id: first.id, order_state_id: 1, AppUser: first.AppUser, show_tracking: false, delivery_driver_id: null },
+    ]);
+  });
+
+  it.each([
+    ['an object', { ids: [1] }, /must be a list/],
+    ['a lone number', 1, /must be a list/],
+    ['an id as text', ['1'], /'0' must be a whole number/],
+    ['a null id', [1, null], /'1' must be a whole number/],
+    ['a fractional id', [1.5], /'0' must be a whole number/],
+  ])('refuses %s with 400', async (_case, body, message) => {
+    const reply = await updates(body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
+  });
+});
+
+describe('GET /api/order/get', () => {
+  it("lists the shop's orders in that state, oldest first, whole", async () => {
+    const before = (await listed(1)).map((order) => order.id);
+    const first = await placed();
+    const elsewhere = await placed({ ...guestCollection, App_Id: '138' });
+    const second = await placed(guestCollection);
+    const pending = await listed(1);
+    expect(pending.map((order) => order.id)).toEqual([...before, first.id, second.id]);
+    expect(pending.at(-1)).toEqual(second);
+    expect((await listed(1, 138)).map((order) => order.id)).toContain(elsewhere.id);
+    expect((await listed(2)).map((order) => order.id)).not.toContain(first.id);
+  });
+
+  it.each([
+    ['/api/order/get?state=1&app_id=999', 404, /no shop with id 999/],
+    ['/api/order/get?app_id=137', 400, /^Missing query parameter 'state'\.$/],
+    ['/api/order/get?state=pending&app_id=137', 400, /'state' must be a whole number/],
+  ])('refuses %s with %i', async (url, status, message) => {
+    const reply = await server.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
+  });
+});
+
+describe('PUT /api/order/put', () => {
+  it('changes the state and keeps every field sent back, answering the stored record', async () => {
+    const order = await placed();
+    const reply = await send('PUT', '/api/order/put', { ...order, order_state_id: 2 });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ ...order, order_state_id: 2 });
+    expect((await listed(2)).find((entry) => entry.id === order.id)).toEqual({ ...order, order_state_id: 2 });
+    expect((await listed(1)).map((entry) => entry.id)).not.toContain(order.id);
+    expect(rows().find((row: any) => row.id === order.id)).toMatchObject({ state: 2 });
+  });
+
+  it('keeps the stored value of a field the client leaves out, and takes changed and new ones', async () => {
+    const order = await placed();
+    const { notes: _dropped, ...rest } = order;
+    const reply = await send('PUT', '/api/order/put', { ...rest, order_state_id: 3, name: 'Door code 1234', staff_note: 'fragile' });
+    expect(reply.json()).toEqual({ ...order, order_state_id: 3, name: 'Door code 1234', staff_note: 'fragile' });
+  });
+
+  it('keeps the fields the server owns whatever a stale or altered copy says', async () => {
+    const order = await placed();
+    const tracked = (await track(order, 503)).json();
+    const stale = { ...order, order_state_id: 5, App_Id: '138', AppUser: null, AppUser_Id: 9002, order_placed_at: '2000-01-01T00:00:00', token: 'tok_x', paid: true };
+    const reply = await send('PUT', '/api/order/put', stale);
+    expect(reply.json()).toEqual({ ...tracked, order_state_id: 5 });
+    expect((await listed(5, 138)).map((entry) => entry.id)).not.toContain(order.id);
+  });
+
+  it.each([
+    ['an unknown id', { id: 987654, order_state_id: 2 }, 404, /no order with id 987654/],
+    ['a state the app does not use', { order_state_id: 4 }, 400, /'order_state_id' must be one of 1, 2, 3, 5, 7/],
+    ['a state as text', { order_state_id: '2' }, 400, /'order_state_id' must be a whole number/],
+    ['no id', { id: undefined, order_state_id: 2 }, 400, /^Missing body field 'id'\.$/],
+    ['a cost as text', { order_state_id: 2, cost: '9.99' }, 400, /'cost' must be a number/],
+  ])('refuses %s and changes nothing', async (_case, change, status, message) => {
+    const order = await placed();
+    const before = rows();
+    const reply = await send('PUT', '/api/order/put', { ...order, ...change });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
+    expect(rows()).toEqual(before);
+  });
+});
+
+describe('POST /api/order/postorderfortracking', () => {
+  it("registers a staff driver: show_tracking and delivery_driver_id are set and reach the customer's updates", async () => {
+    const order = await placed();
+    const reply = await track(order, 503);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ ...order, show_tracking: true, delivery_driver_id: 503 });
+    expect((await updates([order.id])).json()).toEqual([
+      { id: order.id, order_state_id: 1, AppUser: order.AppUser, show_tracking: true, delivery_driver_id: 503 },
+    ]);
+    expect(rows().find((row: any) => row.id === order.id)).toMatchObject({ delivery_driver_id: 503 });
+  });
+
+  it('takes only the id from the body', async () => {
+    const order = await placed();
+    const reply = await track({ id: order.id, order_state_id: 7, notes: 'changed' }, 502);
+    expect(reply.json()).toEqual({ ...order, show_tracking: true, delivery_driver_id: 502 });
+  });
+
+  it('refuses what cannot be tracked and changes nothing', async () => {
+    const order = await placed();
+    reader.appUsers.insert({
+      id: 601, user_id: 9601, app_id: 138, email: 'staff138@example.com', phone: '07700 900600',
+      passwordHash: 'scrypt$unused', activated: true, details: { firstname: 'Kim', name: 'Kim Ray', isAdmin: true },
+    });
+    const cases: [unknown, string | number, number, RegExp][] = [
+      [order, 501, 400, /not a member of staff/],
+      [order, 601, 400, /not a member of staff/],
+      [order, 999, 404, /no user with id 999/],
+      [{ ...order, id: 987654 }, 503, 404, /no order with id 987654/],
+      [{ ...order, id: String(order.id) }, 503, 400, /'id' must be a whole number/],
+      [order, 'dee', 400, /'delivery_id' must be a whole number/],
+    ];
+    const before = rows();
+    for (const [body, driver, status, message] of cases) {
+      const reply = await track(body, driver);
+      expect(reply.statusCode, `${driver}`).toBe(status);
+      expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
+    }
+    expect(rows()).toEqual(before);
+  });
+});
+
+describe('localDateTime', () => {
+  it('writes local calendar time to the second, without a zone', () => {
+    expect(localDateTime(new Date(2026, 11, 23, 18, 4, 5, 900))).toBe('2026-12-23T18:04:05');
+    expect(localDateTime(new Date(2027, 0, 2, 3, 0, 0))).toBe('2027-01-02T03:00:00');
+  });
+});
