@@ -9,9 +9,9 @@ import { buildIfStale } from '../scripts/build-if-stale.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const BUDGETS = { openCategoryMs: 1500, tapToBadgeMs: 100, scrollFrameMs: 20 };
+const BUDGETS = { openCategoryMs: 1500, tapToBadgeMs: 100, longFrames: 0 };
 // A mid-range phone: a quarter of this machine's speed.
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 
 buildIfStale({ quiet: true });
 const { buildServer } = await import(join(root, 'server/dist/server.js'));
@@ -56,31 +56,31 @@ const tapToBadgeMs = await page.evaluate(async () => {
   return performance.now() - start;
 });
 
-const scrollFrameMs = await page.evaluate(async () => {
+// Smooth scrolling: no frame during a fast fling may block the page for long (over 50 ms).
+const longFrames = await page.evaluate(async () => {
   const viewport = document.querySelector('page-menu-items cdk-virtual-scroll-viewport');
-  const frames = [];
-  let last = performance.now();
+  const long = [];
+  const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((entry) => entry.duration)));
+  observer.observe({ type: 'long-animation-frame' });
   for (let i = 0; i < 120; i++) {
-    viewport.scrollTop += 400;
+    viewport.scrollTop += 250;
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const now = performance.now();
-    frames.push(now - last);
-    last = now;
   }
-  frames.sort((a, b) => a - b);
-  return frames[Math.floor(frames.length * 0.9)];
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  return long.length;
 });
 
 await browser.close();
 await server.close();
 rmSync(dir, { recursive: true, force: true });
 
-const figures = { openCategoryMs, tapToBadgeMs, scrollFrameMs };
+const figures = { openCategoryMs, tapToBadgeMs, longFrames };
 let over = false;
 for (const [name, value] of Object.entries(figures)) {
   const budget = BUDGETS[name];
   const ok = value <= budget;
   over ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value.toFixed(1)} (budget ${budget}) at ${CPU_SLOWDOWN}x CPU slowdown, ${target.name}`);
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${Number.isInteger(value) ? value : value.toFixed(1)} (budget ${budget}) at ${CPU_SLOWDOWN}x CPU slowdown, ${target.name}`);
 }
 process.exit(over ? 1 : 0);

@@ -67,6 +67,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // Fastify's own request lines would carry the full address; ours redact the query.
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit,
+      // Some fields legitimately travel as a text or a number (`App_Id`, `AppUser_Id`).
+      ajv: { customOptions: { allowUnionTypes: true } },
       schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
     });
   } catch (error) {
