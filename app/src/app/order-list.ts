@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_STORE } from '../platform/device-store';
 import type { Order, OrderUpdate } from './models/order';
+import { OrderApi } from './order-api';
 import { mergeOrderUpdates, openOrderIds } from './order-refresh';
-import { ServerApi } from './server-api';
 
 export const ORDERS_KEY = 'orders';
 
@@ -13,7 +13,7 @@ export const ORDERS_KEY = 'orders';
 @Injectable({ providedIn: 'root' })
 export class OrderListStore {
   private readonly store = inject(DEVICE_STORE);
-  private readonly api = inject(ServerApi);
+  private readonly api = inject(OrderApi);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Runs `step` after every change queued before it; a failed step does not stop later ones. */
@@ -51,10 +51,10 @@ export class OrderListStore {
    */
   async refreshOrderStates(): Promise<boolean> {
     const ids = openOrderIds(await this.read<Order>());
-    const updates = (await this.api.post<OrderUpdate[]>('/order/postorderupdates', ids)) ?? [];
+    const updates = await this.api.postOrderUpdates(ids);
     let stillOpen = false;
     await this.change<Order>((orders) => {
-      const merged = mergeOrderUpdates(orders, Array.isArray(updates) ? updates : []);
+      const merged = mergeOrderUpdates(orders, updates);
       stillOpen = merged.stillOpen;
       return merged.orders;
     });
@@ -68,7 +68,6 @@ export class OrderListStore {
 
   /** The single form: the first update for one order, or undefined; the list is not touched. */
   async refreshOne(id: Order['id']): Promise<OrderUpdate | undefined> {
-    const updates = await this.api.post<OrderUpdate[]>('/order/postorderupdates', [id]);
-    return Array.isArray(updates) ? updates[0] : undefined;
+    return (await this.api.postOrderUpdates([id]))[0];
   }
 }
