@@ -84,7 +84,7 @@ export class HomePage {
       return;
     }
     if (!record || typeof record !== 'object') return;
-    this.shopArrived(record);
+    await this.shopArrived(record);
   }
 
   private async shopArrived(record: App): Promise<void> {
