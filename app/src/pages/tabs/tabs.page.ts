@@ -117,11 +117,11 @@ export class TabsPage implements TabsHost {
       await this.announce(index, ['ionViewWillEnter', 'ionViewDidEnter']);
       return;
     }
-    const spec = this.tabs().find((tab) => tab.index === index);
+    const tab = this.tabs().find((candidate) => candidate.index === index);
     const nav = this.navAt(index);
-    if (!spec || !nav) return;
+    if (!tab || !nav) return;
     this.rootLayout[index] = layout;
-    await nav.setRoot(await loadPage(spec.root));
+    await nav.setRoot(await loadPage(tab.root));
   }
 
   private navAt(index: number): HTMLIonNavElement | null {
