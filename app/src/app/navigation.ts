@@ -18,6 +18,8 @@ export interface TabsHost {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private host: TabsHost | undefined;
+  /** Modals that hold a stack of their own; the newest takes pushes and pops until it closes. */
+  private readonly modalStacks: HTMLIonNavElement[] = [];
 
   attach(host: TabsHost): void {
     this.host = host;
@@ -40,7 +42,7 @@ export class Navigation {
     const component = await loadPage(page);
     const nav = this.nav();
     if (!nav) return;
-    this.host?.rootReplaced();
+    if (this.modalStacks.length === 0) this.host?.rootReplaced();
     await nav.setRoot(component, params);
   }
 
@@ -49,7 +51,16 @@ export class Navigation {
     this.host?.selectTab(index);
   }
 
+  enterModalStack(nav: HTMLIonNavElement): void {
+    this.modalStacks.push(nav);
+  }
+
+  leaveModalStack(nav: HTMLIonNavElement): void {
+    const at = this.modalStacks.lastIndexOf(nav);
+    if (at >= 0) this.modalStacks.splice(at, 1);
+  }
+
   private nav(): HTMLIonNavElement | undefined {
-    return this.host?.currentNav();
+    return this.modalStacks.at(-1) ?? this.host?.currentNav();
   }
 }

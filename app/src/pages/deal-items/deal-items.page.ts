@@ -1,25 +1,105 @@
-import { Component, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Product } from '../../app/models/menu';
+import { Dialogs } from '../../app/dialogs';
+import { EventBus } from '../../app/event-bus';
+import { addPounds } from '../../app/money';
+import type { Product, Product_Option } from '../../app/models/menu';
+import { Navigation } from '../../app/navigation';
+import { BasketComponent } from '../../components/basket/basket';
+import { copyRecord } from '../../components/basket/basket-rules';
+import { BasketService } from '../../components/basket/basketService';
+import { LoginComponent } from '../../components/login/login';
+import { clearChoices, createRange, dealIncomplete, dealSurplus, placeInSlot, slotLabel } from './deal-rules';
+import { chooseProduct } from './product-chooser';
 
+/** The meal deal builder: every option served, priced with the chosen products' surcharges. */
 @Component({
   selector: 'page-deal-items',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>Options</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+    BasketComponent,
+    LoginComponent,
+  ],
+  templateUrl: './deal-items.page.html',
 })
-export class DealItemsPage {
-  readonly product = input<Product>();
+export class DealItemsPage implements OnInit {
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly basket = inject(BasketService);
+  private readonly bus = inject(EventBus);
+
+  /** The product list's own record: the choices are kept on it. */
+  readonly product = input.required<Product>();
+  readonly additional_surplus = signal(0);
+  /** The slots live on plain records; this moves whenever one changes. */
+  private readonly changes = signal(0);
+  readonly incomplete = computed(() => (this.changes(), dealIncomplete(this.product().options ?? [])));
+
+  readonly createRange = createRange;
+
+  ngOnInit(): void {
+    clearChoices(this.product());
+    this.additional_surplus.set(0);
+  }
+
+  ionViewWillEnter(): void {
+    this.bus.publish('updateUser');
+  }
+
+  label(option: Product_Option, position: number): string {
+    this.changes();
+    return slotLabel(option, position);
+  }
+
+  checkAllItems(): boolean {
+    return this.incomplete();
+  }
+
+  async itemSelected(option: Product_Option, position: number): Promise<void> {
+    const product = this.product();
+    const chosen = await chooseProduct(this.dialogs, {
+      option,
+      show_surplus: option.Show_Surplus === true,
+      show_extras: position === option.Quantity - 1,
+      meal_deal: product.meal_deal === true,
+    });
+    if (!chosen) return;
+    placeInSlot(product, option, position, chosen);
+    this.additional_surplus.set(dealSurplus(product.options ?? []));
+    this.changes.update((n) => n + 1);
+  }
+
+  async addProduct(): Promise<void> {
+    const product = this.product();
+    const copy = copyRecord(product);
+    copy.price = addPounds(product.price, this.additional_surplus());
+    if ((product.extras ?? []).length > 0) {
+      await this.navigation.push('ExtrasPage', { product: copy });
+      return;
+    }
+    this.basket.addItemToBasket(copy);
+    await this.navigation.popToRoot();
+  }
 }

@@ -1,25 +1,109 @@
-import { Component, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Product } from '../../app/models/menu';
+import { Dialogs } from '../../app/dialogs';
+import { EventBus } from '../../app/event-bus';
+import { twoDecimalText } from '../../app/money';
+import type { Product, Product_Option } from '../../app/models/menu';
+import { Navigation } from '../../app/navigation';
+import { BasketComponent } from '../../components/basket/basket';
+import { copyRecord } from '../../components/basket/basket-rules';
+import { BasketService } from '../../components/basket/basketService';
+import { LoginComponent } from '../../components/login/login';
+import { chosenProducts, createRange, placeInSlot, slotLabel } from '../deal-items/deal-rules';
+import { chooseProduct } from '../deal-items/product-chooser';
 
+/** The multi-item builder: one option taken, priced by that option, its slots filled. */
 @Component({
   selector: 'page-multi-item',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>Options</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    BasketComponent,
+    LoginComponent,
+  ],
+  templateUrl: './multi-item.page.html',
 })
-export class MultiItemPage {
-  readonly product = input<Product>();
+export class MultiItemPage implements OnInit {
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly basket = inject(BasketService);
+  private readonly bus = inject(EventBus);
+
+  readonly product = input.required<Product>();
+  readonly selected_option = signal<Product_Option | undefined>(undefined);
+  private readonly changes = signal(0);
+  readonly incomplete = computed(() => {
+    this.changes();
+    const option = this.selected_option();
+    return !option || chosenProducts(option).length === 0;
+  });
+
+  readonly createRange = createRange;
+  readonly money = twoDecimalText;
+
+  ngOnInit(): void {
+    this.product().selected_options = [];
+  }
+
+  ionViewWillEnter(): void {
+    this.bus.publish('updateUser');
+  }
+
+  label(option: Product_Option, position: number): string {
+    this.changes();
+    return slotLabel(option, position);
+  }
+
+  checkAllItems(): boolean {
+    return this.incomplete();
+  }
+
+  optionSelected(option: Product_Option): void {
+    option.SelectedProduct = null;
+    this.selected_option.set(option);
+  }
+
+  async itemSelected(option: Product_Option, position: number): Promise<void> {
+    const product = this.product();
+    if (position > 0 && (product.selected_options ?? []).length === 0) {
+      await this.dialogs.alert('Option', 'Please select your first option', ['OK']);
+      return;
+    }
+    const chosen = await chooseProduct(this.dialogs, { option, show_extras: true, meal_deal: product.meal_deal === true });
+    if (!chosen) return;
+    placeInSlot(product, option, position, chosen);
+    this.changes.update((n) => n + 1);
+  }
+
+  async addProduct(): Promise<void> {
+    const option = this.selected_option();
+    if (!option) return;
+    const copy = copyRecord(this.product());
+    copy.price = option.Price ?? 0;
+    this.basket.addItemToBasket(copy);
+    await this.navigation.popToRoot();
+  }
 }
