@@ -333,3 +333,27 @@ describe('localDateTime', () => {
     expect(localDateTime(new Date(2027, 0, 2, 3, 0, 0))).toBe('2027-01-02T03:00:00');
   });
 });
+
+describe('GET /appusers/getordercount', () => {
+  const count = (query: string) => server.inject({ method: 'GET', url: `/api/appusers/getordercount?${query}` });
+
+  it("counts the customer's orders at the shop, by the user record id", async () => {
+    const before = (await count('appuser_id=501&app_id=137')).json() as number;
+    await placed();
+    await placed(guestCollection);
+    const reply = await count('appuser_id=501&app_id=137');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toBe(before + 1);
+    expect((await count('appuser_id=501&app_id=146')).json()).toBe(0);
+  });
+
+  it.each([
+    ['appuser_id=501&app_id=999', 404],
+    ['app_id=137', 400],
+    ['appuser_id=x&app_id=137', 400],
+  ])('refuses %s with %s', async (query, status) => {
+    const reply = await count(query);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.any(String) });
+  });
+});

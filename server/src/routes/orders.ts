@@ -185,6 +185,12 @@ function sendOrder(reply: FastifyReply, record: OrderRecord): FastifyReply {
 }
 
 /** Placing orders, their states for the customer's screens, and the staff's changes to them. */
+const orderCountQuery = {
+  type: 'object',
+  required: ['appuser_id', 'app_id'],
+  properties: { appuser_id: idSchema, app_id: idSchema },
+} as const;
+
 export const ordersRoutes: FastifyPluginCallback<OrdersRoutesOptions> = (app, { store }, done) => {
   const { orders } = store;
 
@@ -247,6 +253,17 @@ export const ordersRoutes: FastifyPluginCallback<OrdersRoutesOptions> = (app, { 
     '/order/postorderupdates',
     { schema: { body: orderIdsBody }, preValidation: exactBodyTypes(orderIdsBody) },
     (request, reply) => reply.type('application/json; charset=utf-8').send(orders.updatesJson(request.body)),
+  );
+
+  // Lives with the orders it counts, though its path is under the accounts.
+  app.get<{ Querystring: { appuser_id: number; app_id: number } }>(
+    '/appusers/getordercount',
+    { schema: { querystring: orderCountQuery } },
+    (request, reply) => {
+      const { appuser_id: appUserId, app_id: appId } = request.query;
+      if (!store.apps.exists(appId)) return sendMessage(reply, 404, `There is no shop with id ${appId}.`);
+      return reply.type('application/json; charset=utf-8').send(String(orders.countByCustomer(appId, appUserId)));
+    },
   );
 
   app.get<{ Querystring: { state: number; app_id: number } }>(

@@ -29,6 +29,8 @@ export interface OrdersStore {
   listJson(appId: number, state: number): string;
   /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
   updatesJson(ids: readonly number[]): string;
+  /** How many orders the customer with this user record id has placed with the shop. */
+  countByCustomer(appId: number, appUserId: number): number;
 }
 
 export function createOrdersStore(db: Database): OrdersStore {
@@ -46,6 +48,9 @@ export function createOrdersStore(db: Database): OrdersStore {
   const updateOrder = db.prepare<[number, number | null, string, number]>(
     'UPDATE orders SET state = ?, delivery_driver_id = ?, record = ? WHERE id = ?',
   );
+  const countByCustomer = db
+    .prepare<[number, number], number>("SELECT count(*) FROM orders WHERE app_id = ? AND record ->> '$.AppUser.id' = ?")
+    .pluck();
   const selectByState = db
     .prepare<[number, number], string>('SELECT record FROM orders WHERE app_id = ? AND state = ? ORDER BY id')
     .pluck();
@@ -87,5 +92,6 @@ export function createOrdersStore(db: Database): OrdersStore {
     },
     listJson: (appId, state) => `[${selectByState.all(appId, state).join(',')}]`,
     updatesJson: (ids) => `[${selectUpdates.all(JSON.stringify([...new Set(ids)])).join(',')}]`,
+    countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,
   };
 }
