@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../support/fixtures.js';
+import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
+
+const customerPassword = process.env['DEMO_CUSTOMER_PASSWORD'] ?? 'customer123';
+
+async function basketOf(page: Page, title: string, times: number) {
+  await tabButton(page, 1).click();
+  await page.locator('page-menu ion-item.category', { hasText: 'Sides' }).click();
+  const row = page.locator('page-menu-items .product', { has: page.locator('.title', { hasText: title }) });
+  for (let i = 0; i < times; i++) await row.click();
+  await page.locator('page-menu-items basket-badge ion-button').click();
+  await page.locator('page-cart .place-order').click();
+  await expect(page.locator('page-cart-checkout ion-title')).toHaveText('Checkout');
+}
+
+async function signInFromMenu(page: Page) {
+  await tabButton(page, 1).click();
+  await page.locator('page-menu login-badge .sign-in').click();
+  await fill(page, 'Email / Phone #', 'customer@example.com');
+  await fill(page, 'Password', customerPassword);
+  await page.locator('page-login ion-button[type="submit"]').click();
+  await expect(page.locator('page-menu login-badge')).toHaveText('Hi Alex');
+}
+
+test.describe('checkout', () => {
+  test('a signed-in customer has a delivery priced by distance, pays by card and follows it on Orders', async ({ page, request }) => {
+    await openApp(page);
+    await signInFromMenu(page);
+    await basketOf(page, 'Loaded Fries', 3);
+    const checkout = page.locator('page-cart-checkout');
+    // 14.97 less 10% is 13.473
+    await expect(checkout.locator('.total')).toHaveText('£13.47');
+    await checkout.locator('ion-button.delivery').click();
+    await expect(checkout.locator('.charge-line')).toHaveText('There will be a delivery charge of £2.50');
+    await expect(checkout.locator('.total')).toHaveText('£15.97');
+
+    await checkout.locator('ion-button.collection').click();
+    await expect(checkout.locator('.total')).toHaveText('£13.47');
+    await checkout.locator('ion-button.delivery').click();
+    await expect(checkout.locator('.total')).toHaveText('£15.97');
+
+    await checkout.locator('ion-radio', { hasText: 'Pay by card' }).click();
+    const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+    await fill(page, '****************', '4242424242424242');
+    await fill(page, 'MMYY', `12${nextYear}`);
+    await fill(page, '123', '123');
+    await checkout.getByRole('button', { name: 'Pay with card' }).click();
+    await expect(alertBox(page).message).toHaveText('Your order has been placed');
+    await answerAlert(page, 'Order', 'Dismiss');
+    await expect(page.locator('page-orders ion-title')).toHaveText('Orders');
+    await expect(page.locator('ion-tab-button[data-index="2"]')).toHaveClass(/tab-selected/);
+
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.orders'))) ?? '[]');
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ order_state_id: 1, is_delivery: true, cost: 15.973, AppUser_Id: 9001 });
+    const pending = await (await request.get('/api/order/get?state=1&app_id=137')).json();
+    const placed = pending.find((order: { id: number }) => order.id === stored[0].id);
+    expect(placed.token).toMatch(/^tok_/);
+    expect(placed.items).toHaveLength(3);
+
+    await tabButton(page, 1).click();
+    await expect(page.locator('page-menu basket-badge')).toHaveText(/0\s*\(£0\.00\)/);
+  });
+
+  test('a guest collects and pays cash after giving a name and a full phone number', async ({ page }) => {
+    await openApp(page);
+    await basketOf(page, 'Chips', 1);
+    const checkout = page.locator('page-cart-checkout');
+    await checkout.locator('ion-button.delivery').click();
+    await answerAlert(page, 'Delivery', 'Dismiss');
+    await checkout.locator('textarea').fill('No salt please');
+    await checkout.getByRole('button', { name: 'Pay with cash' }).click();
+    const prompt = alertBox(page);
+    await expect(prompt.title).toHaveText('Collection');
+    await prompt.root.locator('input[placeholder="Enter name"]').fill('Ann');
+    await prompt.root.locator('input[placeholder="Enter phone"]').fill('0770090012');
+    await prompt.button('Place Order').click();
+    await answerAlert(page, 'Order', 'OK');
+
+    await checkout.getByRole('button', { name: 'Pay with cash' }).click();
+    await alertBox(page).root.locator('input[placeholder="Enter name"]').fill('Ann');
+    await alertBox(page).root.locator('input[placeholder="Enter phone"]').fill('07700900123');
+    await alertBox(page).button('Place Order').click();
+    await answerAlert(page, 'Order', 'Dismiss');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.orders'))) ?? '[]');
+    expect(stored[0]).toMatchObject({ AppUser_Id: '', is_delivery: false, name: 'Ann, 07700900123', notes: 'No salt please', token: null, cost: 2.49 });
+    expect(stored[0]).not.toHaveProperty('paid');
+  });
+
+  test('PayPal approval in the local sheet places the order as paid', async ({ page }) => {
+    await openApp(page);
+    await signInFromMenu(page);
+    await basketOf(page, 'Loaded Fries', 3);
+    const checkout = page.locator('page-cart-checkout');
+    await checkout.locator('ion-button.delivery').click();
+    await expect(checkout.locator('.total')).toHaveText('£15.97');
+    await checkout.locator('ion-radio', { hasText: 'Pay by paypal' }).click();
+    await checkout.getByRole('button', { name: 'Pay with PayPal' }).click();
+    const sheet = page.locator('ion-modal');
+    await expect(sheet).toContainText('£15.97');
+    await sheet.getByRole('button', { name: 'Approve' }).click();
+    await answerAlert(page, 'Order', 'Dismiss');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.orders'))) ?? '[]');
+    expect(stored[0]).toMatchObject({ paid: true, token: null, cost: 15.973 });
+  });
+});
