@@ -47,18 +47,19 @@ export class OrderListStore {
   /**
    * The list form of the order status refresh. The request is sent outside the queue so that a
    * placement never waits for it; the updates are then applied to the list as it is by then.
-   * Resolves whether an updated order is still open; rejects when the request failed.
+   * Resolves with the list as written and whether an updated order is still open; rejects when
+   * the request failed, leaving the list as it was.
    */
-  async refreshOrderStates(): Promise<boolean> {
+  async refreshOrderStates(): Promise<{ orders: Order[]; stillOpen: boolean }> {
     const ids = openOrderIds(await this.read<Order>());
     const updates = await this.api.postOrderUpdates(ids);
     let stillOpen = false;
-    await this.change<Order>((orders) => {
-      const merged = mergeOrderUpdates(orders, updates);
+    const orders = await this.change<Order>((stored) => {
+      const merged = mergeOrderUpdates(stored, updates);
       stillOpen = merged.stillOpen;
       return merged.orders;
     });
-    return stillOpen;
+    return { orders, stillOpen };
   }
 
   /** Appends a placed order at the end of the list. */

@@ -21,6 +21,7 @@ export const PAGES = {
   DealItemsPage: () => import('./deal-items/deal-items.page').then((m) => m.DealItemsPage),
   MultiItemPage: () => import('./multi-item/multi-item.page').then((m) => m.MultiItemPage),
   CartPage: () => import('./cart/cart.page').then((m) => m.CartPage),
+  OrderDetailsPage: () => import('./order-details/order-details.page').then((m) => m.OrderDetailsPage),
   CartCheckoutPage: () => import('./cart-checkout/cart-checkout.page').then((m) => m.CartCheckoutPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 

@@ -76,7 +76,7 @@ export class MenuPage {
   async checkActiveOrder(): Promise<void> {
     this.showLastOrder.set(false);
     try {
-      if (await this.orders.refreshOrderStates()) this.showLastOrder.set(true);
+      if ((await this.orders.refreshOrderStates()).stillOpen) this.showLastOrder.set(true);
     } catch {
       // the banner stays hidden until the next showing
     }

@@ -1,0 +1,20 @@
+import { format, isValid } from 'date-fns';
+
+/** A date-time text of the back end, read in the device's local time. */
+export function parseDateTime(text: string | undefined): Date | undefined {
+  if (!text) return undefined;
+  const date = new Date(text);
+  return isValid(date) ? date : undefined;
+}
+
+/** "dd/MM/yyyy" for customer screens; empty when the text is not a date. */
+export function customerDate(text: string | undefined): string {
+  const date = parseDateTime(text);
+  return date ? format(date, 'dd/MM/yyyy') : '';
+}
+
+/** "HH:mm" for staff screens. */
+export function staffTime(text: string | undefined): string {
+  const date = parseDateTime(text);
+  return date ? format(date, 'HH:mm') : '';
+}
