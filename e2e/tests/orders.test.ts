@@ -34,3 +34,43 @@ test.describe('orders list', () => {
     await expect(rows.first().locator('.cost')).toHaveText('£12.50');
   });
 });
+
+test.describe('order details', () => {
+  test('shows the steps, the number and items, and offers tracking once a driver gives directions', async ({ page, request }) => {
+    const placed = await (
+      await request.post('/api/order/post', {
+        data: {
+          AppUser_Id: 9001,
+          is_delivery: true,
+          cost: 15.973,
+          App_Id: '137',
+          name: '',
+          items: [{ products: [], id: 13035, product_title: 'Loaded Fries', price: 4.99, totalPrice: 4.99, extras: [{ Id: 1, Name: 'Extra cheese', Price: 0.5, is_selected: true }] }],
+          token: null,
+          notes: 'Ring twice',
+        },
+      })
+    ).json();
+    const outForDelivery = await (await request.put('/api/order/put', { data: { ...placed, order_state_id: 3 } })).json();
+    await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.orders', value), JSON.stringify([outForDelivery]));
+    await openApp(page);
+    await tabButton(page, 2).click();
+    await page.locator('page-orders ion-item.order').first().click();
+
+    const details = page.locator('page-order-details');
+    await expect(details.locator('ion-title')).toHaveText('Order Details');
+    await expect(details.locator('.step')).toHaveText(['Pending', 'Accepted', 'Delivery', 'Complete']);
+    await expect(details.locator('.step.current')).toHaveText('Delivery');
+    await expect(details.locator('.number')).toHaveText(`Order no.${String(placed.id).padStart(6, '0').slice(-6)}`);
+    await expect(details.locator('.cost')).toHaveText('£15.97');
+    await expect(details.locator('.line')).toContainText('- Extra cheese');
+    await expect(details.locator('.notes')).toHaveText('Ring twice');
+    await expect(details.locator('.awaiting')).toHaveText('Awaiting driver');
+
+    const tracking = await request.post('/api/order/postorderfortracking?delivery_id=503', { data: outForDelivery });
+    expect(tracking.ok()).toBe(true);
+    await expect(details.locator('.track')).toHaveText('Track my delivery', { timeout: 15_000 });
+    await details.locator('.track').click();
+    await expect(page.locator('page-order-tracking ion-title')).toHaveText('Order Tracking');
+  });
+});

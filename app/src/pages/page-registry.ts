@@ -22,6 +22,7 @@ export const PAGES = {
   MultiItemPage: () => import('./multi-item/multi-item.page').then((m) => m.MultiItemPage),
   CartPage: () => import('./cart/cart.page').then((m) => m.CartPage),
   OrderDetailsPage: () => import('./order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  OrderTrackingPage: () => import('./order-tracking/order-tracking.page').then((m) => m.OrderTrackingPage),
   CartCheckoutPage: () => import('./cart-checkout/cart-checkout.page').then((m) => m.CartCheckoutPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { orderNumber, orderSteps, progressFor } from './order-details-rules';
+
+describe('order details', () => {
+  it.each([
+    [true, 1, 25],
+    [true, 2, 50],
+    [true, 3, 75],
+    [true, 5, 100],
+    [true, 4, 100],
+    [false, 1, 33],
+    [false, 2, 66],
+    [false, 3, 100],
+    [false, 5, 100],
+  ])('delivery %s in state %s fills %s%%', (is_delivery, order_state_id, progress) => {
+    expect(progressFor({ is_delivery, order_state_id })).toBe(progress);
+  });
+
+  it.each([
+    [42, '000042'],
+    ['42', '000042'],
+    [1234567, '234567'],
+    [123456, '123456'],
+  ])('order %s is number %s', (id, number) => {
+    expect(orderNumber(id)).toBe(number);
+  });
+
+  it('has four delivery steps and three collection steps; state 5 highlights no collection step', () => {
+    expect(orderSteps(true).map((s) => s.label)).toEqual(['Pending', 'Accepted', 'Delivery', 'Complete']);
+    expect(orderSteps(false).map((s) => s.label)).toEqual(['Pending', 'Accepted', 'Ready for collection']);
+    expect(orderSteps(false).some((s) => s.state === 5)).toBe(false);
+  });
+});
