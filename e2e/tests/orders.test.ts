@@ -67,10 +67,19 @@ test.describe('order details', () => {
     await expect(details.locator('.notes')).toHaveText('Ring twice');
     await expect(details.locator('.awaiting')).toHaveText('Awaiting driver');
 
-    const tracking = await request.post('/api/order/postorderfortracking?delivery_id=503', { data: outForDelivery });
-    expect(tracking.ok()).toBe(true);
+    const registered = await request.post('/api/order/postorderfortracking?delivery_id=503', { data: outForDelivery });
+    expect(registered.ok()).toBe(true);
     await expect(details.locator('.track')).toHaveText('Track my delivery', { timeout: 15_000 });
     await details.locator('.track').click();
-    await expect(page.locator('page-order-tracking ion-title')).toHaveText('Order Tracking');
+    const tracking = page.locator('page-order-tracking');
+    await expect(tracking.locator('ion-title')).toHaveText('Order Tracking');
+    await expect(tracking.locator('.leaflet-container')).toBeVisible();
+    await expect(tracking.locator('path.leaflet-interactive')).toHaveCount(1);
+
+    const complete = await request.put('/api/order/put', { data: { ...outForDelivery, order_state_id: 5 } });
+    expect(complete.ok()).toBe(true);
+    await expect(page.locator('page-order-tracking')).toHaveCount(0, { timeout: 15_000 });
+    await expect(details.locator('.step.current')).toHaveText('Complete');
+    await expect(details.locator('.track')).toHaveCount(0);
   });
 });

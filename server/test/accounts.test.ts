@@ -477,3 +477,29 @@ describe('GET /api/address/get', () => {
     expect(reply.json()).toEqual({ Message: message });
   });
 });
+
+describe('GET /appusers/getappuser', () => {
+  let server: ReturnType<typeof buildTestServer>;
+  beforeAll(() => {
+    server = buildTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it("gives a driver's last position and nothing personal", async () => {
+    const reply = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ id: 503, firstname: 'Dee', isAdmin: true, LongLat: '53.8206,-1.5762' });
+  });
+
+  it.each([
+    ['id=999999', 404],
+    ['id=abc', 400],
+    ['', 400],
+  ])('refuses %j with %s', async (query, status) => {
+    const reply = await server.inject({ method: 'GET', url: `/api/appusers/getappuser?${query}` });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.any(String) });
+  });
+});

@@ -364,6 +364,18 @@ export const accountsRoutes: FastifyPluginCallback<AccountsRoutesOptions> = (app
     },
   );
 
+  // Anyone may ask by id, so only what a customer needs to follow a driver is given.
+  app.get<{ Querystring: { id: number } }>(
+    '/appusers/getappuser',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } } },
+    (request, reply) => {
+      const user = store.appUsers.findById(request.query.id);
+      if (!user) return sendMessage(reply, 404, 'There is no such user.');
+      const { id, firstname, isAdmin, LongLat } = user.record;
+      return { id, firstname, isAdmin, LongLat: LongLat ?? '' };
+    },
+  );
+
   app.get<{ Querystring: { postcode: string } }>(
     '/address/get',
     { schema: { querystring: addressQuery, response: { 200: addressesReply } } },

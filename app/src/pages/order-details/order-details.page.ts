@@ -41,6 +41,7 @@ export class OrderDetailsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.handleOrder();
     this.poller.start(() => void this.refreshOrder());
   }
 
