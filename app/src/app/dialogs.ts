@@ -45,6 +45,17 @@ export class Dialogs {
     return role;
   }
 
+  /** Shows an alert and hands it back at once, for the caller to dismiss when it wants. */
+  async openAlert(title: string, text: string, buttons: string[], cssClass?: string): Promise<LoadingHandle> {
+    const alert = await this.alerts.create({ header: title, message: text, buttons, cssClass });
+    await alert.present();
+    return {
+      dismiss: async () => {
+        await alert.dismiss();
+      },
+    };
+  }
+
   /** An alert with text inputs; resolves with the values when a non-cancel button closed it. */
   async prompt(
     title: string,

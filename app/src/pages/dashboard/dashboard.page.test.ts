@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dialogs } from '../../app/dialogs';
+import type { Order } from '../../app/models/order';
+import { OrderApi } from '../../app/order-api';
+import { POLL_INTERVAL_MS } from '../../app/poller';
+import { AUDIO_PLAYER } from '../../platform/audio';
+import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
+import { DashboardPage } from './dashboard.page';
+
+describe('DashboardPage', () => {
+  let list: Order[];
+  let steps: string[];
+  let put: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    list = [];
+    steps = [];
+    put = vi.fn(async () => ({}));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: OrderApi, useValue: { get: async () => (steps.push('fetch'), structuredClone(list)), put } },
+        { provide: AUDIO_PLAYER, useValue: { preload: async () => void steps.push('preload'), play: async () => void steps.push('bell') } },
+        { provide: DEVICE_GEOLOCATION, useValue: { currentPosition: async () => (steps.push('position'), { lat: 0, lng: 0 }) } },
+        {
+          provide: Dialogs,
+          useValue: {
+            openAlert: async (title: string) => {
+              steps.push(`alert ${title}`);
+              return { dismiss: async () => void steps.push('dismiss') };
+            },
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const created = async () => {
+    const page = TestBed.runInInjectionContext(() => new DashboardPage());
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    return page;
+  };
+
+  it('prepares the bell, fetches without alarm and asks for the position at creation', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    await created();
+    expect(steps).toEqual(['preload', 'fetch', 'position']);
+  });
+
+  it('rings with one alert at a time on every tick while a new order waits, and not while hidden', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    steps.length = 0;
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(steps).toEqual(['fetch', 'bell', 'alert New Order', 'fetch', 'bell', 'dismiss', 'alert New Order']);
+    page.ionViewDidLeave();
+    steps.length = 0;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(steps).toEqual([]);
+  });
+
+  it('rings nothing for orders past state 1', async () => {
+    list = [{ id: 1, order_state_id: 2 }];
+    const page = await created();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(steps).not.toContain('bell');
+    page.ionViewDidLeave();
+  });
+
+  it('sends the whole record with the new state, even Reject after Accepted, then fetches without alarm', async () => {
+    list = [{ id: 1, order_state_id: 2, notes: 'n', extra: 'kept' }];
+    const page = await created();
+    steps.length = 0;
+    await page.markOrder(page.orders()[0], 7);
+    expect(put).toHaveBeenCalledWith({ id: 1, order_state_id: 7, notes: 'n', extra: 'kept' });
+    expect(steps).toEqual(['fetch']);
+  });
+});

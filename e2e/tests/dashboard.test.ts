@@ -1,0 +1,30 @@
+import { expect, openApp, test } from '../support/fixtures.js';
+import { alertBox, tabButton } from '../support/ionic.js';
+
+test.describe('staff dashboard', () => {
+  test('a new order rings in, and Accepted moves it off the list', async ({ page, request }) => {
+    const notes = `Dashboard check ${Date.now()}`;
+    const placed = await request.post('/api/order/post', {
+      data: { AppUser_Id: 9001, is_delivery: true, cost: 21.5, App_Id: '137', name: '', items: [{ products: [], id: 13032, product_title: 'Chips', price: 2.49, totalPrice: 2.49, extras: [] }], token: null, notes },
+    });
+    expect(placed.ok()).toBe(true);
+    await openApp(page, { savedLogin: { id: 502, user_id: 9002, firstname: 'Sam', isAdmin: true } });
+    await tabButton(page, 1).click();
+    const dashboard = page.locator('ion-tab[data-index="1"] page-dashboard');
+    await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
+    const card = dashboard.locator('.staff-order', { hasText: notes });
+    await expect(card.locator('.title-line')).toHaveText(/^\d\d:\d\d - Delivery - .+, LS6 1LF, 07700 900123$/);
+    await expect(card).toContainText('Chips');
+    await expect(card.locator('.out-for-delivery')).toBeVisible();
+    await expect(card.locator('.ready')).toHaveCount(0);
+
+    await expect(alertBox(page).title).toHaveText('New Order', { timeout: 15_000 });
+    await expect(alertBox(page).message).toHaveText('You have a new order!!');
+    await alertBox(page).button('Dismiss').click();
+
+    await card.locator('.accepted').click();
+    await expect(dashboard.locator('.staff-order', { hasText: notes })).toHaveCount(0);
+    const accepted = await (await request.get('/api/order/get?state=2&app_id=137')).json();
+    expect(accepted.some((order: { notes: string }) => order.notes === notes)).toBe(true);
+  });
+});
