@@ -503,3 +503,33 @@ describe('GET /appusers/getappuser', () => {
     expect(reply.json()).toEqual({ Message: expect.any(String) });
   });
 });
+
+describe('PUT /appusers/putupdatecoords', () => {
+  let server: ReturnType<typeof buildTestServer>;
+  beforeAll(() => {
+    server = buildTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  const put = (body: unknown) =>
+    server.inject({ method: 'PUT', url: '/api/appusers/putupdatecoords', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+
+  it("records a driver's position, latitude first, for the customer's map", async () => {
+    expect((await put({ id: 503, coords: '53.81,-1.56' })).statusCode).toBe(200);
+    const driver = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' });
+    expect(driver.json().LongLat).toBe('53.81,-1.56');
+  });
+
+  it.each([
+    [{ id: 503, coords: 'north' }, 400],
+    [{ id: 503, coords: '95.1,0' }, 400],
+    [{ id: 503 }, 400],
+    [{ id: 501, coords: '53.8,-1.5' }, 404],
+    [{ id: 999999, coords: '53.8,-1.5' }, 404],
+  ])('refuses %j with %s', async (body, status) => {
+    const reply = await put(body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.any(String) });
+  });
+});

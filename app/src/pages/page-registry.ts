@@ -23,6 +23,7 @@ export const PAGES = {
   CartPage: () => import('./cart/cart.page').then((m) => m.CartPage),
   OrderDetailsPage: () => import('./order-details/order-details.page').then((m) => m.OrderDetailsPage),
   OrderTrackingPage: () => import('./order-tracking/order-tracking.page').then((m) => m.OrderTrackingPage),
+  OrderDirectionsPage: () => import('./order-directions/order-directions.page').then((m) => m.OrderDirectionsPage),
   CartCheckoutPage: () => import('./cart-checkout/cart-checkout.page').then((m) => m.CartCheckoutPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 

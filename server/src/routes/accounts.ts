@@ -376,6 +376,29 @@ export const accountsRoutes: FastifyPluginCallback<AccountsRoutesOptions> = (app
     },
   );
 
+  // A driver's position while giving directions: "latitude,longitude" in decimal degrees.
+  app.put<{ Body: { id: number; coords: string } }>(
+    '/appusers/putupdatecoords',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'coords'],
+          properties: { id: idSchema, coords: { type: 'string', pattern: '^-?\\d{1,2}(\\.\\d+)?,-?\\d{1,3}(\\.\\d+)?$' } },
+        },
+      },
+    },
+    (request, reply) => {
+      const { id, coords } = request.body;
+      const [lat = NaN, lng = NaN] = coords.split(',').map(Number);
+      if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return sendMessage(reply, 400, 'The position is not on the map.');
+      const user = store.appUsers.findById(id);
+      if (!user || user.record.isAdmin !== true) return sendMessage(reply, 404, 'There is no such driver.');
+      store.appUsers.setLongLat(id, coords);
+      return { Message: 'Position recorded.' };
+    },
+  );
+
   app.get<{ Querystring: { postcode: string } }>(
     '/address/get',
     { schema: { querystring: addressQuery, response: { 200: addressesReply } } },

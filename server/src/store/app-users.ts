@@ -37,6 +37,8 @@ export interface AppUsersStore {
   /** Sign-in accepts an email (letter case ignored) or a phone number (spaces ignored) in the same field. */
   findByLogin(appId: number, login: string): StoredAppUser | undefined;
   setPasswordHash(id: number, passwordHash: string): void;
+  /** Records a driver's last reported position; false when there is no such user. */
+  setLongLat(id: number, longLat: string): boolean;
   /** The account registered at the shop under this email, letter case ignored. */
   findByEmail(appId: number, email: string): StoredAppUser | undefined;
   create(user: AppUserRegistration): StoredAppUser;
@@ -90,6 +92,7 @@ export function createAppUsersStore(db: Database): AppUsersStore {
     `SELECT ${columns} FROM app_users WHERE app_id = ? AND replace(phone, ' ', '') = ? ORDER BY id LIMIT 1`,
   );
   const updatePasswordHash = db.prepare<[string, number]>('UPDATE app_users SET password_hash = ? WHERE id = ?');
+  const updateLongLat = db.prepare<[string, number]>("UPDATE app_users SET record = json_set(record, '$.LongLat', ?) WHERE id = ?");
   const selectNextIds = db.prepare<[], { id: number; user_id: number }>(
     'SELECT coalesce(max(id), 0) + 1 AS id, coalesce(max(user_id), 0) + 1 AS user_id FROM app_users',
   );
@@ -151,6 +154,7 @@ export function createAppUsersStore(db: Database): AppUsersStore {
     setPasswordHash: (id, passwordHash) => {
       updatePasswordHash.run(passwordHash, id);
     },
+    setLongLat: (id, longLat) => updateLongLat.run(longLat, id).changes === 1,
     findByEmail: (appId, email) => {
       const row = selectByEmail.get(appId, email.trim());
       return row && toStoredUser(row);

@@ -9,21 +9,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs, type LoadingHandle } from '../../app/dialogs';
 import { EventBus } from '../../app/event-bus';
-import { twoDecimalText } from '../../app/money';
-import type { BatchedProduct, DealOptionEntry } from '../../app/models/menu';
 import type { Order } from '../../app/models/order';
 import { OrderApi } from '../../app/order-api';
 import { Poller } from '../../app/poller';
 import { LoginComponent } from '../../components/login/login';
 import { AUDIO_PLAYER } from '../../platform/audio';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
-import { hasNewOrder, staffTitle } from './dashboard-rules';
+import { hasNewOrder } from './dashboard-rules';
+import { StaffOrderLinesComponent } from './staff-order-lines';
 
 export const BELL = { id: 'bell', asset: 'assets/bell.wav' } as const;
 
 @Component({
   selector: 'page-dashboard',
-  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent],
+  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent, StaffOrderLinesComponent],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
@@ -38,8 +37,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   readonly orders = signal<Order[]>([], { equal: () => false });
   private alert: LoadingHandle | undefined;
 
-  readonly title = staffTitle;
-  readonly money = twoDecimalText;
 
   ngOnInit(): void {
     void this.audio.preload(BELL.id, BELL.asset).catch(() => undefined);
@@ -86,9 +83,5 @@ export class DashboardPage implements OnInit, OnDestroy {
       return;
     }
     await this.fetchOrders(false);
-  }
-
-  optionsOf(line: BatchedProduct): DealOptionEntry[] {
-    return (line.options ?? []) as DealOptionEntry[];
   }
 }

@@ -1,0 +1,155 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Dialogs } from '../../app/dialogs';
+import type { Order } from '../../app/models/order';
+import { OrderApi } from '../../app/order-api';
+import { Poller } from '../../app/poller';
+import { ServerApi } from '../../app/server-api';
+import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
+import { MAPS_SERVICE, type MapView, type Position } from '../../platform/maps/maps';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+
+/** How long the page waits for the device's position before saying it has none. */
+export const GPS_WAIT_MS = 30_000;
+
+/** The customer's address as the route's destination. */
+export function destinationOf(order: Order): string {
+  const user = order.AppUser;
+  return `${user?.houseno ?? ''} ${user?.streetname ?? ''}, ${user?.postcode ?? ''}`;
+}
+
+/** A position report's coords: latitude first. */
+export function coordsText(position: Position): string {
+  return `${position.lat},${position.lng}`;
+}
+
+@Component({
+  selector: 'page-order-directions',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>Directions</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      @if (message()) {
+        <p class="message ion-padding">{{ message() }}</p>
+      }
+      <div #map class="map"></div>
+    </ion-content>
+  `,
+  styles: `
+    .map {
+      position: absolute;
+      inset: 0;
+    }
+    .message {
+      position: relative;
+      z-index: 1000;
+      margin: 0;
+      background: rgba(255, 255, 255, 0.92);
+    }
+  `,
+})
+export class OrderDirectionsPage implements AfterViewInit, OnDestroy {
+  private readonly orderApi = inject(OrderApi);
+  private readonly api = inject(ServerApi);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly geolocation = inject(DEVICE_GEOLOCATION);
+  private readonly maps = inject(MAPS_SERVICE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly poller = new Poller();
+
+  readonly selectedOrder = input.required<Order>();
+  readonly message = signal('');
+  @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
+  private map: MapView | undefined;
+  private left = false;
+
+  ngAfterViewInit(): void {
+    void this.register();
+    void this.loadMap();
+  }
+
+  ionViewDidLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+    this.map?.destroy();
+  }
+
+  /** Registers the driver for the order, then reports the position every 10 s while the page is open. */
+  private async register(): Promise<void> {
+    const driver = this.auth.getUserInfo();
+    if (!driver?.id) return;
+    try {
+      await this.orderApi.postOrderForTracking(this.selectedOrder(), driver.id);
+    } catch {
+      return;
+    }
+    if (this.left) return;
+    this.poller.start(() => void this.report(driver.id as number));
+  }
+
+  private async report(driverId: number): Promise<void> {
+    try {
+      const position = await this.geolocation.currentPosition();
+      if (this.left) return;
+      await this.api.put('/appusers/putupdatecoords', { id: driverId, coords: coordsText(position) });
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  async loadMap(): Promise<void> {
+    const loading = await this.dialogs.loading('Waiting for GPS...');
+    let position: Position;
+    try {
+      position = await withinTime(this.geolocation.currentPosition(), GPS_WAIT_MS);
+    } catch {
+      await loading.dismiss();
+      this.message.set('Your position is not available, so no route can be shown. Check that location is turned on for this app.');
+      return;
+    }
+    await loading.dismiss();
+    if (this.left || !this.mapElement) return;
+    this.map = await this.maps.createMap(this.mapElement.nativeElement, position);
+    let status: string;
+    try {
+      status = await this.map.showRoute(position, destinationOf(this.selectedOrder()));
+    } catch {
+      status = 'UNAVAILABLE';
+    }
+    if (status !== 'OK') await this.dialogs.alert('Directions', `Directions request failed due to ${status}`, ['OK']);
+  }
+
+  private leave(): void {
+    this.left = true;
+    this.poller.stop();
+  }
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
