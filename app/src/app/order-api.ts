@@ -31,6 +31,20 @@ export class OrderApi {
     return this.api.put('/order/put', order);
   }
 
+  /**
+   * A staff state change: the record takes the new state at once, then goes back whole.
+   * Resolves whether the server took it; no transition is checked.
+   */
+  async changeState(order: Order, state: number): Promise<boolean> {
+    order.order_state_id = state;
+    try {
+      await this.put(order);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Tells the server that this driver gives directions for the order. */
   postOrderForTracking(order: Order, driverId: number | string): Promise<unknown> {
     return this.api.post('/order/postorderfortracking', order, { delivery_id: driverId });

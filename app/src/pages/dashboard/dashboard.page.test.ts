@@ -20,7 +20,14 @@ describe('DashboardPage', () => {
     put = vi.fn(async () => ({}));
     TestBed.configureTestingModule({
       providers: [
-        { provide: OrderApi, useValue: { get: async () => (steps.push('fetch'), structuredClone(list)), put } },
+        {
+          provide: OrderApi,
+          useFactory: () => {
+            const fake = { get: async () => (steps.push('fetch'), structuredClone(list)), put };
+            // The state change itself is the real one, over the faked requests.
+            return Object.assign(fake, { changeState: OrderApi.prototype.changeState.bind(fake as unknown as OrderApi) });
+          },
+        },
         { provide: AUDIO_PLAYER, useValue: { preload: async () => void steps.push('preload'), play: async () => void steps.push('bell') } },
         { provide: DEVICE_GEOLOCATION, useValue: { currentPosition: async () => (steps.push('position'), { lat: 0, lng: 0 }) } },
         {

@@ -75,13 +75,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   }
 
   async markOrder(order: Order, state: number): Promise<void> {
-    order.order_state_id = state;
+    const changing = this.orderApi.changeState(order, state);
     this.orders.set(this.orders());
-    try {
-      await this.orderApi.put(order);
-    } catch {
-      return;
-    }
-    await this.fetchOrders(false);
+    if (await changing) await this.fetchOrders(false);
   }
 }
