@@ -65,6 +65,11 @@ export function GenerateOptionsExtras<T extends Product>(item: T): T {
   return item;
 }
 
+/** A cart line's deal option entries; none for a line not built from options. */
+export function dealOptions(line: { options?: unknown }): DealOptionEntry[] {
+  return (line.options ?? []) as DealOptionEntry[];
+}
+
 /** The cart line of one basket item, as the order carries it. */
 export function cartLine(item: Product): BatchedProduct {
   const line = new BatchedProduct();

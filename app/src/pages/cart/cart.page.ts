@@ -17,11 +17,11 @@ import { trash } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { EventBus } from '../../app/event-bus';
 import { subtractPounds, twoDecimalText } from '../../app/money';
-import type { BatchedProduct, DealOptionEntry } from '../../app/models/menu';
+import type { BatchedProduct } from '../../app/models/menu';
 import { App, offersCard, offersPaypal, type Promotion } from '../../app/models/shop';
 import { Navigation } from '../../app/navigation';
 import { ServerApi } from '../../app/server-api';
-import { cartLine } from '../../components/basket/basket-rules';
+import { cartLine, dealOptions } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -131,9 +131,7 @@ export class CartPage implements OnInit {
     });
   }
 
-  optionsOf(line: BatchedProduct): DealOptionEntry[] {
-    return (line.options ?? []) as DealOptionEntry[];
-  }
+  readonly optionsOf = dealOptions;
 
   private async fetchShop(): Promise<void> {
     try {

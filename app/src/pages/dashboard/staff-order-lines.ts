@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { twoDecimalText } from '../../app/money';
-import type { BatchedProduct, DealOptionEntry } from '../../app/models/menu';
+import { dealOptions } from '../../components/basket/basket-rules';
 import type { Order } from '../../app/models/order';
 import { staffTitle } from './dashboard-rules';
 
@@ -57,7 +57,5 @@ export class StaffOrderLinesComponent {
   readonly title = staffTitle;
   readonly money = twoDecimalText;
 
-  optionsOf(line: BatchedProduct): DealOptionEntry[] {
-    return (line.options ?? []) as DealOptionEntry[];
-  }
+  readonly optionsOf = dealOptions;
 }

@@ -8,7 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { twoDecimalText } from '../../app/money';
-import type { DealOptionEntry, Extra } from '../../app/models/menu';
+import type { Extra } from '../../app/models/menu';
+import { dealOptions } from '../../components/basket/basket-rules';
 import { isOpenState, type Order } from '../../app/models/order';
 import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../app/order-list';
@@ -79,9 +80,7 @@ export class OrderDetailsPage implements OnInit, OnDestroy {
     void this.navigation.push('OrderTrackingPage', { order });
   }
 
-  optionsOf(line: { options?: unknown }): DealOptionEntry[] {
-    return (line.options ?? []) as DealOptionEntry[];
-  }
+  readonly optionsOf = dealOptions;
 
   /** A line from another back end may come without its extras list. */
   extrasOf(line: { extras?: Extra[] }): Extra[] {

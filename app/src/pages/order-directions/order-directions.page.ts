@@ -9,6 +9,7 @@ import { Dialogs } from '../../app/dialogs';
 import type { Order } from '../../app/models/order';
 import { OrderApi } from '../../app/order-api';
 import { Poller } from '../../app/poller';
+import { withinTime } from '../../app/time-limit';
 import { ServerApi } from '../../app/server-api';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
 import { MAPS_SERVICE, type MapView, type Position } from '../../platform/maps/maps';
@@ -136,20 +137,4 @@ export class OrderDirectionsPage implements AfterViewInit, OnDestroy {
     this.left = true;
     this.poller.stop();
   }
-}
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

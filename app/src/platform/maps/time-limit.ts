@@ -1,3 +1,4 @@
+import { withinTime } from '../../app/time-limit';
 import { MapsUnavailableError } from './maps';
 
 /** Long enough for a slow mobile connection, short enough that a page never waits for ever. */
@@ -8,20 +9,5 @@ export const MAPS_TIME_LIMIT_MS = 20_000;
  * answer; `onExpiry` lets the caller give up the request itself.
  */
 export function withinTimeLimit<T>(work: Promise<T>, ms: number, onExpiry?: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onExpiry?.();
-      reject(new MapsUnavailableError('The maps service did not answer in time.'));
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withinTime(work, ms, () => new MapsUnavailableError('The maps service did not answer in time.'), onExpiry);
 }
