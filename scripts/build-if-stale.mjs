@@ -18,16 +18,28 @@ function newest(path) {
   return latest;
 }
 
+const packages = ['contract/src', 'contract/package.json', 'pricing/src', 'pricing/package.json'];
+
 const targets = [
+  {
+    name: 'contract',
+    output: join(root, 'contract/dist/index.js'),
+    sources: ['contract/src', 'contract/tsconfig.json', 'contract/package.json'],
+  },
+  {
+    name: 'pricing',
+    output: join(root, 'pricing/dist/index.js'),
+    sources: ['pricing/src', 'pricing/tsconfig.json', 'pricing/package.json', 'contract/src'],
+  },
   {
     name: 'app',
     output: join(root, 'app/dist/app/browser/index.html'),
-    sources: ['app/src', 'app/angular.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'app/package.json'],
+    sources: ['app/src', 'app/angular.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'app/package.json', ...packages],
   },
   {
     name: 'server',
     output: join(root, 'server/dist/main.js'),
-    sources: ['server/src', 'server/tsconfig.json', 'server/package.json'],
+    sources: ['server/src', 'server/tsconfig.json', 'server/package.json', ...packages],
   },
 ];
 

@@ -1,0 +1,106 @@
+// The layers of the app and the server. Each rule names what a layer may not import;
+// a test run fails on any of them.
+const platformLibraries = 'node_modules/(@capacitor|@capacitor-community|@googlemaps|@stripe|@paypal|leaflet)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Nothing imports in a circle.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'contract-imports-typebox-only',
+      severity: 'error',
+      from: { path: '^contract/src/' },
+      to: { pathNot: ['^contract/src/', 'node_modules/typebox/'] },
+    },
+    {
+      name: 'pricing-imports-contract-and-big-only',
+      severity: 'error',
+      from: { path: '^pricing/src/' },
+      to: { pathNot: ['^pricing/src/', '^contract/', 'node_modules/(big\\.js|@types/big\\.js|typebox)/'] },
+    },
+    {
+      name: 'no-page-imports-another-page',
+      severity: 'error',
+      comment: 'A page folder holds one page and its own rules; pieces of two or more pages live in components/.',
+      from: { path: '^app/src/pages/([^/]+)/' },
+      to: { path: '^app/src/pages/', pathNot: '^app/src/pages/$1/' },
+    },
+    {
+      name: 'kernel-imports-nothing-above',
+      severity: 'error',
+      comment: 'The kernel uses only itself, the contract, the pricing rules and plain libraries.',
+      from: { path: '^app/src/app/core/' },
+      to: { path: '^app/src/', pathNot: '^app/src/app/core/' },
+    },
+    {
+      name: 'platform-imports-kernel-only',
+      severity: 'error',
+      from: { path: '^app/src/platform/' },
+      to: { path: '^app/src/', pathNot: ['^app/src/platform/', '^app/src/app/core/'] },
+    },
+    {
+      name: 'platform-libraries-only-in-platform',
+      severity: 'error',
+      comment: 'Pages and services reach device and outside-service libraries through ports.',
+      from: { path: '^app/src/', pathNot: '^app/src/platform/' },
+      to: { path: platformLibraries },
+    },
+    {
+      name: 'api-clients-import-kernel-only',
+      severity: 'error',
+      from: { path: '^app/src/app/api/' },
+      to: { path: '^app/src/', pathNot: ['^app/src/app/api/', '^app/src/app/core/', '^app/src/app/app-config\\.ts$'] },
+    },
+    {
+      name: 'composition-root-imports-no-services-or-pages',
+      severity: 'error',
+      comment: 'Only the root component and the page registry know pages; navigation is given its page loader.',
+      from: { path: '^app/src/app/', pathNot: ['^app/src/app/(core|api)/', '^app/src/app/my-app\\.ts$', '^app/src/app/pages\\.ts$', '\\.test\\.ts$'] },
+      to: { path: '^app/src/(components|providers|pages)/' },
+    },
+    {
+      name: 'services-import-no-pages',
+      severity: 'error',
+      from: { path: '^app/src/(components|providers)/' },
+      to: { path: '^app/src/pages/' },
+    },
+    {
+      name: 'server-store-imports-no-routes',
+      severity: 'error',
+      comment: 'The store is the bottom of the server: routes and plugins use it, never the reverse.',
+      from: { path: '^server/src/store/' },
+      to: { path: '^server/src/(routes|plugins)/' },
+    },
+    {
+      name: 'server-rules-import-no-routes-or-plugins',
+      severity: 'error',
+      from: { path: '^server/src/', pathNot: ['^server/src/(routes|plugins|store)/', '^server/src/(server|main)\\.ts$'] },
+      to: { path: '^server/src/(routes|plugins)/' },
+    },
+    {
+      name: 'app-and-server-apart',
+      severity: 'error',
+      comment: 'The app and the server share only the contract and the pricing rules.',
+      from: { path: '^(app|server)/' },
+      to: { path: '^(app|server)/', pathNot: '^$1/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(dist|\\.angular)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.depcruise.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.js', '.mjs', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

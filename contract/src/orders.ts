@@ -1,0 +1,151 @@
+import { Type, type Static } from 'typebox';
+import { User } from './accounts.js';
+import { carriesMoreFields, Id, Refusal, type RouteSchema } from './common.js';
+import { BatchedProduct } from './menu.js';
+
+/** The states an order may be sent back in: 1 pending, 2 accepted, 3 out for delivery, 5 complete, 7 rejected. */
+export const OrderState = Type.Enum([1, 2, 3, 5, 7], { type: 'integer' });
+export type OrderState = Static<typeof OrderState>;
+
+/** Fields of the order as placed that a staff screen may also send back changed. */
+const changeableFields = {
+  is_delivery: Type.Boolean(),
+  /** Pounds, any delivery charge included; never rounded before it is sent. */
+  cost: Type.Number({ minimum: 0 }),
+  /** Empty for delivery; the collection's name and phone, joined by ", ". */
+  name: Type.String({ maxLength: 500 }),
+  items: Type.Array(BatchedProduct),
+  /** The branch chosen at home; 0 is the shop's main address. */
+  selected_address_id: Type.Integer(),
+  Push_User_Id: Type.String({ maxLength: 255 }),
+  notes: Type.String({ maxLength: 2000 }),
+};
+
+/** Fields the checkout sends that the server then keeps whatever a client sends later. */
+const placementFields = {
+  /** The customer's `user_id`, or empty text for a guest. */
+  AppUser_Id: Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]),
+  /** The configuration holds the shop id as text; a number is taken too. */
+  App_Id: Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]),
+  /** The card token's id on the card path; null for cash and PayPal. */
+  token: Type.Union([Type.String({ maxLength: 255 }), Type.Null()]),
+  /** Sent, as true, on the PayPal path only. */
+  paid: Type.Boolean(),
+};
+
+/** The body of POST /order/post. The app sends no state: every new order starts in state 1. */
+export const PlacedOrder = Type.Object(
+  {
+    AppUser_Id: placementFields.AppUser_Id,
+    is_delivery: changeableFields.is_delivery,
+    cost: changeableFields.cost,
+    App_Id: placementFields.App_Id,
+    name: changeableFields.name,
+    items: changeableFields.items,
+    token: placementFields.token,
+    paid: Type.Optional(placementFields.paid),
+    selected_address_id: Type.Optional(changeableFields.selected_address_id),
+    Push_User_Id: Type.Optional(changeableFields.Push_User_Id),
+    notes: changeableFields.notes,
+  },
+  carriesMoreFields,
+);
+export type PlacedOrder = Static<typeof PlacedOrder>;
+
+/** Set by the server when the order is placed and when a driver registers for it. */
+const serverFields = {
+  id: Type.Integer(),
+  /** Any whole number: a back end may use states this app does not name. */
+  order_state_id: Type.Integer(),
+  /** Local date-time of placing, as "2026-12-23T18:04:05". */
+  order_placed_at: Type.String(),
+  /** The ordering customer; null for a guest. */
+  AppUser: Type.Union([User, Type.Null()]),
+  /** True once a driver gives directions and can be followed. */
+  show_tracking: Type.Boolean(),
+  /** The user record `id` of that driver. */
+  delivery_driver_id: Type.Union([Type.Integer(), Type.Null()]),
+};
+
+/** The stored order as the server returns it: every field placed, and the server's own. */
+export const Order = Type.Object({ ...PlacedOrder.properties, ...serverFields }, carriesMoreFields);
+export type Order = Static<typeof Order>;
+
+/** Fresh state of one order, for the customer's screens. */
+export const OrderUpdate = Type.Object(
+  {
+    id: serverFields.id,
+    order_state_id: serverFields.order_state_id,
+    AppUser: serverFields.AppUser,
+    show_tracking: serverFields.show_tracking,
+    delivery_driver_id: serverFields.delivery_driver_id,
+  },
+  carriesMoreFields,
+);
+export type OrderUpdate = Static<typeof OrderUpdate>;
+
+/** The body of POST /order/postorderupdates: the ids of the orders still open. */
+export const OrderIds = Type.Array(Id);
+export type OrderIds = Static<typeof OrderIds>;
+
+export const OrdersQuery = Type.Object({ state: Id, app_id: Id });
+export type OrdersQuery = Static<typeof OrdersQuery>;
+
+/**
+ * The body of PUT /order/put: a whole order as a staff screen received it, its state changed.
+ * The server merges it into the stored record and ignores the fields it owns.
+ */
+export const ReturnedOrder = Type.Object(
+  {
+    id: Id,
+    order_state_id: OrderState,
+    is_delivery: Type.Optional(changeableFields.is_delivery),
+    cost: Type.Optional(changeableFields.cost),
+    name: Type.Optional(changeableFields.name),
+    items: Type.Optional(changeableFields.items),
+    selected_address_id: Type.Optional(changeableFields.selected_address_id),
+    Push_User_Id: Type.Optional(changeableFields.Push_User_Id),
+    notes: Type.Optional(changeableFields.notes),
+  },
+  carriesMoreFields,
+);
+export type ReturnedOrder = Static<typeof ReturnedOrder>;
+
+/** The body of POST /order/postorderfortracking: the order record; only its id is read. */
+export const TrackedOrder = Type.Object({ id: Id }, carriesMoreFields);
+export type TrackedOrder = Static<typeof TrackedOrder>;
+
+/** `delivery_id` is the signed-in driver's user record `id`. */
+export const TrackingQuery = Type.Object({ delivery_id: Id });
+export type TrackingQuery = Static<typeof TrackingQuery>;
+
+/** POST /order/post; 402 when the card token is unknown or spent. */
+export const OrderPost = {
+  body: PlacedOrder,
+  response: { 200: Order, 400: Refusal, 402: Refusal, 404: Refusal },
+} satisfies RouteSchema;
+
+/** POST /order/postorderupdates: one update for each id the server knows, in the order asked. */
+export const OrderUpdatesPost = {
+  body: OrderIds,
+  response: { 200: Type.Array(OrderUpdate), 400: Refusal },
+} satisfies RouteSchema;
+
+/** GET /order/get: the shop's orders in one state, oldest first. */
+export const OrderGet = {
+  querystring: OrdersQuery,
+  response: { 200: Type.Array(Order), 400: Refusal, 404: Refusal },
+} satisfies RouteSchema;
+
+/** PUT /order/put: a staff state change; the reply is the merged record. */
+export const OrderPut = {
+  body: ReturnedOrder,
+  response: { 200: Order, 400: Refusal, 404: Refusal },
+} satisfies RouteSchema;
+
+/** POST /order/postorderfortracking?delivery_id=: the driver gives directions for the order. */
+export const OrderForTrackingPost = {
+  querystring: TrackingQuery,
+  body: TrackedOrder,
+  response: { 200: Order, 400: Refusal, 404: Refusal },
+} satisfies RouteSchema;
