@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { isAppBuilt } from './app-shell/built-app.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
-import { isAppBuilt } from './routes/app-shell.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 

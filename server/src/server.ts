@@ -1,19 +1,20 @@
 import { join } from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
-import { installCors } from './http/cors.js';
-import { installErrorReplies } from './http/error-replies.js';
-import { installRequestLog, redactedUrl } from './http/request-log.js';
-import { validationMessage } from './http/validation-message.js';
 import { seedDir } from './package-root.js';
+import { cors } from './plugins/cors.js';
+import { errorReplies } from './plugins/error-replies.js';
+import { loggerSettings, requestLog } from './plugins/request-log.js';
+import { schemaValidation } from './plugins/schema-validation.js';
 import { accountsRoutes } from './routes/accounts.js';
 import { appShellRoutes } from './routes/app-shell.js';
-import { appsRoutes } from './routes/apps.js';
+import { driversRoutes } from './routes/drivers.js';
 import { localServicesRoutes } from './routes/local-services.js';
 import { mealPlansRoutes } from './routes/meal-plans.js';
 import { menuRoutes } from './routes/menu.js';
 import { ordersRoutes } from './routes/orders.js';
 import { picturesRoutes } from './routes/pictures.js';
+import { shopRoutes } from './routes/shop.js';
 import { openStore } from './store/database.js';
 
 export interface ServerOptions {
@@ -38,18 +39,6 @@ export interface ServerOptions {
 
 export const bodyLimit = 1024 * 1024;
 
-function loggerOptions(options: ServerOptions) {
-  if (!options.logger) return false;
-  return {
-    level: 'info',
-    ...(options.logStream ? { stream: options.logStream } : {}),
-    // Anything that logs a request object gets its method and redacted address only.
-    serializers: {
-      req: (request: { method: string; url: string }) => ({ method: request.method, url: redactedUrl(request.url) }),
-    },
-  };
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const shopId = options.shopId ?? '137';
   if (!/^[0-9]+$/.test(shopId)) throw new Error(`The shop id must be a whole number, not "${shopId}".`);
@@ -63,13 +52,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   let app: FastifyInstance;
   try {
     app = Fastify({
-      logger: loggerOptions(options),
-      // Fastify's own request lines would carry the full address; ours redact the query.
-      logController: new LogController({ disableRequestLogging: true }),
+      ...loggerSettings(options),
       bodyLimit,
-      // Some fields legitimately travel as a text or a number (`App_Id`, `AppUser_Id`).
-      ajv: { customOptions: { allowUnionTypes: true } },
-      schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
     });
   } catch (error) {
     store.close();
@@ -80,14 +64,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done();
   });
 
-  installCors(app);
-  installRequestLog(app);
-  installErrorReplies(app, bodyLimit);
+  app.register(cors);
+  app.register(requestLog);
+  app.register(errorReplies);
+  app.register(schemaValidation);
 
-  app.register(appsRoutes, { prefix: '/api', store });
+  app.register(shopRoutes, { prefix: '/api', store });
   app.register(mealPlansRoutes, { prefix: '/api', store });
   app.register(menuRoutes, { prefix: '/api', store });
   app.register(ordersRoutes, { prefix: '/api', store });
+  app.register(driversRoutes, { prefix: '/api', store });
   app.register(accountsRoutes, {
     prefix: '/api',
     store,

@@ -1,16 +1,15 @@
 import { join } from 'node:path';
+import type { Order, OrderUpdate } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { splitAddressLine } from '../src/accounts/address-line.js';
+import { duplicateActivatedRefusal, duplicatePendingRefusal } from '../src/accounts/registration.js';
+import { notActivatedRefusal, signInRefusal } from '../src/accounts/sign-in.js';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import {
-  duplicateActivatedRefusal,
-  duplicatePendingRefusal,
-  notActivatedRefusal,
-  signInRefusal,
-  splitAddressLine,
-} from '../src/routes/accounts.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { createOutboxStore, type OutboxStore } from '../src/store/outbox.js';
+import { hashPassword } from '../src/passwords.js';
+import { deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
 import { buildTestServer, captureLog, makeTempDir } from './support/test-server.js';
 
 /** A server on a database file, and a second connection through the store to read back what it wrote. */
@@ -247,7 +246,8 @@ describe('POST /api/appusers/', () => {
 
   it.each([
     ['a blank name', { name: '   ' }, 'Please enter your name.'],
-    ['a null name', { name: null }, 'Please enter your name.'],
+    ['a null name', { name: null }, "The body field 'name' must be text."],
+    ['a phone as a number', { phone: 7700900555 }, "The body field 'phone' must be text."],
     ['an empty email', { email: '' }, 'Please enter your email address.'],
     ['a password of spaces only', { password: '       ' }, 'Please enter a password.'],
     ['a blank postcode', { postcode: ' ' }, 'Please enter your postcode.'],
@@ -312,6 +312,44 @@ describe('POST /api/appusers/', () => {
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([201, 400]);
     expect(replies.find((reply) => reply.statusCode === 400)!.json()).toEqual({ Message: duplicateActivatedRefusal });
     expect(context.rowCounts()).toEqual({ ...before, appUsers: before.appUsers + 1, outbox: before.outbox + 1 });
+  });
+});
+
+describe('secrets in a stored user record', () => {
+  // Fields that should never be stored; if one were, no reply may pass it on.
+  const password = 'leaky-pass1';
+  let context: ReturnType<typeof serverWithReader>;
+  beforeAll(async () => {
+    context = serverWithReader();
+    context.reader.appUsers.insert({
+      id: 611, user_id: 9611, app_id: 137, email: 'leaky@example.com', phone: '07700 900611',
+      passwordHash: await hashPassword(password), activated: true,
+      details: { firstname: 'Lee', name: 'Lee Key', password, passwordHash: 'scrypt$leak', card_number: '4242424242424242' },
+    });
+  });
+  afterAll(() => context.close());
+
+  const order = () => placedOrder(context.server, { ...deliveryOrder, AppUser_Id: 9611 });
+  const inject = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+    context.server.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as object }) });
+
+  it.each([
+    ['the sign-in reply', async () => (await signIn(context.server, 'leaky@example.com', password)).body],
+    ["the AppUser of a placed order", async () => JSON.stringify((await order()).AppUser)],
+    ["the AppUser of a listed order", async () => {
+      const { id } = await order();
+      const listed = (await inject('GET', '/api/order/get?state=1&app_id=137')).json<Order[]>();
+      return JSON.stringify(listed.find((entry) => entry.id === id)!.AppUser);
+    }],
+    ["the AppUser of an order update", async () => {
+      const { id } = await order();
+      return JSON.stringify((await inject('POST', '/api/order/postorderupdates', [id])).json<OrderUpdate[]>()[0]!.AppUser);
+    }],
+  ])('leaves them out of %s', async (_case, replyText) => {
+    const text = await replyText();
+    expect(JSON.parse(text)).toMatchObject({ user_id: 9611, firstname: 'Lee' });
+    expectNoSecrets(text);
+    expect(text).not.toContain('4242');
   });
 });
 
@@ -478,57 +516,32 @@ describe('GET /api/address/get', () => {
   });
 });
 
-describe('GET /appusers/getappuser', () => {
-  let server: ReturnType<typeof buildTestServer>;
+describe('GET /appusers/getordercount', () => {
+  let server: FastifyInstance;
   beforeAll(() => {
     server = buildTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-  });
+  afterAll(() => server.close());
 
-  it("gives a driver's last position and nothing personal", async () => {
-    const reply = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' });
+  const placed = (order?: unknown) => placedOrder(server, order);
+  const count = (query: string) => server.inject({ method: 'GET', url: `/api/appusers/getordercount?${query}` });
+
+  it("counts the customer's orders at the shop, by the user record id", async () => {
+    const before = (await count('appuser_id=501&app_id=137')).json() as number;
+    await placed();
+    await placed(guestCollection);
+    const reply = await count('appuser_id=501&app_id=137');
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ id: 503, firstname: 'Dee', isAdmin: true, LongLat: '53.8206,-1.5762' });
+    expect(reply.json()).toBe(before + 1);
+    expect((await count('appuser_id=501&app_id=146')).json()).toBe(0);
   });
 
   it.each([
-    ['id=999999', 404],
-    ['id=abc', 400],
-    ['', 400],
-  ])('refuses %j with %s', async (query, status) => {
-    const reply = await server.inject({ method: 'GET', url: `/api/appusers/getappuser?${query}` });
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ Message: expect.any(String) });
-  });
-});
-
-describe('PUT /appusers/putupdatecoords', () => {
-  let server: ReturnType<typeof buildTestServer>;
-  beforeAll(() => {
-    server = buildTestServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  const put = (body: unknown) =>
-    server.inject({ method: 'PUT', url: '/api/appusers/putupdatecoords', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
-
-  it("records a driver's position, latitude first, for the customer's map", async () => {
-    expect((await put({ id: 503, coords: '53.81,-1.56' })).statusCode).toBe(200);
-    const driver = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' });
-    expect(driver.json().LongLat).toBe('53.81,-1.56');
-  });
-
-  it.each([
-    [{ id: 503, coords: 'north' }, 400],
-    [{ id: 503, coords: '95.1,0' }, 400],
-    [{ id: 503 }, 400],
-    [{ id: 501, coords: '53.8,-1.5' }, 404],
-    [{ id: 999999, coords: '53.8,-1.5' }, 404],
-  ])('refuses %j with %s', async (body, status) => {
-    const reply = await put(body);
+    ['appuser_id=501&app_id=999', 404],
+    ['app_id=137', 400],
+    ['appuser_id=x&app_id=137', 400],
+  ])('refuses %s with %s', async (query, status) => {
+    const reply = await count(query);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.any(String) });
   });

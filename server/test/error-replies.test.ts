@@ -21,6 +21,8 @@ beforeAll(() => {
             count: { type: 'integer' },
             kind: { enum: ['collection', 'delivery'] },
             items: { type: 'array', items: { type: 'object', properties: { price: { type: 'number' } } } },
+            ref: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string' }] },
+            box: { anyOf: [{ type: 'object', properties: { size: { type: 'integer' } } }, { type: 'null' }] },
           },
         },
       },
@@ -64,6 +66,10 @@ describe('refusals of malformed requests', () => {
     ['a value outside a list', { email: 'a@example.com', items: [], kind: 'drone' }, `The body field 'kind' must be one of "collection", "delivery".`],
     ['a nested wrong type', { email: 'a@example.com', items: [{ price: 'cheap' }] }, "The body field 'items.0.price' must be a number."],
     ['a list where an object belongs', [], 'The request body must be an object.'],
+    ['a value of neither type a field may have', { email: 'a@example.com', items: [], ref: null }, "The body field 'ref' must be a whole number or text."],
+    ['a value of one of its types failing that type', { email: 'a@example.com', items: [], ref: -1 }, "The body field 'ref' must be >= 0."],
+    ['a wrong type inside one of the types', { email: 'a@example.com', items: [], box: { size: 'L' } }, "The body field 'box.size' must be a whole number."],
+    ['a number sent as text', { email: 'a@example.com', items: [], count: '2' }, "The body field 'count' must be a whole number."],
   ])('answers a schema failure (%s) with 400 and a readable Message', async (_case, body, message) => {
     const reply = await post(JSON.stringify(body));
     expect(reply.statusCode).toBe(400);

@@ -241,6 +241,8 @@ describe('POST /local-services/payments/card-tokens', () => {
 
   it.each([
     ['a month as words', { ...validCard, expMonth: 'soon' }, "The body field 'expMonth' must be a whole number."],
+    ['a month as digits in text', { ...validCard, expMonth: '12' }, "The body field 'expMonth' must be a whole number."],
+    ['a card number as a number', { ...validCard, number: 4242424242424242 }, "The body field 'number' must be text."],
     ['a fractional year', { ...validCard, expYear: 2030.5 }, "The body field 'expYear' must be a whole number."],
     ['a number as an object', { ...validCard, number: { digits: '4242' } }, "The body field 'number' must be text."],
     ['no cvc', { number: validCard.number, expMonth: 12, expYear: 2030 }, "Missing body field 'cvc'."],

@@ -1,6 +1,7 @@
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { ParentCategory, Product } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
@@ -11,19 +12,19 @@ import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
-type Json = Record<string, any>;
-
 let app: FastifyInstance;
 beforeAll(() => {
   app = buildTestServer();
 });
 afterAll(() => app.close());
 
-async function getJson(url: string): Promise<{ statusCode: number; body: any }> {
+async function getJson<Body = unknown>(url: string): Promise<{ statusCode: number; body: Body }> {
   const reply = await app.inject({ method: 'GET', url });
   if (reply.statusCode === 200) expect(reply.headers['content-type']).toMatch(/^application\/json/);
-  return { statusCode: reply.statusCode, body: reply.json() };
+  return { statusCode: reply.statusCode, body: reply.json<Body>() };
 }
+const getCategories = (url: string) => getJson<ParentCategory[]>(url);
+const getProducts = (url: string) => getJson<Product[]>(url);
 
 // As the app sends them, "?&" forms included.
 const categoriesUrl = (appid: string, flags = 'parent_only=false&hide_visible=true') => `/api/parentcategories?${flags}&appid=${appid}`;
@@ -31,11 +32,11 @@ const productsUrl = (appid: string, categoryId: string | number, isParent = 'tru
   `/api/products/getappproducts?&appid=${appid}&category_id=${categoryId}&is_parent=${isParent}`;
 const optionUrl = (appid: string, optionId: string | number) => `/api/products/GetAppProductsFromOption?&appid=${appid}&optionId=${optionId}`;
 
-const summary = (category: Json) => [category.id, category.name, category.include_subcategories, category.categories?.length ?? null];
+const summary = (category: ParentCategory) => [category.id, category.name, category.include_subcategories, category.categories?.length ?? null];
 
 describe('GET /api/parentcategories', () => {
   it("lists shop 137's top-level categories in display order, Drinks with its sub-categories", async () => {
-    const { statusCode, body } = await getJson(categoriesUrl('137'));
+    const { statusCode, body } = await getCategories(categoriesUrl('137'));
     expect(statusCode).toBe(200);
     expect(body.map(summary)).toEqual([
       [1301, 'Meal Deals', false, null],
@@ -49,16 +50,16 @@ describe('GET /api/parentcategories', () => {
       [1390, 'Party Platters', false, null],
     ]);
     for (const category of body) expect(category.parentcategory_id).toBeNull();
-    const drinks = body.find((category: Json) => category.id === 1308);
-    expect(drinks.categories).toEqual([
+    const drinks = body.find((category) => category.id === 1308);
+    expect(drinks!.categories).toEqual([
       { id: 1311, name: 'Soft Drinks', parentcategory_id: 1308, visible: true, include_subcategories: false, categories: null },
       { id: 1312, name: 'Hot Drinks', parentcategory_id: 1308, visible: true, include_subcategories: false, categories: null },
     ]);
   });
 
   it('lists the hidden meal plan categories too when hide_visible is false', async () => {
-    const { body } = await getJson(categoriesUrl('137', 'parent_only=false&hide_visible=false'));
-    const hidden = body.filter((category: Json) => !category.visible).map((category: Json) => [category.id, category.name]);
+    const { body } = await getCategories(categoriesUrl('137', 'parent_only=false&hide_visible=false'));
+    const hidden = body.filter((category) => !category.visible).map((category) => [category.id, category.name]);
     expect(hidden).toEqual([
       [1370, 'Meal Prep'],
       [1371, 'Breakfast'],
@@ -67,16 +68,16 @@ describe('GET /api/parentcategories', () => {
   });
 
   it('leaves the sub-category lists out when parent_only is true', async () => {
-    const { body } = await getJson(categoriesUrl('137', 'parent_only=true&hide_visible=true'));
-    const drinks = body.find((category: Json) => category.id === 1308);
+    const { body } = await getCategories(categoriesUrl('137', 'parent_only=true&hide_visible=true'));
+    const drinks = body.find((category) => category.id === 1308);
     expect(drinks).toMatchObject({ include_subcategories: true, categories: null });
-    expect(body.some((category: Json) => category.parentcategory_id !== null)).toBe(false);
+    expect(body.some((category) => category.parentcategory_id !== null)).toBe(false);
   });
 
   it('hides hidden categories when the flags are left out', async () => {
-    const { body } = await getJson('/api/parentcategories?appid=137');
-    expect(body.map((category: Json) => category.id)).not.toContain(1370);
-    expect(body.find((category: Json) => category.id === 1308).categories).toHaveLength(2);
+    const { body } = await getCategories('/api/parentcategories?appid=137');
+    expect(body.map((category) => category.id)).not.toContain(1370);
+    expect(body.find((category) => category.id === 1308)!.categories).toHaveLength(2);
   });
 
   it.each([
@@ -84,8 +85,8 @@ describe('GET /api/parentcategories', () => {
     ['123', [1236, 1237]],
     ['141', []],
   ])('lists the visible categories of shop %s', async (shop, ids) => {
-    const { body } = await getJson(categoriesUrl(shop));
-    expect(body.map((category: Json) => category.id)).toEqual(ids);
+    const { body } = await getCategories(categoriesUrl(shop));
+    expect(body.map((category) => category.id)).toEqual(ids);
   });
 
   it.each([
@@ -119,9 +120,10 @@ const productFieldTypes: [string, string][] = [
   ['parentcategory_id', 'number'],
 ];
 
-function expectProductShape(product: Json) {
+function expectProductShape(product: Product) {
+  const fields: Record<string, unknown> = product;
   for (const [field, type] of productFieldTypes) {
-    expect(Array.isArray(product[field]) ? 'array' : typeof product[field], `${product.id}.${field}`).toBe(type);
+    expect(Array.isArray(fields[field]) ? 'array' : typeof fields[field], `${product.id}.${field}`).toBe(type);
   }
 }
 
@@ -132,7 +134,7 @@ describe('GET /api/products/getappproducts', () => {
     [1390, 'Party Platters', 2000],
     [1370, 'Meal Prep', 20],
   ])('answers the products of category %i with whole records naming it %s', async (categoryId, name, count) => {
-    const { statusCode, body } = await getJson(productsUrl('137', categoryId));
+    const { statusCode, body } = await getProducts(productsUrl('137', categoryId));
     expect(statusCode).toBe(200);
     expect(body).toHaveLength(count);
     for (const product of body) {
@@ -142,10 +144,10 @@ describe('GET /api/products/getappproducts', () => {
   });
 
   it('gives a pizza its sizes, additional options and extras as seeded', async () => {
-    const { body } = await getJson(productsUrl('137', 1302));
-    const margherita = body.find((product: Json) => product.product_title === 'Margherita');
+    const { body } = await getProducts(productsUrl('137', 1302));
+    const margherita = body.find((product) => product.product_title === 'Margherita')!;
     expect(margherita).toMatchObject({ id: 13011, price: 7.49, has_multiple_sizes: true, has_extras: true, extra_quantity: 1, meal_deal: false });
-    expect(margherita.sizes[1]).toEqual({
+    expect(margherita.sizes![1]).toEqual({
       Size: '12" Medium',
       Surplus: 2,
       ExtrasSurplus: 0.5,
@@ -189,25 +191,25 @@ describe('GET /api/products/getappproducts', () => {
 
 describe('GET /api/products/GetAppProductsFromOption', () => {
   const menuProduct = async (categoryId: number, id: number) =>
-    (await getJson(productsUrl('137', categoryId))).body.find((product: Json) => product.id === id);
+    (await getProducts(productsUrl('137', categoryId))).body.find((product) => product.id === id);
 
   it("answers the option's products in order, each the menu's record with the option's surcharge", async () => {
-    const { statusCode, body } = await getJson(optionUrl('137', 702));
+    const { statusCode, body } = await getProducts(optionUrl('137', 702));
     expect(statusCode).toBe(200);
-    expect(body.map((product: Json) => [product.product_title, product.Product_Item_Surplus, product.extras.length > 0])).toEqual([
+    expect(body.map((product) => [product.product_title, product.Product_Item_Surplus, product.extras!.length > 0])).toEqual([
       ['Chips', 0, false],
       ['Onion Rings', 0, false],
       ['Garlic Bread', 0, true],
       ['Mozzarella Sticks (6)', 0.5, false],
       ['Chicken Wings (8)', 0.5, true],
     ]);
-    const { Product_Item_Surplus: _surplus, ...wings } = body[4];
+    const { Product_Item_Surplus: _surplus, ...wings } = body[4]!;
     expect(wings).toEqual(await menuProduct(1303, 13021));
   });
 
   it('leaves Product_Item_Surplus out where the option sets none', async () => {
-    const { body } = await getJson(optionUrl('137', 701));
-    expect(body.map((product: Json) => [product.id, product.Product_Item_Surplus])).toEqual([
+    const { body } = await getProducts(optionUrl('137', 701));
+    expect(body.map((product) => [product.id, product.Product_Item_Surplus])).toEqual([
       [13011, undefined],
       [13012, undefined],
       [13013, 0],
@@ -215,7 +217,7 @@ describe('GET /api/products/GetAppProductsFromOption', () => {
       [13015, 1],
       [13016, 1],
     ]);
-    expect('Product_Item_Surplus' in body[0]).toBe(false);
+    expect('Product_Item_Surplus' in body[0]!).toBe(false);
     for (const product of body) expectProductShape(product);
   });
 

@@ -1,12 +1,21 @@
 import { join } from 'node:path';
+import type { CardToken, Order } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { cardPaymentRefusal, localDateTime } from '../src/routes/orders.js';
+import { localDateTime } from '../src/orders/local-date-time.js';
+import { cardPaymentRefusal } from '../src/orders/placed-order.js';
 import { openStore, type Store } from '../src/store/database.js';
+import { cartLine, deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
-type Json = Record<string, any>;
+interface OrderRow {
+  id: number;
+  state: number;
+  delivery_driver_id: number | null;
+  card_token: string | null;
+  record: string;
+}
 
 // A database file, and a second connection to read back what the server wrote.
 const temp = makeTempDir();
@@ -23,47 +32,18 @@ afterAll(async () => {
   temp.cleanup();
 });
 
-const rows = () => reader.db.prepare('SELECT id, state, delivery_driver_id, card_token, record FROM orders ORDER BY id').all();
+const rows = () => reader.db.prepare<[], OrderRow>('SELECT id, state, delivery_driver_id, card_token, record FROM orders ORDER BY id').all();
 const orderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
-
-const cartLine = {
-  products: [],
-  options: [{ Id: 702, Category_Name: 'Choose 2 sides', Products: [{ Product_Title: 'Chips', Extras: [] }] }],
-  id: 13001,
-  description: 'Any large pizza with two sides of your choice',
-  product_title: 'Pizza Night Deal',
-  price: 18.49,
-  totalPrice: 18.49,
-  extras: [{ Id: 121, Name: 'Add Mozzarella', Price: 0.8, IgnoreSurplus: false, is_selected: true }],
-};
-
-/** A delivery order of the demo customer, paid in cash, as the checkout sends it. */
-const deliveryOrder = {
-  AppUser_Id: 9001,
-  is_delivery: true,
-  cost: 20.99,
-  App_Id: '137',
-  name: '',
-  items: [cartLine],
-  token: null,
-  notes: 'Please ring the bell',
-};
-
-const guestCollection = { ...deliveryOrder, AppUser_Id: '', is_delivery: false, name: 'Robin Hood, 07700900555', notes: '' };
 
 const send = (method: 'POST' | 'PUT', url: string, body: unknown) =>
   server.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 const place = (order: unknown) => send('POST', '/api/order/post', order);
-const placed = async (order: unknown = deliveryOrder): Promise<Json> => {
-  const reply = await place(order);
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json();
-};
+const placed = (order?: unknown): Promise<Order> => placedOrder(server, order);
 const updates = (ids: unknown) => send('POST', '/api/order/postorderupdates', ids);
-const listed = async (state: number, appId = 137): Promise<Json[]> => {
+const listed = async (state: number, appId = 137): Promise<Order[]> => {
   const reply = await server.inject({ method: 'GET', url: `/api/order/get?state=${state}&app_id=${appId}` });
   expect(reply.statusCode).toBe(200);
-  return reply.json();
+  return reply.json<Order[]>();
 };
 const track = (order: unknown, driverId: string | number) => send('POST', `/api/order/postorderfortracking?delivery_id=${driverId}`, order);
 
@@ -71,7 +51,7 @@ async function issueCardToken(): Promise<string> {
   const card = { number: '4242424242424242', expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123' };
   const reply = await server.inject({ method: 'POST', url: '/local-services/payments/card-tokens', payload: card });
   expect(reply.statusCode).toBe(200);
-  return reply.json().id;
+  return reply.json<CardToken>().id;
 }
 
 /** Every field an order update record and an AppUser may carry; nothing secret is among them. */
@@ -97,10 +77,10 @@ describe('POST /api/order/post', () => {
     // Local time, to the second, of the moment of placing.
     const placedAt = new Date(order.order_placed_at).getTime();
     expect(placedAt).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000);
-    for (const field of Object.keys(order.AppUser)) expect(safeUserFields).toContain(field);
+    for (const field of Object.keys(order.AppUser!)) expect(safeUserFields).toContain(field);
     expect(JSON.stringify(order)).not.toMatch(/scrypt|password|hash/i);
 
-    const stored = rows().find((row: any) => row.id === order.id) as Json;
+    const stored = rows().find((row) => row.id === order.id)!;
     expect(JSON.parse(stored.record)).toEqual(order);
     expect(stored).toMatchObject({ state: 1, delivery_driver_id: null, card_token: null });
   });
@@ -127,7 +107,7 @@ describe('POST /api/order/post', () => {
     const token = await issueCardToken();
     const order = await placed({ ...deliveryOrder, token });
     expect(order.token).toBe(token);
-    expect(rows().find((row: any) => row.id === order.id)).toMatchObject({ card_token: token });
+    expect(rows().find((row) => row.id === order.id)).toMatchObject({ card_token: token });
 
     const count = orderCount();
     const again = await place({ ...guestCollection, token });
@@ -157,6 +137,10 @@ describe('POST /api/order/post', () => {
     ['no cost', without('cost'), 400, /^Missing body field 'cost'\.$/],
     ['a null cost', { ...deliveryOrder, cost: null }, 400, /'cost' must be a number/],
     ['a cost as text', { ...deliveryOrder, cost: '20.99' }, 400, /'cost' must be a number/],
+    ['a cost as whole-number text', { ...deliveryOrder, cost: '12' }, 400, /^The body field 'cost' must be a number\.$/],
+    ['selected_address_id as text', { ...deliveryOrder, selected_address_id: '0' }, 400, /'selected_address_id' must be a whole number/],
+    ['paid as text', { ...deliveryOrder, paid: 'true' }, 400, /'paid' must be true or false/],
+    ['a cart line price as text', { ...deliveryOrder, items: [{ ...cartLine, price: '18.49' }] }, 400, /'items.0.price' must be a number/],
     ['a negative cost', { ...deliveryOrder, cost: -1 }, 400, /cost/],
     ['is_delivery as text', { ...deliveryOrder, is_delivery: 'true' }, 400, /'is_delivery' must be true or false/],
     ['items that are not a list', { ...deliveryOrder, items: cartLine }, 400, /'items' must be a list/],
@@ -184,6 +168,21 @@ describe('POST /api/order/post', () => {
     for (const branch of [1, 2]) {
       expect(await placed({ ...guestCollection, App_Id: '140', selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
     }
+  });
+});
+
+describe('fields the contract does not name', () => {
+  // A staff screen or a later app may add fields; the server keeps and returns them.
+  const unnamed = { surprise: { kept: true }, items: [{ ...cartLine, chef_note: 'no onions' }] };
+
+  it.each([
+    ['the placing reply', async (order: Order) => order],
+    ['the listing by state', async (order: Order) => (await listed(1)).find((entry) => entry.id === order.id)],
+    ['the state change reply', async (order: Order) => (await send('PUT', '/api/order/put', { ...order, order_state_id: 2 })).json<Order>()],
+    ['the tracking reply', async (order: Order) => (await track(order, 503)).json<Order>()],
+  ])('survive in %s', async (_case, reply) => {
+    const order = await placed({ ...deliveryOrder, ...unnamed });
+    expect(await reply(order)).toMatchObject(unnamed);
   });
 });
 
@@ -250,7 +249,7 @@ describe('PUT /api/order/put', () => {
     expect(reply.json()).toEqual({ ...order, order_state_id: 2 });
     expect((await listed(2)).find((entry) => entry.id === order.id)).toEqual({ ...order, order_state_id: 2 });
     expect((await listed(1)).map((entry) => entry.id)).not.toContain(order.id);
-    expect(rows().find((row: any) => row.id === order.id)).toMatchObject({ state: 2 });
+    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 2 });
   });
 
   it('keeps the stored value of a field the client leaves out, and takes changed and new ones', async () => {
@@ -294,7 +293,7 @@ describe('POST /api/order/postorderfortracking', () => {
     expect((await updates([order.id])).json()).toEqual([
       { id: order.id, order_state_id: 1, AppUser: order.AppUser, show_tracking: true, delivery_driver_id: 503 },
     ]);
-    expect(rows().find((row: any) => row.id === order.id)).toMatchObject({ delivery_driver_id: 503 });
+    expect(rows().find((row) => row.id === order.id)).toMatchObject({ delivery_driver_id: 503 });
   });
 
   it('takes only the id from the body', async () => {
@@ -331,29 +330,5 @@ describe('localDateTime', () => {
   it('writes local calendar time to the second, without a zone', () => {
     expect(localDateTime(new Date(2026, 11, 23, 18, 4, 5, 900))).toBe('2026-12-23T18:04:05');
     expect(localDateTime(new Date(2027, 0, 2, 3, 0, 0))).toBe('2027-01-02T03:00:00');
-  });
-});
-
-describe('GET /appusers/getordercount', () => {
-  const count = (query: string) => server.inject({ method: 'GET', url: `/api/appusers/getordercount?${query}` });
-
-  it("counts the customer's orders at the shop, by the user record id", async () => {
-    const before = (await count('appuser_id=501&app_id=137')).json() as number;
-    await placed();
-    await placed(guestCollection);
-    const reply = await count('appuser_id=501&app_id=137');
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toBe(before + 1);
-    expect((await count('appuser_id=501&app_id=146')).json()).toBe(0);
-  });
-
-  it.each([
-    ['appuser_id=501&app_id=999', 404],
-    ['app_id=137', 400],
-    ['appuser_id=x&app_id=137', 400],
-  ])('refuses %s with %s', async (query, status) => {
-    const reply = await count(query);
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ Message: expect.any(String) });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactedUrl } from '../src/http/request-log.js';
+import { redactedUrl } from '../src/plugins/request-log.js';
 import { buildTestServer, captureLog } from './support/test-server.js';
 
 describe('redactedUrl', () => {

@@ -1,13 +1,16 @@
+import type { App, Extra, MealPlan, Product } from '@takeaway/contract';
 import { describe, expect, it } from 'vitest';
 import { seedDir } from '../src/package-root.js';
 import { loadSeed } from '../src/store/seed.js';
 
 // The app and the browser tests rely on these seeded shops behaving as described here.
 const seed = loadSeed(seedDir);
-type Shop = Record<string, any>;
-const shop = (id: number): Shop => seed.apps.find((record) => record.id === id)!;
-const plansOf = (id: number) => seed.mealPlans.filter((plan) => plan.app_id === id);
-const activeBranches = (record: Shop) => (record.Additional_Addresses as Shop[]).filter((entry) => entry.Expired === false);
+// The contract's own tests check that every seed record is a record of its kind.
+const apps = seed.apps as App[];
+const mealPlans = seed.mealPlans as MealPlan[];
+const shop = (id: number): App => apps.find((record) => record.id === id)!;
+const plansOf = (id: number) => mealPlans.filter((plan) => plan.app_id === id);
+const activeBranches = (record: App) => record.Additional_Addresses!.filter((entry) => entry.Expired === false);
 
 const shopFieldTypes: Record<string, string> = {
   id: 'number',
@@ -49,17 +52,18 @@ function typeOf(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-describe.each(seed.apps.map((record) => [record.id, record] as const))('shop %i', (_id, record: Shop) => {
+describe.each(apps.map((record) => [record.id, record] as const))('shop %i', (_id, record: App) => {
   it('carries every shop record field with its type', () => {
+    const fields: Record<string, unknown> = record;
     for (const [field, type] of Object.entries(shopFieldTypes)) {
-      expect(field in record, field).toBe(true);
-      if (!(nullable.has(field) && record[field] === null)) expect(typeOf(record[field]), field).toBe(type);
+      expect(field in fields, field).toBe(true);
+      if (!(nullable.has(field) && fields[field] === null)) expect(typeOf(fields[field]), field).toBe(type);
     }
   });
 
   it('has seven opening times, Monday first, closed days marked and open days with times', () => {
     expect(record.opening_times).toHaveLength(7);
-    for (const day of record.opening_times as Shop[]) {
+    for (const day of record.opening_times!) {
       expect(typeof day.Closed).toBe('boolean');
       if (!day.Closed) {
         expect(day.Opening_Time).toMatch(/^\d{2}:\d{2}$/);
@@ -69,10 +73,10 @@ describe.each(seed.apps.map((record) => [record.id, record] as const))('shop %i'
   });
 
   it('has well-formed sub-records and meal plan timing', () => {
-    for (const promotion of record.Promotions as Shop[]) {
+    for (const promotion of record.Promotions!) {
       expect(promotion).toEqual({ Text: expect.any(String), Amount: expect.any(Number), Show_On_Home: expect.any(Boolean), Active: false });
     }
-    for (const branch of record.Additional_Addresses as Shop[]) {
+    for (const branch of record.Additional_Addresses!) {
       expect(branch).toMatchObject({ Id: expect.any(Number), Address_Line_1: expect.any(String), Postcode: expect.any(String), Phone_Number: expect.any(String) });
       expect(branch.Id).toBeGreaterThan(0);
     }
@@ -80,7 +84,7 @@ describe.each(seed.apps.map((record) => [record.id, record] as const))('shop %i'
     expect(record.meal_plan_cutoff_day).toBeGreaterThanOrEqual(1);
     expect(record.meal_plan_cutoff_day).toBeLessThanOrEqual(7);
     expect(record.meal_plan_cutoff_time).toMatch(/^\d{1,2}:\d{2}$/);
-    expect(Number.isNaN(new Date(record.Plan_Week_1).getTime())).toBe(false);
+    expect(Number.isNaN(new Date(record.Plan_Week_1!).getTime())).toBe(false);
     expect(record.has_multiple_addresses).toBe(activeBranches(record).length > 0);
   });
 });
@@ -90,12 +94,12 @@ describe('what each seeded shop exercises', () => {
     const demo = shop(137);
     expect(demo.isOpen).toBe(true);
     expect(activeBranches(demo)).toEqual([]);
-    const onHome = (demo.Promotions as Shop[]).map((promotion) => promotion.Show_On_Home);
+    const onHome = demo.Promotions!.map((promotion) => promotion.Show_On_Home);
     expect(onHome).toContain(true);
     expect(onHome).toContain(false);
     expect(demo.Discount).toBeGreaterThan(0);
-    expect(demo.stripe_auth.id).toBeGreaterThan(0);
-    expect(demo.stripe_auth.stripe_publishable_key).toMatch(/^pk_test_/);
+    expect(demo.stripe_auth!.id).toBeGreaterThan(0);
+    expect(demo.stripe_auth!.stripe_publishable_key).toMatch(/^pk_test_/);
     expect(demo.paypal_client_id).not.toBeNull();
     expect(demo).toMatchObject({ DeliveryRadius: 5, MinimumOrder: 10, DeliveryCharge: 2.5 });
     expect(plansOf(137).length).toBeGreaterThanOrEqual(3);
@@ -115,20 +119,21 @@ describe('what each seeded shop exercises', () => {
   });
 
   it('140 lists, beside its one active branch, an expired one and one without the Expired field', () => {
-    const branches = shop(140).Additional_Addresses as Shop[];
+    const branches = shop(140).Additional_Addresses!;
     expect(branches.filter((entry) => entry.Expired === true)).toHaveLength(1);
     expect(branches.filter((entry) => !('Expired' in entry))).toHaveLength(1);
   });
 
   it('141 is closed with at least one closed day', () => {
-    expect((shop(141).opening_times as Shop[]).some((day) => day.Closed)).toBe(true);
+    expect(shop(141).opening_times!.some((day) => day.Closed)).toBe(true);
   });
 });
 
 describe('seeded meal plans', () => {
-  it.each(seed.mealPlans.map((plan) => [plan.id, plan.product_title, plan] as const))(
+  it.each(mealPlans.map((plan) => [plan.id, plan.product_title, plan] as const))(
     'plan %i (%s) has the fields of a meal plan record',
-    (_id, _title, plan: Shop) => {
+    (_id, _title, plan: MealPlan) => {
+      const prices = [plan.price_1, plan.price_2, plan.price_3, plan.price_4, plan.price_5, plan.price_6];
       expect(plan).toMatchObject({
         app_id: expect.any(Number),
         product_title: expect.any(String),
@@ -139,9 +144,9 @@ describe('seeded meal plans', () => {
         items: expect.any(Array),
         meal_plan_categories: expect.any(Array),
       });
-      for (let count = 1; count <= 6; count++) expect(typeof plan[`price_${count}`]).toBe('number');
+      for (const price of prices) expect(typeof price).toBe('number');
       expect(plan.items.length).toBeGreaterThan(0);
-      for (const item of plan.items as Shop[]) {
+      for (const item of plan.items) {
         expect(item.day).toBeGreaterThanOrEqual(1);
         expect(item.day).toBeLessThanOrEqual(7);
         expect(item.product_id).toBe(item.product.id);
@@ -151,11 +156,11 @@ describe('seeded meal plans', () => {
       if (plan.is_monthly) {
         expect(plan.monthly_price).toBeGreaterThan(0);
         // Every category slot on every day of every week must be fillable.
-        for (const category of plan.meal_plan_categories as Shop[]) {
+        for (const category of plan.meal_plan_categories!) {
           for (const week of [1, 2, 3, 4]) {
-            const days = new Set((plan.items as Shop[]).map((item) => item.day));
+            const days = new Set(plan.items.map((item) => item.day));
             for (const day of days) {
-              const choices = (plan.items as Shop[]).filter(
+              const choices = plan.items.filter(
                 (item) => item.week === week && item.day === day && item.product.parentcategory_id === category.parentcategory_id,
               );
               expect(choices.length, `${category.parentcategory.name}, week ${week}, day ${day}`).toBeGreaterThan(0);
@@ -163,7 +168,7 @@ describe('seeded meal plans', () => {
           }
         }
       } else {
-        expect([1, 2, 3, 4, 5, 6].some((count) => plan[`price_${count}`] > 0)).toBe(true);
+        expect(prices.some((price) => price! > 0)).toBe(true);
       }
     },
   );
@@ -202,16 +207,16 @@ describe('seeded users', () => {
 
 describe('seeded menus', () => {
   const menuOf = (id: number) => seed.menus.find((menu) => menu.app_id === id);
-  const productsOf = (id: number) => (menuOf(id)?.products ?? []).map((product) => product.record as Shop);
-  const optionProducts = (appId: number, optionId: number): Shop[] =>
+  const productsOf = (id: number) => (menuOf(id)?.products ?? []).map((product) => product.record as Product);
+  const optionProducts = (appId: number, optionId: number) =>
     menuOf(appId)!
       .optionProducts.filter((entry) => entry.option_id === optionId)
       .map((entry) => ({ ...productsOf(appId).find((product) => product.id === entry.product_id)!, surplus: entry.surplus }));
   const demo = productsOf(137);
   // The price the product list shows as "From": the lowest positive extra.
-  const fromPrice = (product: Shop) => Math.min(...(product.extras as Shop[]).map((extra) => extra.Price).filter((price) => price > 0));
-  const isLimited = (extra: Shop) => extra.Price > 0 && extra.Price < 0.1;
-  const isMultiItem = (product: Shop) => product.meal_deal && (product.options as Shop[]).some((option) => option.Price > 0);
+  const fromPrice = (product: Product) => Math.min(...product.extras!.map((extra) => extra.Price).filter((price) => price > 0));
+  const isLimited = (extra: Extra) => extra.Price > 0 && extra.Price < 0.1;
+  const isMultiItem = (product: Product) => product.meal_deal === true && product.options!.some((option) => (option.Price ?? 0) > 0);
 
   it.each([138, 123, 146, 140, 137])('gives shop %i a menu with visible categories holding products', (id) => {
     const menu = menuOf(id)!;
@@ -233,34 +238,34 @@ describe('seeded menus', () => {
 
   describe('137 offers every kind of product the app builds', () => {
     it('plain products, among them one at exactly 0.01', () => {
-      const plain = demo.filter((product) => !product.meal_deal && !product.has_multiple_sizes && !product.has_extras && product.extras.length === 0);
+      const plain = demo.filter((product) => !product.meal_deal && !product.has_multiple_sizes && !product.has_extras && product.extras!.length === 0);
       expect(plain.filter((product) => product.price >= 0.01).length).toBeGreaterThan(5);
       expect(plain.some((product) => product.price === 0.01)).toBe(true);
     });
 
     it('a product with free, priced and more limited extras than its extra_quantity of 2', () => {
       const product = demo.find((entry) => entry.extra_quantity === 2 && !entry.has_multiple_sizes)!;
-      const prices = (product.extras as Shop[]).map((extra) => extra.Price);
+      const prices = product.extras!.map((extra) => extra.Price);
       expect(product.has_extras).toBe(true);
       expect(prices).toContain(0);
       expect(prices.some((price) => price >= 0.1)).toBe(true);
-      expect((product.extras as Shop[]).filter(isLimited).length).toBeGreaterThan(2);
+      expect(product.extras!.filter(isLimited).length).toBeGreaterThan(2);
     });
 
     it('pizzas with sizes, ExtrasSurplus, additional options both offered and pre-selected, and dips with and without IgnoreSurplus', () => {
       const pizzas = demo.filter((product) => product.has_multiple_sizes);
       expect(pizzas.length).toBeGreaterThan(1);
-      const sizes = pizzas.flatMap((product) => product.sizes as Shop[]);
+      const sizes = pizzas.flatMap((product) => product.sizes!);
       expect(new Set(sizes.map((size) => size.Surplus))).toEqual(new Set([0, 2, 4, 6]));
       expect(new Set(sizes.map((size) => size.ExtrasSurplus))).toEqual(new Set([0, 0.5, 1]));
-      expect(sizes.some((size) => size.Additional_Options.length > 0 && size.Additional_Option_Selected === false)).toBe(true);
+      expect(sizes.some((size) => size.Additional_Options!.length > 0 && size.Additional_Option_Selected === false)).toBe(true);
       expect(sizes.filter((size) => size.Additional_Option_Selected === true)).toHaveLength(1);
-      const options = sizes.flatMap((size) => size.Additional_Options as Shop[]);
+      const options = sizes.flatMap((size) => size.Additional_Options!);
       expect(options).toContainEqual({ Option: 'Thin', Surplus: 0 });
       expect(options).toContainEqual({ Option: 'Stuffed Crust', Surplus: 1.5 });
       for (const pizza of pizzas) {
         expect(pizza.has_extras).toBe(true);
-        const limited = (pizza.extras as Shop[]).filter(isLimited);
+        const limited = pizza.extras!.filter(isLimited);
         expect(limited.some((extra) => extra.IgnoreSurplus === true)).toBe(true);
         expect(limited.some((extra) => extra.IgnoreSurplus === false)).toBe(true);
       }
@@ -268,7 +273,7 @@ describe('seeded menus', () => {
 
     it('products priced by their extras: one at 0 listed from 0.75, one at 0.009', () => {
       const atZero = demo.find((product) => product.price === 0 && product.has_extras)!;
-      expect((atZero.extras as Shop[]).map((extra) => extra.Price)).toEqual([0, 1.5, 0.75]);
+      expect(atZero.extras!.map((extra) => extra.Price)).toEqual([0, 1.5, 0.75]);
       expect(fromPrice(atZero)).toBe(0.75);
       const belowPenny = demo.find((product) => product.price === 0.009)!;
       expect(belowPenny.has_extras).toBe(true);
@@ -276,24 +281,24 @@ describe('seeded menus', () => {
     });
 
     it('a meal deal: a Large option of one slot, and a two-slot option showing surcharges of 0 and 0.5 on products some of which have extras', () => {
-      const deal = demo.find((product) => product.meal_deal && !isMultiItem(product) && product.options.length === 2)!;
-      const [first, second] = deal.options as Shop[];
+      const deal = demo.find((product) => product.meal_deal && !isMultiItem(product) && product.options!.length === 2)!;
+      const [first, second] = deal.options!;
       expect(first).toMatchObject({ Size: 'Large', Quantity: 1, Price: 0 });
       expect(second).toMatchObject({ Quantity: 2, Price: 0, Show_Surplus: true });
       expect(second).not.toHaveProperty('Size');
       const fillers = optionProducts(137, second!.Id);
       expect(new Set(fillers.map((product) => product.surplus))).toEqual(new Set([0, 0.5]));
-      expect(fillers.some((product) => product.extras.length > 0)).toBe(true);
-      expect(fillers.some((product) => product.extras.length === 0)).toBe(true);
+      expect(fillers.some((product) => product.extras!.length > 0)).toBe(true);
+      expect(fillers.some((product) => product.extras!.length === 0)).toBe(true);
     });
 
     it('a meal deal with extras of its own', () => {
-      expect(demo.some((product) => product.meal_deal && !isMultiItem(product) && product.extras.length > 0)).toBe(true);
+      expect(demo.some((product) => product.meal_deal && !isMultiItem(product) && product.extras!.length > 0)).toBe(true);
     });
 
     it('a multi-item product whose options are priced and filled from the menu', () => {
       const product = demo.find(isMultiItem)!;
-      const options = product.options as Shop[];
+      const options = product.options!;
       expect(options.map((option) => [option.Size, option.Price])).toEqual([
         ['2 Pizzas', 15.99],
         ['3 Pizzas', 21.99],
@@ -303,7 +308,7 @@ describe('seeded menus', () => {
 
     it('every option of a deal can be filled', () => {
       for (const product of demo.filter((entry) => entry.meal_deal)) {
-        for (const option of product.options as Shop[]) expect(optionProducts(137, option.Id).length, `option ${option.Id}`).toBeGreaterThan(0);
+        for (const option of product.options!) expect(optionProducts(137, option.Id).length, `option ${option.Id}`).toBeGreaterThan(0);
       }
     });
 
@@ -320,7 +325,7 @@ describe('seeded menus', () => {
       const menu = menuOf(137)!;
       const large = menu.categories.filter((category) => menu.products.filter((product) => product.category_id === category.id).length === 2000);
       expect(large.map((category) => [category.name, category.visible])).toEqual([['Party Platters', true]]);
-      const products = menu.products.filter((product) => product.category_id === large[0]!.id).map((product) => product.record as Shop);
+      const products = menu.products.filter((product) => product.category_id === large[0]!.id).map((product) => product.record as Product);
       expect(new Set(products.map((product) => product.product_title)).size).toBe(2000);
       for (const product of products) {
         expect(product).toMatchObject({ meal_deal: false, has_multiple_sizes: false, has_extras: false });
@@ -334,7 +339,7 @@ describe('seeded menus', () => {
     [123, [1231, 1232, 1233, 1234, 1235]],
   ])("holds shop %i's meal plan categories %o, hidden, with every planned meal as its product", (id, categoryIds) => {
     const menu = menuOf(id)!;
-    const planned = plansOf(id).flatMap((plan) => (plan.items as Shop[]).map((item) => item.product as Shop));
+    const planned = plansOf(id).flatMap((plan) => plan.items.map((item) => item.product));
     expect(new Set(planned.map((product) => product.parentcategory_id))).toEqual(new Set(categoryIds));
     for (const categoryId of categoryIds) {
       const category = menu.categories.find((entry) => entry.id === categoryId)!;

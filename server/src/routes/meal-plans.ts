@@ -1,27 +1,18 @@
-import type { FastifyPluginCallback } from 'fastify';
-import { sendMessage } from '../http/message.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MealPlanGet } from '@takeaway/contract';
+import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
-import { idSchema } from './schemas.js';
+import { sendJsonText } from './json-text.js';
+import { sendMessage } from './message.js';
 
 export interface MealPlansRoutesOptions {
   store: Store;
 }
 
-const plansQuery = {
-  type: 'object',
-  required: ['appid'],
-  properties: { appid: idSchema },
-} as const;
-
-export const mealPlansRoutes: FastifyPluginCallback<MealPlansRoutesOptions> = (app, { store }, done) => {
-  app.get<{ Querystring: { appid: number } }>(
-    '/mealplan/get',
-    { schema: { querystring: plansQuery } },
-    (request, reply) => {
-      const { appid } = request.query;
-      if (!store.apps.exists(appid)) return sendMessage(reply, 404, `There is no shop with id ${appid}.`);
-      return reply.type('application/json; charset=utf-8').send(store.mealPlans.listJson(appid));
-    },
-  );
-  done();
+export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store }) => {
+  app.get('/mealplan/get', { schema: MealPlanGet }, async (request, reply) => {
+    const { appid } = request.query;
+    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
+    return sendJsonText(reply, store.mealPlans.listJson(appid));
+  });
 };

@@ -1,12 +1,8 @@
+import type { User } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
 
-/** The user record as the app receives it: never carries the password hash. */
-export interface UserRecord {
-  id: number;
-  user_id: number;
-  app_id: number;
-  email: string;
-  phone: string;
+/** The user record as stored: the fields the app receives, and any others; never the password hash. */
+export interface UserRecord extends User {
   [field: string]: unknown;
 }
 
@@ -31,6 +27,13 @@ export interface StoredAppUser {
   activated: boolean;
 }
 
+/** An activation token as kept: its hash only; times are ISO 8601, UTC. */
+export interface ActivationToken {
+  tokenHash: string;
+  appUserId: number;
+  createdAt: string;
+}
+
 export interface AppUsersStore {
   insert(user: NewAppUser): void;
   findById(id: number): StoredAppUser | undefined;
@@ -42,8 +45,7 @@ export interface AppUsersStore {
   /** The account registered at the shop under this email, letter case ignored. */
   findByEmail(appId: number, email: string): StoredAppUser | undefined;
   create(user: AppUserRegistration): StoredAppUser;
-  /** Keeps an activation token (its hash only) for the account; times are ISO 8601, UTC. */
-  issueActivationToken(token: { tokenHash: string; appUserId: number; createdAt: string }): void;
+  issueActivationToken(token: ActivationToken): void;
   /**
    * Activates the account of an unused token issued after `issuedAfter`, and
    * spends every open token of that account. Undefined when no such token exists.

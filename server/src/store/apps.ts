@@ -9,6 +9,8 @@ export interface ShopRecord {
 export interface AppsStore {
   /** The stored record as JSON text, or undefined for an unknown shop. */
   recordJson(id: number): string | undefined;
+  /** The stored record, or undefined for an unknown shop. */
+  find(id: number): ShopRecord | undefined;
   exists(id: number): boolean;
   insert(record: ShopRecord): void;
 }
@@ -20,6 +22,10 @@ export function createAppsStore(db: Database): AppsStore {
 
   return {
     recordJson: (id) => selectRecord.get(id),
+    find: (id) => {
+      const json = selectRecord.get(id);
+      return json === undefined ? undefined : (JSON.parse(json) as ShopRecord);
+    },
     exists: (id) => selectExists.get(id) !== undefined,
     insert: (record) => {
       insertRecord.run(record.id, JSON.stringify(record));

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { DemoPasswords } from '../demo-passwords.js';
 import { seedDir as defaultSeedDir } from '../package-root.js';
+import { createAccountsStore, type AccountsStore } from './accounts.js';
 import { createAppsStore, type AppsStore } from './apps.js';
 import { createAppUsersStore, type AppUsersStore } from './app-users.js';
 import { createCardTokensStore, type CardTokensStore } from './card-tokens.js';
@@ -31,6 +32,7 @@ export interface Store {
   apps: AppsStore;
   mealPlans: MealPlansStore;
   appUsers: AppUsersStore;
+  accounts: AccountsStore;
   postcodes: PostcodesStore;
   cardTokens: CardTokensStore;
   outbox: OutboxStore;
@@ -49,15 +51,19 @@ export function openStore(options: StoreOptions): Store {
     db.pragma('busy_timeout = 5000');
     migrate(db, migrations);
 
+    const appUsers = createAppUsersStore(db);
+    const cardTokens = createCardTokensStore(db);
+    const outbox = createOutboxStore(db);
     const stores = {
       apps: createAppsStore(db),
       mealPlans: createMealPlansStore(db),
-      appUsers: createAppUsersStore(db),
+      appUsers,
+      accounts: createAccountsStore(db, { appUsers, outbox }),
       postcodes: createPostcodesStore(db),
-      cardTokens: createCardTokensStore(db),
-      outbox: createOutboxStore(db),
+      cardTokens,
+      outbox,
       menu: createMenuStore(db),
-      orders: createOrdersStore(db),
+      orders: createOrdersStore(db, cardTokens),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;

@@ -1,10 +1,9 @@
+import type { Order } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
+import type { CardTokensStore } from './card-tokens.js';
 
 /** The order record as stored and returned: every field the app sent, plus the server's own. */
-export interface OrderRecord {
-  id: number;
-  order_state_id: number;
-  delivery_driver_id: number | null;
+export interface OrderRecord extends Order {
   [field: string]: unknown;
 }
 
@@ -13,18 +12,38 @@ export interface StoredOrder {
   record: OrderRecord;
 }
 
+export interface NewOrder {
+  appId: number;
+  cardToken: string | null;
+  record: Omit<Order, 'id'> & { [field: string]: unknown };
+}
+
+/** What a change of a stored order comes to: the record to store, or a refusal that stores nothing. */
+export type OrderChange<Refusal> = { record: OrderRecord } | { refusal: Refusal };
+
 export interface OrdersStore {
   /**
    * Stores a new order under the next free id. `cardToken` marks the token as
    * spent by this order; inserting a second order with it fails.
    */
-  insert(order: { appId: number; cardToken: string | null; record: Omit<OrderRecord, 'id'> }): OrderRecord;
+  insert(order: NewOrder): OrderRecord;
+  /**
+   * Stores a new order unless its card token was not issued here or has paid for
+   * an order already (undefined then). The token is checked and spent in one
+   * transaction, so two orders racing with one token cannot both be placed.
+   */
+  place(order: NewOrder): OrderRecord | undefined;
   isCardTokenSpent(cardToken: string): boolean;
   /** Orders name their customer by account (`user_id`); this is the id of that user record at the shop. */
   findCustomerId(appId: number, userId: number): number | undefined;
   find(id: number): StoredOrder | undefined;
   /** Replaces the stored record of an existing order; its id, shop and card token stay. */
   replace(record: OrderRecord): void;
+  /**
+   * Reads the order and stores the record that `change` makes of it, in one
+   * transaction so that no other write lands in between. Undefined when there is no such order.
+   */
+  update<Refusal>(id: number, change: (found: StoredOrder) => OrderChange<Refusal>): OrderChange<Refusal> | undefined;
   /** The shop's orders in that state, oldest first, as one JSON list. */
   listJson(appId: number, state: number): string;
   /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
@@ -33,7 +52,7 @@ export interface OrdersStore {
   countByCustomer(appId: number, appUserId: number): number;
 }
 
-export function createOrdersStore(db: Database): OrdersStore {
+export function createOrdersStore(db: Database, cardTokens: CardTokensStore): OrdersStore {
   const selectNextId = db.prepare<[], number>('SELECT coalesce(max(id), 0) + 1 FROM orders').pluck();
   const insertOrder = db.prepare<[number, number, number, number | null, string | null, string]>(
     'INSERT INTO orders (id, app_id, state, delivery_driver_id, card_token, record) VALUES (?, ?, ?, ?, ?, ?)',
@@ -68,28 +87,43 @@ export function createOrdersStore(db: Database): OrdersStore {
     .pluck();
 
   // Reading the next id and inserting must not interleave with another writer.
-  const insert = db.transaction(
-    ({ appId, cardToken, record }: { appId: number; cardToken: string | null; record: Omit<OrderRecord, 'id'> }) => {
-      const id = selectNextId.get()!;
-      // Whatever id the fields carry, the order's id is the one given here, and it comes first.
-      const { id: _sent, ...fields } = record as Partial<OrderRecord>;
-      const stored = { id, ...fields } as OrderRecord;
-      insertOrder.run(id, appId, stored.order_state_id, stored.delivery_driver_id, cardToken, JSON.stringify(stored));
-      return stored;
-    },
-  );
+  const insert = db.transaction(({ appId, cardToken, record }: NewOrder) => {
+    const id = selectNextId.get()!;
+    // Whatever id the fields carry, the order's id is the one given here, and it comes first.
+    const { id: _sent, ...fields } = record as Partial<OrderRecord>;
+    const stored = { id, ...fields } as OrderRecord;
+    insertOrder.run(id, appId, stored.order_state_id, stored.delivery_driver_id, cardToken, JSON.stringify(stored));
+    return stored;
+  });
+  const isCardTokenSpent = (cardToken: string) => selectSpent.get(cardToken) !== undefined;
+  const place = db.transaction((order: NewOrder): OrderRecord | undefined => {
+    const { cardToken } = order;
+    if (cardToken !== null && (!cardTokens.find(cardToken) || isCardTokenSpent(cardToken))) return undefined;
+    return insert(order);
+  });
+  const find = (id: number): StoredOrder | undefined => {
+    const row = selectOrder.get(id);
+    return row && { appId: row.app_id, record: JSON.parse(row.record) as OrderRecord };
+  };
+  const replace = (record: OrderRecord): void => {
+    updateOrder.run(record.order_state_id, record.delivery_driver_id, JSON.stringify(record), record.id);
+  };
 
   return {
     insert: (order) => insert(order),
-    isCardTokenSpent: (cardToken) => selectSpent.get(cardToken) !== undefined,
+    place: (order) => place(order),
+    isCardTokenSpent,
     findCustomerId: (appId, userId) => selectCustomerId.get(appId, userId),
-    find: (id) => {
-      const row = selectOrder.get(id);
-      return row && { appId: row.app_id, record: JSON.parse(row.record) as OrderRecord };
-    },
-    replace: (record) => {
-      updateOrder.run(record.order_state_id, record.delivery_driver_id, JSON.stringify(record), record.id);
-    },
+    find,
+    replace,
+    update: (id, change) =>
+      db.transaction(() => {
+        const found = find(id);
+        if (!found) return undefined;
+        const outcome = change(found);
+        if ('record' in outcome) replace(outcome.record);
+        return outcome;
+      })(),
     listJson: (appId, state) => `[${selectByState.all(appId, state).join(',')}]`,
     updatesJson: (ids) => `[${selectUpdates.all(JSON.stringify([...new Set(ids)])).join(',')}]`,
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,

@@ -10,9 +10,11 @@ export interface OutboxMail {
   body: string;
 }
 
+export type NewMail = Omit<OutboxMail, 'id'>;
+
 export interface OutboxStore {
   /** Records the mail; returns its id. */
-  insert(mail: Omit<OutboxMail, 'id'>): number;
+  insert(mail: NewMail): number;
   /** Every recorded mail, oldest first. */
   list(): OutboxMail[];
 }

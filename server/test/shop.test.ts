@@ -18,6 +18,16 @@ describe('GET /api/apps', () => {
     expect(reply.json()).toEqual(JSON.parse(readFileSync(`${seedDir}apps/137.json`, 'utf8')));
   });
 
+  it.each([
+    ['/api/apps?id=137', 137],
+    ['/api/apps?id=138', 138],
+    ['/api/apps?&id=140', 140],
+  ])('reads the shop id from the query text %s', async (url, id) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ id });
+  });
+
   it('ignores query keys it does not use', async () => {
     const reply = await app.inject({ method: 'GET', url: '/api/apps?&id=141&extra=1' });
     expect(reply.statusCode).toBe(200);

@@ -1,0 +1,52 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Store } from '../store/database.js';
+import { activationMail, shopName } from './emails.js';
+
+const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
+
+const invalidActivationLink =
+  'This activation link is not valid: it has been used already or has expired. Please ask for a new activation email.';
+
+/** Tokens travel in links; only their hash is stored, so the table alone cannot activate anyone. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+/**
+ * Records an activation email for the shop's account under this email, with a
+ * link of `linkAddress` and a fresh token; the refusal when there is no such account.
+ */
+export function requestActivation(
+  store: Store,
+  request: { appId: number; email: string; linkAddress: string },
+): { refusal: string } | undefined {
+  const { appId, email, linkAddress } = request;
+  const found = store.appUsers.findByEmail(appId, email);
+  if (!found) return { refusal: 'There is no account with this email at this shop.' };
+
+  const token = randomBytes(32).toString('base64url');
+  const createdAt = new Date().toISOString();
+  const firstname = typeof found.record['firstname'] === 'string' ? found.record['firstname'] : '';
+  const link = `${linkAddress}?token=${encodeURIComponent(token)}`;
+  store.accounts.issueActivation(
+    { tokenHash: tokenHash(token), appUserId: found.record.id, createdAt },
+    {
+      createdAt,
+      appId,
+      toAddress: found.record.email,
+      ...activationMail(shopName(appId, store.apps.find(appId)), firstname, link),
+    },
+  );
+  return undefined;
+}
+
+/** Activates the account of an unused token younger than its lifetime; the refusal otherwise. */
+export function activate(store: Store, token: string): { refusal: string } | undefined {
+  const now = Date.now();
+  const activated = store.appUsers.activateByToken(
+    tokenHash(token.trim()),
+    new Date(now).toISOString(),
+    new Date(now - activationLifetimeMs).toISOString(),
+  );
+  return activated ? undefined : { refusal: invalidActivationLink };
+}

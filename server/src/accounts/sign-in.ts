@@ -1,0 +1,30 @@
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../passwords.js';
+import type { StoredAppUser, UserRecord } from '../store/app-users.js';
+import type { Store } from '../store/database.js';
+
+export const signInRefusal = 'Email/Password is incorrect.';
+export const notActivatedRefusal =
+  'This account has not been activated yet. Please open the link in your activation email, then sign in.';
+
+// An unknown login still costs one scrypt, so the reply time does not tell which logins exist.
+let decoyHash: Promise<string> | undefined;
+
+function hashForLogin(found: StoredAppUser | undefined): Promise<string> {
+  return found ? Promise.resolve(found.passwordHash) : (decoyHash ??= hashPassword(randomBytes(16).toString('base64')));
+}
+
+/** The user record for the app when the login (email or phone) and password match an activated account. */
+export async function signIn(
+  store: Store,
+  appId: number,
+  login: string,
+  password: string,
+): Promise<{ refusal: string } | { record: UserRecord }> {
+  const found = store.appUsers.findByLogin(appId, login);
+  const matches = await verifyPassword(password, await hashForLogin(found));
+  if (!found || !matches) return { refusal: signInRefusal };
+  // Told only to someone who knows the password, so it reveals nothing about who has an account.
+  if (!found.activated) return { refusal: notActivatedRefusal };
+  return { record: { ...found.record, Cards: [] } };
+}

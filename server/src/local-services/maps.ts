@@ -1,0 +1,50 @@
+import type { Store } from '../store/database.js';
+import { greatCircleMetres, parsePosition, routePoints, type Position } from './geometry.js';
+
+/** One side of a distance or route: where it is, and its postcode when it was given as one. */
+interface Place {
+  position: Position;
+  postcode?: string;
+}
+
+// Roads wind: the stand-in takes a road distance as the straight line plus a quarter.
+const roadFactor = 1.25;
+
+export type DistanceReply = { status: 'OK'; metres: number } | { status: 'NOT_FOUND' };
+export type RouteReply = { status: 'OK'; points: [number, number][] } | { status: 'NOT_FOUND' };
+
+// A side is a position "lat,lng", or any text that ends in a stored postcode.
+function locate(store: Store, text: string): Place | undefined {
+  const position = parsePosition(text);
+  if (position) return { position };
+  const found = store.postcodes.findAtEnd(text);
+  return found && { position: { lat: found.latitude, lng: found.longitude }, postcode: found.postcode };
+}
+
+function roadMetres(store: Store, from: Place, to: Place): number {
+  if (from.postcode && to.postcode && from.postcode !== to.postcode) {
+    const pinned = store.postcodes.pinnedMetres(from.postcode, to.postcode);
+    if (pinned !== undefined) return pinned;
+  }
+  return Math.round(greatCircleMetres(from.position, to.position) * roadFactor);
+}
+
+export function distance(store: Store, origin: string, destination: string): DistanceReply {
+  const from = locate(store, origin);
+  const to = locate(store, destination);
+  if (!from || !to) return { status: 'NOT_FOUND' };
+  return { status: 'OK', metres: roadMetres(store, from, to) };
+}
+
+/** The route from a position to a place; the refusal when the origin is not a position. */
+export function route(store: Store, origin: string, destination: string): { refusal: string } | RouteReply {
+  const from = parsePosition(origin);
+  if (!from) {
+    return {
+      refusal: "The query parameter 'origin' must be a position: latitude and longitude in degrees, as \"53.8,-1.55\".",
+    };
+  }
+  const to = locate(store, destination);
+  if (!to) return { status: 'NOT_FOUND' };
+  return { status: 'OK', points: routePoints(from, to.position) };
+}

@@ -1,0 +1,63 @@
+import { User, type PlacedOrder } from '@takeaway/contract';
+import { sentId } from '../shop/sent-id.js';
+import { unknownShop } from '../shop/unknown-shop.js';
+import type { UserRecord } from '../store/app-users.js';
+import type { Store } from '../store/database.js';
+import type { OrderRecord } from '../store/orders.js';
+import { localDateTime } from './local-date-time.js';
+
+export const cardPaymentRefusal = 'Your card payment could not be taken.';
+
+/** Exactly the fields a user record may carry to the app; nothing secret can be among them. */
+const customerFields = Object.keys(User.properties).filter((field) => field !== 'Cards');
+
+function customerSnapshot(record: UserRecord): User {
+  return Object.fromEntries(customerFields.filter((field) => field in record).map((field) => [field, record[field]])) as User;
+}
+
+function branchIds(store: Store, appId: number): number[] {
+  const record = store.apps.find(appId) as { Additional_Addresses?: { Id?: unknown }[] } | undefined;
+  return (record?.Additional_Addresses ?? []).map((branch) => branch.Id).filter((id): id is number => typeof id === 'number');
+}
+
+/** Stores the order as placed now, with the customer it is for, or says why it cannot be placed. */
+export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refusal: [number, string] } | { record: OrderRecord } {
+  const appId = sentId(order.App_Id);
+  if (appId === undefined) return { refusal: [400, "The body field 'App_Id' must be a shop id, a whole number."] };
+  if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
+
+  const userId = sentId(order.AppUser_Id);
+  const isGuest = typeof order.AppUser_Id === 'string' && order.AppUser_Id.trim() === '';
+  if (!isGuest && userId === undefined) {
+    return { refusal: [400, "The body field 'AppUser_Id' must be a user_id, or empty text for a guest."] };
+  }
+  let customer: User | null = null;
+  if (!isGuest) {
+    const recordId = store.orders.findCustomerId(appId, userId!);
+    const found = recordId === undefined ? undefined : store.appUsers.findById(recordId);
+    if (!found) return { refusal: [404, `There is no customer with user_id ${userId} at this shop.`] };
+    customer = customerSnapshot(found.record);
+  }
+  if (order.is_delivery && customer === null) {
+    return { refusal: [400, 'A delivery order needs a signed-in customer to deliver to.'] };
+  }
+  const branch = order.selected_address_id;
+  if (branch !== undefined && branch > 0 && !branchIds(store, appId).includes(branch)) {
+    return { refusal: [400, `There is no branch with id ${branch} at this shop.`] };
+  }
+
+  const stored = store.orders.place({
+    appId,
+    cardToken: order.token,
+    record: {
+      ...order,
+      order_state_id: 1,
+      order_placed_at: localDateTime(now),
+      AppUser: customer,
+      show_tracking: false,
+      delivery_driver_id: null,
+    },
+  });
+  if (!stored) return { refusal: [402, cardPaymentRefusal] };
+  return { record: stored };
+}

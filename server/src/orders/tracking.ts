@@ -1,0 +1,21 @@
+import { isDriver } from '../drivers/driver.js';
+import type { Store } from '../store/database.js';
+import type { OrderRecord } from '../store/orders.js';
+import { unknownOrder } from './unknown-order.js';
+
+/** Gives the order to a driver of its shop, so the customer's screens show the driver on the map. */
+export function registerForTracking(
+  store: Store,
+  orderId: number,
+  driverId: number,
+): { refusal: [number, string] } | { record: OrderRecord } {
+  const outcome = store.orders.update<[number, string]>(orderId, (found) => {
+    const driver = store.appUsers.findById(driverId);
+    if (!driver) return { refusal: [404, `There is no user with id ${driverId}.`] };
+    if (driver.record.app_id !== found.appId || !isDriver(driver.record)) {
+      return { refusal: [400, `User ${driverId} is not a member of staff at this order's shop.`] };
+    }
+    return { record: { ...found.record, show_tracking: true, delivery_driver_id: driverId } };
+  });
+  return outcome ?? { refusal: [404, unknownOrder(orderId)] };
+}
