@@ -21,7 +21,7 @@ module.exports = {
     {
       name: 'pricing-imports-contract-and-big-only',
       severity: 'error',
-      from: { path: '^pricing/src/' },
+      from: { path: '^pricing/src/', pathNot: '\\.test\\.ts$' },
       to: { pathNot: ['^pricing/src/', '^contract/', 'node_modules/(big\\.js|@types/big\\.js|typebox)/'] },
     },
     {
@@ -71,6 +71,13 @@ module.exports = {
       to: { path: '^app/src/pages/' },
     },
     {
+      name: 'app-takes-contract-types-only',
+      severity: 'error',
+      comment: 'The schemas are the server\'s to run; the app bundle carries only their types.',
+      from: { path: '^app/src/' },
+      to: { path: '(^|/)(contract/|typebox/)', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'server-store-imports-no-routes',
       severity: 'error',
       comment: 'The store is the bottom of the server: routes and plugins use it, never the reverse.',
@@ -92,8 +99,9 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(dist|\\.angular)/' },
+    // The built packages are seen (so the rules can judge imports of them) but not followed.
+    doNotFollow: { path: ['node_modules', '(^|/)dist/'] },
+    exclude: { path: '(^|/)\\.angular/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.depcruise.json' },
     enhancedResolveOptions: {

@@ -1,10 +1,12 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideCardTokens } from '../platform/card-tokens/card-tokens.providers';
-import { provideMaps } from '../platform/maps/maps.providers';
-import { providePayPal } from '../platform/paypal/paypal.providers';
-import { provideDeviceFacilities } from '../platform/platform.providers';
 import { AppConfig } from './app-config';
+import { PAGE_LOADER } from './navigation';
+import { loadPage } from './pages';
+import { provideCardTokens } from './bindings/card-tokens.providers';
+import { provideDeviceFacilities } from './bindings/device-facilities.providers';
+import { provideMaps } from './bindings/maps.providers';
+import { providePayPal } from './bindings/paypal.providers';
 
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
@@ -15,4 +17,5 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideMaps(),
   provideCardTokens(),
   providePayPal(),
+  { provide: PAGE_LOADER, useValue: loadPage },
 ];

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ServerApiError } from './server-api';
+import type { ServerApiError } from './api/server-api';
 
 export interface DialogButton {
   text: string;

@@ -1,5 +1,33 @@
-import { Injectable } from '@angular/core';
-import { loadPage, type PageName } from '../pages/page-registry';
+import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+
+/** Every page by the name pages navigate by; the names alone, so that navigation never loads a page itself. */
+export type PageName =
+  | 'HomePage'
+  | 'MenuPage'
+  | 'OrdersPage'
+  | 'AboutPage'
+  | 'MealplansPage'
+  | 'DashboardPage'
+  | 'DeliveriesPage'
+  | 'LoginPage'
+  | 'RegisterPage'
+  | 'SubMenuItemsPage'
+  | 'MenuItemsPage'
+  | 'SizesPage'
+  | 'ExtrasPage'
+  | 'DealItemsPage'
+  | 'MultiItemPage'
+  | 'CartPage'
+  | 'OrderDetailsPage'
+  | 'OrderTrackingPage'
+  | 'OrderDirectionsPage'
+  | 'CartCheckoutPage';
+
+/** Gives the component of a named page, loading its code on first use. */
+export type PageLoader = (name: PageName) => Promise<Type<unknown>>;
+
+/** Bound by the composition root, which alone knows where the pages are. */
+export const PAGE_LOADER = new InjectionToken<PageLoader>('PageLoader');
 
 export type PageParams = Record<string, unknown>;
 
@@ -17,6 +45,7 @@ export interface TabsHost {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly loadPage = inject(PAGE_LOADER);
   private host: TabsHost | undefined;
   /** Modals that hold a stack of their own; the newest takes pushes and pops until it closes. */
   private readonly modalStacks: HTMLIonNavElement[] = [];
@@ -26,7 +55,7 @@ export class Navigation {
   }
 
   async push(page: PageName, params?: PageParams): Promise<void> {
-    const component = await loadPage(page);
+    const component = await this.loadPage(page);
     await this.nav()?.push(component, params);
   }
 
@@ -39,7 +68,7 @@ export class Navigation {
   }
 
   async setRoot(page: PageName, params?: PageParams): Promise<void> {
-    const component = await loadPage(page);
+    const component = await this.loadPage(page);
     const nav = this.nav();
     if (!nav) return;
     if (this.modalStacks.length === 0) this.host?.rootReplaced();

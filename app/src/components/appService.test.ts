@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { EventBus } from '../app/event-bus';
-import { App } from '../app/models/shop';
+import { EventBus } from '../app/core/event-bus';
+import { App } from '../app/core/models/shop';
 import { AppService } from './appService';
 
 describe('AppService', () => {

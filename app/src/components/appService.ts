@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { App } from '../app/models/shop';
-import { hasMultipleAddresses, isAddressSelected } from './branches';
+import { EventBus } from '../app/core/event-bus';
+import { hasMultipleAddresses, isAddressSelected } from '../app/core/models/branches';
+import { App } from '../app/core/models/shop';
 
 /** Holds the current shop record for every screen; the record object itself is shared. */
 @Injectable({ providedIn: 'root' })

@@ -1,33 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { basketItemPrice } from '@takeaway/pricing';
 import { describe, expect, it } from 'vitest';
-import { Product, Product_Option, type Extra, type Product_Sizes } from '../../app/models/menu';
-import { GenerateOptionsExtras, basketItemPrice, cartLine, runningCostAfter } from './basket-rules';
+import { Product, Product_Option, type Extra, type Product_Sizes } from '../../app/core/models/menu';
+import { GenerateOptionsExtras, cartLine } from './basket-rules';
 import { BasketService } from './basketService';
 
 const extra = (Id: number, Price: number, is_selected = false, Name = `extra ${Id}`): Extra => ({ Id, Name, Price, is_selected });
 const product = (fields: Partial<Product>): Product => Object.assign(new Product(), { id: 1, product_title: 'Margherita' }, fields);
 const size = (Size: string, Surplus: number): Product_Sizes => ({ Size, Surplus });
-
-describe('basket item price by kind', () => {
-  it.each([
-    ['plain product', product({ price: 7.49 }), 7.49],
-    ['product with extras', product({ price: 5, extras_cost: 1.2 }), 6.2],
-    ['product with a size and extras', product({ price: 4.5, extras_cost: 0.8, selected_size: size('Large', 1) }), 6.3],
-    ['size with an additional option folded in', product({ price: 8, selected_size: size('Large - Thin', 2.5) }), 10.5],
-    ['tenths that binary floats get wrong', product({ price: 0.1, extras_cost: 0.2 }), 0.3],
-    ['no size chosen (null)', product({ price: 3, selected_size: null }), 3],
-  ])('%s', (_name, item, price) => {
-    expect(basketItemPrice(item)).toBe(price);
-  });
-
-  it.each([
-    [0, product({ price: 4.5, extras_cost: 0.8, selected_size: size('L', 1) }), 6.3],
-    [1, product({ price: -3 }), 2],
-    [0.1, product({ price: 0.2 }), 0.3],
-  ])('running cost %s plus the item gives %s', (cost, item, expected) => {
-    expect(runningCostAfter(cost, item)).toBe(expected);
-  });
-});
 
 describe('cart lines', () => {
   it('carries the price twice, the size label and the ticked extras, and no options key for a plain product', () => {
@@ -44,6 +24,11 @@ describe('cart lines', () => {
   it("keeps a deal's option entries", () => {
     const entries = [{ Id: 4, Category_Name: 'Drink', Products: [{ Product_Title: 'Cola', Extras: [] }] }];
     expect(cartLine(product({ meal_deal: true, price: 9, selected_options: entries })).options).toBe(entries);
+  });
+
+  it('sends no option records of a deal the basket has not rewritten', () => {
+    const records = [Object.assign(new Product_Option(), { Id: 4, Category_Name: 'Drink' })];
+    expect('options' in cartLine(product({ meal_deal: true, price: 9, selected_options: records }))).toBe(false);
   });
 });
 
@@ -68,7 +53,7 @@ describe('GenerateOptionsExtras', () => {
       { Id: 2, Category_Name: 'Drink', Products: [{ Product_Title: 'Large Cola', Extras: [extra(10, 0.5, true)] }] },
       { Id: 3, Category_Name: 'Sides', Products: [{ Product_Title: 'Fries', Extras: [extra(12, 0.25, true)] }, { Product_Title: 'Chips', Extras: [] }] },
     ]);
-    expect(deal.extras.map((e) => e.Id)).toEqual([10, 12, 20]);
+    expect(deal.extras?.map((e) => e.Id)).toEqual([10, 12, 20]);
     expect(deal.extras_cost).toBe(0.75);
     expect(basketItemPrice(deal)).toBe(10.74);
   });

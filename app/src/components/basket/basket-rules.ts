@@ -1,4 +1,4 @@
-import { addPounds } from '../../app/money';
+import { addPounds, basketItemPrice } from '@takeaway/pricing';
 import {
   BatchedProduct,
   type ChosenProductEntry,
@@ -6,25 +6,15 @@ import {
   type Extra,
   type Product,
   type Product_Option,
-} from '../../app/models/menu';
-
-/** A basket item's price: `price` + `extras_cost` + the chosen size's `Surplus`. */
-export function basketItemPrice(item: Pick<Product, 'price' | 'extras_cost' | 'selected_size'>): number {
-  return addPounds(item.price ?? 0, item.extras_cost ?? 0, item.selected_size ? item.selected_size.Surplus ?? 0 : 0);
-}
-
-/** The running cost after an addition: raised by the item's price, then its absolute value. */
-export function runningCostAfter(cost: number, item: Pick<Product, 'price' | 'extras_cost' | 'selected_size'>): number {
-  return Math.abs(addPounds(cost, basketItemPrice(item)));
-}
+} from '../../app/core/models/menu';
 
 /** A deep copy of a record, so later changes on the screens never reach it. */
 export function copyRecord<T>(record: T): T {
   return structuredClone(record);
 }
 
-function isOptionRecord(option: Product_Option | DealOptionEntry): option is Product_Option {
-  return !('Products' in option);
+function isDealOptionEntry(option: Product_Option | DealOptionEntry): option is DealOptionEntry {
+  return 'Products' in option;
 }
 
 /** The title of a chosen product: the option's `Size`, a space and the title, or the title alone. */
@@ -41,7 +31,7 @@ export function GenerateOptionsExtras<T extends Product>(item: T): T {
   const entries: DealOptionEntry[] = [];
   let optionsExtrasCost = 0;
   for (const option of item.selected_options ?? []) {
-    if (!isOptionRecord(option)) {
+    if (isDealOptionEntry(option)) {
       entries.push(option);
       continue;
     }
@@ -65,16 +55,13 @@ export function GenerateOptionsExtras<T extends Product>(item: T): T {
   return item;
 }
 
-/** A cart line's deal option entries; none for a line not built from options. */
-export function dealOptions(line: { options?: unknown }): DealOptionEntry[] {
-  return (line.options ?? []) as DealOptionEntry[];
-}
-
 /** The cart line of one basket item, as the order carries it. */
 export function cartLine(item: Product): BatchedProduct {
   const line = new BatchedProduct();
-  line.options = item.selected_options;
-  if (!item.meal_deal || line.options === undefined) delete line.options;
+  const options = item.selected_options;
+  // Adding a deal to the basket rewrote its option records into entries; only entries travel.
+  if (item.meal_deal && options?.every(isDealOptionEntry)) line.options = options;
+  else delete line.options;
   line.id = item.id;
   if (item.description !== undefined) line.description = item.description;
   line.product_title = item.product_title;

@@ -1,17 +1,18 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import { EventBus } from '../../app/event-bus';
-import { formatPounds } from '../../app/money';
-import type { Product } from '../../app/models/menu';
+import { EventBus } from '../../app/core/event-bus';
+import type { Product } from '../../app/core/models/menu';
+import { formatPounds } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
 import { BasketService } from './basketService';
 
 /** The basket badge: count, "(£cost)" and a cart icon; the menu screens reach the basket through it. */
 @Component({
   selector: 'basket-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
     <ion-button fill="clear" class="basket" [attr.aria-label]="'Basket: ' + count() + ' items'" (click)="showCart()">

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
-import type { Product } from '../../app/models/menu';
-import { GenerateOptionsExtras, basketItemPrice, runningCostAfter } from './basket-rules';
+import { basketItemPrice, runningCostAfter } from '@takeaway/pricing';
+import type { Product } from '../../app/core/models/menu';
+import { GenerateOptionsExtras } from './basket-rules';
 
 /** The basket: in memory only, empty at every start, shared by every screen. */
 @Injectable({ providedIn: 'root' })

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../app/core/event-bus';
+import type { User } from '../../app/core/models/user';
 import { Dialogs } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import type { User } from '../../app/models/user';
 import { Navigation } from '../../app/navigation';
 import { DEVICE_STORE } from '../../platform/device-store';
-import { MemoryStore } from '../../testing/memory-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { MemoryStore } from '../../testing/memory-store';
 import { LoginComponent } from './login';
 
 describe('LoginComponent', () => {

@@ -1,17 +1,18 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
+import { EventBus } from '../../app/core/event-bus';
+import type { User } from '../../app/core/models/user';
 import { Dialogs } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import type { User } from '../../app/models/user';
 import { Navigation } from '../../app/navigation';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 
 /** The sign-in badge at the end of a page header: a greeting, or the way to sign in. */
 @Component({
   selector: 'login-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
     @if (info(); as user) {

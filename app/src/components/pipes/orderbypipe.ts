@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { parseDateTime } from '../../app/dates';
+import { parseDateTime } from '../../app/core/dates';
 
 /** Sorts a list where it lies by a date-time field: "-field" newest first, "field" oldest first. */
 export function sortGrid<T>(list: T[] | null | undefined, key: string): T[] | null | undefined {

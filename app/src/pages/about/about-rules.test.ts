@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { App } from '../../app/models/shop';
+import type { App } from '../../app/core/models/shop';
 import { aboutLines } from './about-rules';
 
 const shop = { name: 'Bella', address: '1 Main St', Postcode: 'LS1 1AA', phone_number: '0113 111', home_title: '', home_footer: '', has_multiple_addresses: false };

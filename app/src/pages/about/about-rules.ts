@@ -1,4 +1,4 @@
-import type { App } from '../../app/models/shop';
+import type { App } from '../../app/core/models/shop';
 
 export interface AboutLines {
   address: string;

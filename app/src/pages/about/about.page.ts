@@ -1,4 +1,5 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,19 +9,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, location } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
-import { EventBus } from '../../app/event-bus';
-import { pictureAddress, pictureExists } from '../../app/picture-check';
+import { EventBus } from '../../app/core/event-bus';
 import { AppService } from '../../components/appService';
+import { pictureAddress, pictureExists } from '../../components/picture-check/picture-check';
 import { DIALLER } from '../../platform/dialler';
 import { aboutLines } from './about-rules';
 
 @Component({
   selector: 'page-about',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
 })
-export class AboutPage {
+export class AboutPage implements ViewWillEnter {
   private readonly appService = inject(AppService);
   private readonly dialler = inject(DIALLER);
   private readonly config = inject(AppConfig);

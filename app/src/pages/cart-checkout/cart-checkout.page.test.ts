@@ -1,9 +1,10 @@
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../app/core/models/shop';
+import type { User } from '../../app/core/models/user';
 import { Dialogs } from '../../app/dialogs';
-import { App } from '../../app/models/shop';
-import type { User } from '../../app/models/user';
+import { PAGE_LOADER } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { DEVICE_STORE } from '../../platform/device-store';
@@ -36,6 +37,7 @@ describe('CartCheckoutPage order type', () => {
         { provide: MAPS_SERVICE, useValue: { distance } },
         { provide: CARD_TOKENS, useValue: {} },
         { provide: PAYPAL, useValue: {} },
+        { provide: PAGE_LOADER, useValue: vi.fn() },
         { provide: Dialogs, useValue: { alert: async (title: string, text: string) => void alerts.push(`${title}: ${text}`) } },
       ],
     });

@@ -1,5 +1,6 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,27 +15,28 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addPounds, deliveryCharge, milesFromMetres } from '@takeaway/pricing';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
+import { OrdersApi } from '../../app/api/orders-api';
+import { ServerApiError } from '../../app/api/server-api';
 import { AppConfig } from '../../app/app-config';
+import { EventBus } from '../../app/core/event-bus';
+import type { BatchedProduct } from '../../app/core/models/menu';
+import type { PlacedOrder } from '../../app/core/models/order';
+import { twoDecimalText } from '../../app/core/money';
 import { Dialogs } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import { addPounds, subtractPounds, twoDecimalText } from '../../app/money';
-import type { BatchedProduct } from '../../app/models/menu';
-import type { PlacedOrder } from '../../app/models/order';
 import { Navigation } from '../../app/navigation';
-import { OrderApi } from '../../app/order-api';
-import { OrderListStore } from '../../app/order-list';
-import { ServerApiError } from '../../app/server-api';
 import { AppService } from '../../components/appService';
-import { LoginComponent } from '../../components/login/login';
 import { BasketService } from '../../components/basket/basketService';
+import { LoginComponent } from '../../components/login/login';
+import { OrderListStore } from '../../components/order-list/order-list';
 import { CardFieldsComponent } from '../../platform/card-tokens/card-fields';
 import { CARD_TOKENS, type Card } from '../../platform/card-tokens/card-tokens';
 import { MAPS_SERVICE } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { cashOffered, collectionName, deliveryCharge, milesFromMetres, minimumText } from './delivery-charge';
+import { cashOffered, collectionName, minimumText } from './checkout-rules';
 
 export const PAYMENT = { cash: 0, card: 1, paypal: 2 } as const;
 type PaymentType = (typeof PAYMENT)[keyof typeof PAYMENT];
@@ -43,6 +45,7 @@ const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
 
 @Component({
   selector: 'page-cart-checkout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonBackButton,
@@ -65,14 +68,14 @@ const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
   templateUrl: './cart-checkout.page.html',
   styleUrl: './cart-checkout.page.scss',
 })
-export class CartCheckoutPage implements OnInit {
+export class CartCheckoutPage implements OnInit, ViewWillEnter {
   private readonly config = inject(AppConfig);
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly maps = inject(MAPS_SERVICE);
   private readonly cardTokens = inject(CARD_TOKENS);
   private readonly paypal = inject(PAYPAL);
-  private readonly orderApi = inject(OrderApi);
+  private readonly ordersApi = inject(OrdersApi);
   private readonly orders = inject(OrderListStore);
   private readonly basket = inject(BasketService);
   private readonly bus = inject(EventBus);
@@ -81,6 +84,8 @@ export class CartCheckoutPage implements OnInit {
 
   // The cart hand-over.
   readonly basketItems = input<BatchedProduct[]>([]);
+  // The cart hands over `cost`; the page's own `cost` is that plus any delivery charge.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly costInput = input(0, { alias: 'cost' });
   readonly deliveryAllowed = input(true);
   readonly hasStripe = input(false);
@@ -94,17 +99,19 @@ export class CartCheckoutPage implements OnInit {
   /** The shop record the shop service held when the page was built. */
   private readonly app = this.appService.getApp();
 
-  readonly cost = signal(0);
   readonly is_delivery = signal(false);
   readonly HasDeliveryCharge = signal(false);
   readonly DeliveryCharge = signal(0);
+  /** The total to pay: the cart's, and the delivery charge while one applies. */
+  readonly cost = computed(() => (this.HasDeliveryCharge() ? addPounds(this.costInput(), this.DeliveryCharge()) : this.costInput()));
   readonly payment_type = signal<PaymentType>(PAYMENT.cash);
-  notes = '';
+  readonly notes = signal('');
   readonly card: Card = { cardNumber: '', expiry: '', cvc: '' };
   /** Only the reply to the latest choice of delivery is applied. */
   private distanceRequest = 0;
 
   readonly money = twoDecimalText;
+  readonly PAYMENT = PAYMENT;
   readonly cashOffered = computed(() => cashOffered(this.app, this.is_delivery()));
   readonly showsChargeLine = computed(() => this.is_delivery() && (this.alwaysChargeDelivery() === true || this.HasDeliveryCharge()));
 
@@ -113,7 +120,6 @@ export class CartCheckoutPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.cost.set(this.costInput());
     this.DeliveryCharge.set(this.deliveryCharge() ?? 0);
   }
 
@@ -235,11 +241,11 @@ export class CartCheckoutPage implements OnInit {
 
   async createOrder(record: PlacedOrder): Promise<void> {
     const loading = await this.dialogs.loading('Placing order...');
-    record.notes = this.notes;
+    record.notes = this.notes();
     record.App_Id = this.config.data.app_cart_id;
     let stored;
     try {
-      stored = await this.orderApi.post(record);
+      stored = await this.ordersApi.post(record);
     } catch (error) {
       await loading.dismiss();
       const message = error instanceof ServerApiError ? error.backendMessage : undefined;
@@ -257,7 +263,6 @@ export class CartCheckoutPage implements OnInit {
 
   private backToCollection(): void {
     this.distanceRequest++;
-    if (this.HasDeliveryCharge()) this.cost.set(subtractPounds(this.cost(), this.DeliveryCharge()));
     this.HasDeliveryCharge.set(false);
     this.is_delivery.set(false);
   }
@@ -285,7 +290,6 @@ export class CartCheckoutPage implements OnInit {
     }
     if (verdict.charge === null) return;
     this.DeliveryCharge.set(verdict.charge);
-    this.cost.set(addPounds(this.cost(), verdict.charge));
     this.HasDeliveryCharge.set(true);
   }
 

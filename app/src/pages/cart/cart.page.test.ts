@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerApi } from '../../app/api/server-api';
 import { AppConfig } from '../../app/app-config';
-import { Product } from '../../app/models/menu';
-import type { User } from '../../app/models/user';
+import { Product } from '../../app/core/models/menu';
+import type { User } from '../../app/core/models/user';
 import { Navigation } from '../../app/navigation';
-import { ServerApi } from '../../app/server-api';
 import { BasketService } from '../../components/basket/basketService';
 import { DEVICE_STORE } from '../../platform/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,23 +13,25 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { applyDiscount, loyaltyFor146, markActivePromotion, shopDiscount, SHOP_146_BONUS_POINTS, subtractPounds } from '@takeaway/pricing';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
-import { EventBus } from '../../app/event-bus';
-import { subtractPounds, twoDecimalText } from '../../app/money';
-import type { BatchedProduct } from '../../app/models/menu';
-import { App, offersCard, offersPaypal, type Promotion } from '../../app/models/shop';
+import { AccountsApi } from '../../app/api/accounts-api';
+import { ShopApi } from '../../app/api/shop-api';
+import { EventBus } from '../../app/core/event-bus';
+import type { BatchedProduct } from '../../app/core/models/menu';
+import { App, offersCard, offersPaypal, type Promotion } from '../../app/core/models/shop';
+import { twoDecimalText } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
-import { ServerApi } from '../../app/server-api';
-import { cartLine, dealOptions } from '../../components/basket/basket-rules';
+import { cartLine } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { dealOptionLines } from '../../components/deal-option-lines/deal-option-lines';
 import { LoginComponent } from '../../components/login/login';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { applyDiscount, loyaltyFor146, markActivePromotion, shopDiscount, SHOP_146_BONUS_POINTS } from './cart-rules';
 
 @Component({
   selector: 'page-cart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBackButton,
     IonButton,
@@ -48,24 +51,36 @@ import { applyDiscount, loyaltyFor146, markActivePromotion, shopDiscount, SHOP_1
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
 })
-export class CartPage implements OnInit {
-  private readonly api = inject(ServerApi);
-  private readonly config = inject(AppConfig);
+export class CartPage implements OnInit, ViewWillEnter {
+  private readonly shopApi = inject(ShopApi);
+  private readonly accountsApi = inject(AccountsApi);
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
   private readonly auth = inject(AuthServiceProvider);
 
-  readonly basketItems = signal<BatchedProduct[]>([]);
-  readonly cost = signal(0);
-  readonly CostBefore = signal(0);
-  readonly Discount = signal(0);
-  readonly Savings = signal(0);
-  readonly Promotions = signal<Promotion[]>([]);
-  readonly PromotionMessage = signal('');
   readonly App = signal<App | undefined>(undefined);
+  readonly PromotionMessage = signal('');
+  /** Shop 146's extra points, once the customer's order count has earned them. */
+  private readonly loyaltyBonus = signal(0);
   private loyaltyAsked = false;
-  private loyaltyBonus = 0;
+
+  /** The cart follows the basket once the fresh shop record has arrived. */
+  readonly basketItems = computed<BatchedProduct[]>(() => (this.App() ? this.basket.items().map(cartLine) : []));
+  readonly CostBefore = computed(() => (this.App() ? this.basket.cost() : 0));
+  readonly Discount = computed(() => {
+    const app = this.App();
+    return app ? shopDiscount(app, this.CostBefore()) + this.loyaltyBonus() : 0;
+  });
+  private readonly discounted = computed(() => applyDiscount(this.CostBefore(), this.Discount()));
+  readonly cost = computed(() => this.discounted().cost);
+  readonly Savings = computed(() => this.discounted().savings);
+  /** The shop's promotions, the one the basket has reached marked active. */
+  readonly Promotions = computed<Promotion[]>(() => {
+    const promotions = this.App()?.Promotions ?? [];
+    markActivePromotion(promotions, this.CostBefore());
+    return [...promotions];
+  });
 
   readonly money = twoDecimalText;
 
@@ -81,29 +96,14 @@ export class CartPage implements OnInit {
     this.bus.publish('updateUser');
   }
 
-  /** The shop's own discount rule, with shop 146's loyalty bonus once its count has arrived. */
+  /** Shop 146 asks once, for a signed-in customer, for the order count that may earn the loyalty bonus. */
   checkPromotions(): void {
     const app = this.App();
     if (!app) return;
-    this.Discount.set(shopDiscount(app, this.cost()) + this.loyaltyBonus);
     if (Number(app.id) === 146 && !this.loyaltyAsked && this.auth.getUserInfo()) {
       this.loyaltyAsked = true;
       void this.askOrderCount();
     }
-  }
-
-  createBasket(): void {
-    const lines = this.basket.getBasketItems().map(cartLine);
-    this.basketItems.set(lines);
-    this.cost.set(this.basket.getCost());
-    this.CostBefore.set(this.basket.getCost());
-    this.checkPromotions();
-    const { cost, savings } = applyDiscount(this.cost(), this.Discount());
-    this.cost.set(cost);
-    this.Savings.set(savings);
-    const promotions = this.App()?.Promotions ?? [];
-    markActivePromotion(promotions, this.CostBefore());
-    this.Promotions.set([...promotions]);
   }
 
   /** The line's position is the basket item's position. */
@@ -112,7 +112,7 @@ export class CartPage implements OnInit {
     if (at < 0) return;
     this.basket.getBasketItems().splice(at, 1);
     this.basket.setCost(subtractPounds(this.basket.getCost(), line.price));
-    this.createBasket();
+    this.checkPromotions();
   }
 
   checkout(): void {
@@ -131,15 +131,15 @@ export class CartPage implements OnInit {
     });
   }
 
-  readonly optionsOf = dealOptions;
+  readonly optionLines = dealOptionLines;
 
   private async fetchShop(): Promise<void> {
     try {
-      const record = await this.api.get<App>('/apps', { id: this.config.data.app_cart_id });
+      const record = await this.shopApi.getApp();
       if (!record) return;
       this.App.set(record);
       this.PromotionMessage.set('');
-      this.createBasket();
+      this.checkPromotions();
     } catch {
       // the empty cart stays
     }
@@ -148,11 +148,10 @@ export class CartPage implements OnInit {
   private async askOrderCount(): Promise<void> {
     const user = this.auth.getUserInfo();
     try {
-      const count = await this.api.get<number>('/appusers/getordercount', { appuser_id: user?.id, app_id: this.config.data.app_cart_id });
+      const count = await this.accountsApi.orderCount(user?.id);
       const loyalty = loyaltyFor146(Math.trunc(Number(count) || 0));
       if (loyalty.bonus) {
-        this.loyaltyBonus = SHOP_146_BONUS_POINTS;
-        this.createBasket();
+        this.loyaltyBonus.set(SHOP_146_BONUS_POINTS);
       } else {
         this.PromotionMessage.set(loyalty.message);
       }

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrdersApi } from '../../app/api/orders-api';
+import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Dialogs } from '../../app/dialogs';
-import type { Order } from '../../app/models/order';
-import { OrderApi } from '../../app/order-api';
-import { POLL_INTERVAL_MS } from '../../app/poller';
 import { AUDIO_PLAYER } from '../../platform/audio';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
 import { DashboardPage } from './dashboard.page';
 
 describe('DashboardPage', () => {
-  let list: Order[];
+  /** What the faked back end lists: records as minimal as each case allows. */
+  let list: Record<string, unknown>[];
   let steps: string[];
   let put: ReturnType<typeof vi.fn>;
 
@@ -21,11 +21,11 @@ describe('DashboardPage', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: OrderApi,
+          provide: OrdersApi,
           useFactory: () => {
             const fake = { get: async () => (steps.push('fetch'), structuredClone(list)), put };
             // The state change itself is the real one, over the faked requests.
-            return Object.assign(fake, { changeState: OrderApi.prototype.changeState.bind(fake as unknown as OrderApi) });
+            return Object.assign(fake, { changeState: OrdersApi.prototype.changeState.bind(fake as unknown as OrdersApi) });
           },
         },
         { provide: AUDIO_PLAYER, useValue: { preload: async () => void steps.push('preload'), play: async () => void steps.push('bell') } },

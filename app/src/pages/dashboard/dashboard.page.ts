@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,36 +8,37 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OrdersApi } from '../../app/api/orders-api';
+import { EventBus } from '../../app/core/event-bus';
+import { ORDER_STATES, type Order, type OrderState } from '../../app/core/models/order';
+import { pagePoller } from '../../app/core/page-poller';
 import { Dialogs, type LoadingHandle } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import type { Order } from '../../app/models/order';
-import { OrderApi } from '../../app/order-api';
-import { Poller } from '../../app/poller';
 import { LoginComponent } from '../../components/login/login';
+import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
 import { AUDIO_PLAYER } from '../../platform/audio';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
 import { hasNewOrder } from './dashboard-rules';
-import { StaffOrderLinesComponent } from './staff-order-lines';
 
 export const BELL = { id: 'bell', asset: 'assets/bell.wav' } as const;
 
 @Component({
   selector: 'page-dashboard',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent, StaffOrderLinesComponent],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
-export class DashboardPage implements OnInit, OnDestroy {
-  private readonly orderApi = inject(OrderApi);
+export class DashboardPage implements OnInit, ViewWillEnter, ViewDidLeave {
+  private readonly ordersApi = inject(OrdersApi);
   private readonly dialogs = inject(Dialogs);
   private readonly bus = inject(EventBus);
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly geolocation = inject(DEVICE_GEOLOCATION);
-  private readonly poller = new Poller();
+  private readonly polling = pagePoller(() => void this.fetchOrders(true));
 
   readonly orders = signal<Order[]>([], { equal: () => false });
+  readonly ORDER_STATES = ORDER_STATES;
   private alert: LoadingHandle | undefined;
-
 
   ngOnInit(): void {
     void this.audio.preload(BELL.id, BELL.asset).catch(() => undefined);
@@ -47,21 +49,17 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
-    this.poller.start(() => void this.fetchOrders(true));
+    this.polling.start();
   }
 
   ionViewDidLeave(): void {
-    this.poller.stop();
-  }
-
-  ngOnDestroy(): void {
-    this.poller.stop();
+    this.polling.stop();
   }
 
   async fetchOrders(showPopup: boolean): Promise<void> {
     let list: Order[];
     try {
-      list = await this.orderApi.get(1);
+      list = await this.ordersApi.get(ORDER_STATES.pending);
     } catch {
       return;
     }
@@ -74,8 +72,8 @@ export class DashboardPage implements OnInit, OnDestroy {
     this.alert = await this.dialogs.openAlert('New Order', 'You have a new order!!', ['Dismiss'], 'new-order-alert');
   }
 
-  async markOrder(order: Order, state: number): Promise<void> {
-    const changing = this.orderApi.changeState(order, state);
+  async markOrder(order: Order, state: OrderState): Promise<void> {
+    const changing = this.ordersApi.changeState(order, state);
     this.orders.set(this.orders());
     if (await changing) await this.fetchOrders(false);
   }

@@ -1,4 +1,5 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,21 +12,22 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addPounds, dealSurplus } from '@takeaway/pricing';
+import { EventBus } from '../../app/core/event-bus';
+import type { Product, Product_Option } from '../../app/core/models/menu';
 import { Dialogs } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import { addPounds } from '../../app/money';
-import type { Product, Product_Option } from '../../app/models/menu';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { clearChoices, createRange, dealIncomplete, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
-import { clearChoices, createRange, dealIncomplete, dealSurplus, placeInSlot, slotLabel } from './deal-rules';
-import { chooseProduct } from './product-chooser';
+import { chooseProduct } from '../../components/product-chooser/product-chooser';
 
 /** The meal deal builder: every option served, priced with the chosen products' surcharges. */
 @Component({
   selector: 'page-deal-items',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBackButton,
     IonButton,
@@ -44,7 +46,7 @@ import { chooseProduct } from './product-chooser';
   ],
   templateUrl: './deal-items.page.html',
 })
-export class DealItemsPage implements OnInit {
+export class DealItemsPage implements OnInit, ViewWillEnter {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
@@ -52,16 +54,16 @@ export class DealItemsPage implements OnInit {
 
   /** The product list's own record: the choices are kept on it. */
   readonly product = input.required<Product>();
-  readonly additional_surplus = signal(0);
   /** The slots live on plain records; this moves whenever one changes. */
   private readonly changes = signal(0);
+  readonly additional_surplus = computed(() => (this.changes(), dealSurplus(this.product().options ?? [])));
   readonly incomplete = computed(() => (this.changes(), dealIncomplete(this.product().options ?? [])));
 
   readonly createRange = createRange;
 
   ngOnInit(): void {
     clearChoices(this.product());
-    this.additional_surplus.set(0);
+    this.changes.update((n) => n + 1);
   }
 
   ionViewWillEnter(): void {
@@ -87,7 +89,6 @@ export class DealItemsPage implements OnInit {
     });
     if (!chosen) return;
     placeInSlot(product, option, position, chosen);
-    this.additional_surplus.set(dealSurplus(product.options ?? []));
     this.changes.update((n) => n + 1);
   }
 

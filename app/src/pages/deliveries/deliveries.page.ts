@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,16 +8,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EventBus } from '../../app/event-bus';
-import type { Order } from '../../app/models/order';
+import { OrdersApi } from '../../app/api/orders-api';
+import { EventBus } from '../../app/core/event-bus';
+import { ORDER_STATES, type Order, type OrderState } from '../../app/core/models/order';
+import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
-import { OrderApi } from '../../app/order-api';
-import { Poller } from '../../app/poller';
 import { LoginComponent } from '../../components/login/login';
-import { StaffOrderLinesComponent } from '../dashboard/staff-order-lines';
+import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
 
 @Component({
   selector: 'page-deliveries',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent, StaffOrderLinesComponent],
   template: `
     <ion-header>
@@ -32,7 +34,7 @@ import { StaffOrderLinesComponent } from '../dashboard/staff-order-lines';
             <staff-order-lines [order]="order" [extrasHeading]="false" />
             <div class="actions">
               <ion-button size="small" class="directions" (click)="getDirections(order)">Get Directions</ion-button>
-              <ion-button size="small" color="success" class="delivered" (click)="markOrder(order, 5)">Delivered</ion-button>
+              <ion-button size="small" color="success" class="delivered" (click)="markOrder(order, ORDER_STATES.complete)">Delivered</ion-button>
             </div>
           </ion-card-content>
         </ion-card>
@@ -54,13 +56,14 @@ import { StaffOrderLinesComponent } from '../dashboard/staff-order-lines';
     }
   `,
 })
-export class DeliveriesPage implements OnInit, OnDestroy {
-  private readonly orderApi = inject(OrderApi);
+export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
+  private readonly ordersApi = inject(OrdersApi);
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
-  private readonly poller = new Poller();
+  private readonly polling = pagePoller(() => void this.fetchOrders());
 
   readonly orders = signal<Order[]>([], { equal: () => false });
+  readonly ORDER_STATES = ORDER_STATES;
 
   ngOnInit(): void {
     void this.fetchOrders();
@@ -68,27 +71,23 @@ export class DeliveriesPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
-    this.poller.start(() => void this.fetchOrders());
+    this.polling.start();
   }
 
   ionViewDidLeave(): void {
-    this.poller.stop();
-  }
-
-  ngOnDestroy(): void {
-    this.poller.stop();
+    this.polling.stop();
   }
 
   async fetchOrders(): Promise<void> {
     try {
-      this.orders.set(await this.orderApi.get(2));
+      this.orders.set(await this.ordersApi.get(ORDER_STATES.accepted));
     } catch {
       // the last list stays; the next tick tries again
     }
   }
 
-  async markOrder(order: Order, state: number): Promise<void> {
-    const changing = this.orderApi.changeState(order, state);
+  async markOrder(order: Order, state: OrderState): Promise<void> {
+    const changing = this.ordersApi.changeState(order, state);
     this.orders.set(this.orders());
     if (await changing) await this.fetchOrders();
   }

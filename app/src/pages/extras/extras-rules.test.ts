@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Product_Option, type Extra, type Product_Sizes } from '../../app/models/menu';
-import { extraPriceLabel, extrasCost, mergedOptionExtras, raiseForSize, refusesExtra, runningPrice } from './extras-rules';
+import { Product_Option, type Extra, type Product_Sizes } from '../../app/core/models/menu';
+import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
 
 const extra = (Id: number, Price: number, IgnoreSurplus?: boolean): Extra => ({ Id, Name: `e${Id}`, Price, ...(IgnoreSurplus === undefined ? {} : { IgnoreSurplus }) });
 const size = (ExtrasSurplus?: number): Product_Sizes => ({ Size: 'Large', Surplus: 2, ...(ExtrasSurplus === undefined ? {} : { ExtrasSurplus }) });
@@ -59,12 +59,6 @@ describe('extras prices', () => {
     [1.2, '(£1.20)'],
   ])('%s shows %s', (price, label) => {
     expect(extraPriceLabel({ Price: price })).toBe(label);
-  });
-
-  it('sums ticked extras exactly and shows the running price with a size', () => {
-    expect(extrasCost([extra(1, 0.1), extra(2, 0.2)])).toBe(0.3);
-    expect(runningPrice({ price: 8, extras_cost: 1.5, selected_size: size() })).toBe(11.5);
-    expect(runningPrice({ price: 8, extras_cost: 1.5, selected_size: null })).toBe(9.5);
   });
 
   it("merges the option's chosen products' extras once each, skipping ones the product offers", () => {

@@ -1,5 +1,6 @@
-import { addPounds, subtractPounds, twoDecimalText } from '../../app/money';
-import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/models/menu';
+import { addPounds, subtractPounds } from '@takeaway/pricing';
+import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/core/models/menu';
+import { twoDecimalText } from '../../app/core/money';
 
 /** Priced above 0 and below 0.1: counted against the product's limit. */
 export function isLimitedExtra(extra: Pick<Extra, 'Price'>): boolean {
@@ -47,14 +48,4 @@ export function refusesExtra(extra: Extra, selected: readonly Extra[], limit: nu
   if (counted < limit) return false;
   if (!size) return true;
   return subtractPounds(extra.Price, size.ExtrasSurplus ?? 0) < 0.01 && extra.IgnoreSurplus === true;
-}
-
-/** The sum of the ticked extras' prices. */
-export function extrasCost(selected: readonly Extra[]): number {
-  return addPounds(...selected.map((extra) => extra.Price ?? 0));
-}
-
-/** The running price shown above the extras. */
-export function runningPrice(product: Pick<Product, 'price' | 'extras_cost' | 'selected_size'>): number {
-  return addPounds(product.price ?? 0, product.selected_size ? product.selected_size.Surplus ?? 0 : 0, product.extras_cost ?? 0);
 }

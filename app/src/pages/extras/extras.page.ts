@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, model, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,16 +10,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addPounds, basketItemPrice, extrasCost } from '@takeaway/pricing';
+import type { Extra, Product, Product_Option } from '../../app/core/models/menu';
+import { twoDecimalText } from '../../app/core/money';
 import { Dialogs } from '../../app/dialogs';
-import { addPounds, twoDecimalText } from '../../app/money';
-import type { Extra, Product, Product_Option } from '../../app/models/menu';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { extraPriceLabel, extrasCost, mergedOptionExtras, raiseForSize, refusesExtra, runningPrice } from './extras-rules';
+import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
 
 @Component({
   selector: 'page-extras',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonList, IonTitle, IonToolbar],
   templateUrl: './extras.page.html',
   styleUrl: './extras.page.scss',
@@ -29,12 +31,12 @@ export class ExtrasPage implements OnInit {
   private readonly basket = inject(BasketService);
   private readonly dialogs = inject(Dialogs);
 
-  readonly productInput = input.required<Product>({ alias: 'product' });
+  /** The product as handed over, replaced at the start by the copy this screen works on. */
+  readonly product = model.required<Product>();
   readonly callback = input<((product: Product) => void) | undefined>(undefined);
   readonly option = input<Product_Option | undefined>(undefined);
   readonly meal_deal = input<boolean>(false);
 
-  readonly product = signal<Product>(undefined as unknown as Product);
   /** The product's own extras, then those merged in from the option's other chosen products. */
   readonly shown = signal<Extra[]>([]);
   private merged = new Set<Extra>();
@@ -42,12 +44,13 @@ export class ExtrasPage implements OnInit {
   /** Bumped whenever a tick or a cost changes, since both live on plain records. */
   private readonly changes = signal(0);
 
-  readonly price = computed(() => (this.changes(), runningPrice(this.product())));
+  /** The running price is the price the item will have in the basket. */
+  readonly price = computed(() => (this.changes(), basketItemPrice(this.product())));
   readonly priceLabel = extraPriceLabel;
   readonly money = twoDecimalText;
 
   ngOnInit(): void {
-    const copy = copyRecord(this.productInput());
+    const copy = copyRecord(this.product());
     copy.extras = copy.extras ?? [];
     raiseForSize(copy.extras, copy.selected_size);
     copy.selected_extras = [];
@@ -111,7 +114,7 @@ export class ExtrasPage implements OnInit {
       return;
     }
     const copy = copyRecord(product);
-    if (product.meal_deal === true) copy.price = addPounds(copy.price, copy.extras_cost);
+    if (product.meal_deal === true) copy.price = addPounds(copy.price, copy.extras_cost ?? 0);
     this.basket.addItemToBasket(copy);
     await this.navigation.popToRoot();
   }

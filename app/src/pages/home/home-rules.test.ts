@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { App, type OpeningTime } from '../../app/models/shop';
+import { App, type OpeningTime } from '../../app/core/models/shop';
 import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTabIndex } from './home-rules';
 
 const open = (from: string, to: string): OpeningTime => ({ Closed: false, Opening_Time: from, Closing_Time: to });

@@ -1,4 +1,4 @@
-import type { AdditionalAddress, App, OpeningTime } from '../../app/models/shop';
+import type { AdditionalAddress, App, OpeningTime } from '../../app/core/models/shop';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -33,7 +33,7 @@ export function chooseBranch(app: App, entry: AdditionalAddress): void {
   app.selected_address_phone = entry.Phone_Number;
 }
 
-/** "View Menu" opens Plans for the meal-plan shop, else the Menu tab. */
-export function menuTabIndex(app: Pick<App, 'id'>): number {
+/** "View Menu" opens Plans for the meal-plan shop, else the Menu tab; before the record arrives, the Menu tab. */
+export function menuTabIndex(app: Partial<Pick<App, 'id'>>): number {
   return Number(app.id) === 123 ? 4 : 1;
 }

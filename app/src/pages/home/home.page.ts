@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,15 +12,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
+import { ShopApi } from '../../app/api/shop-api';
 import { AppConfig } from '../../app/app-config';
+import { App, offersCard, type AdditionalAddress } from '../../app/core/models/shop';
 import { Dialogs } from '../../app/dialogs';
-import { App, offersCard, type AdditionalAddress } from '../../app/models/shop';
 import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../app/order-list';
-import { pictureAddress, pictureExists } from '../../app/picture-check';
-import { ServerApi } from '../../app/server-api';
 import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
+import { OrderListStore } from '../../components/order-list/order-list';
+import { pictureAddress, pictureExists } from '../../components/picture-check/picture-check';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -27,13 +28,14 @@ import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTa
 
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoginComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter {
   private readonly config = inject(AppConfig);
-  private readonly api = inject(ServerApi);
+  private readonly shopApi = inject(ShopApi);
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly orders = inject(OrderListStore);
@@ -79,7 +81,7 @@ export class HomePage {
   private async fetchShop(): Promise<void> {
     let record: App | null;
     try {
-      record = await this.api.get<App>('/apps', { id: this.config.data.app_cart_id });
+      record = await this.shopApi.getApp();
     } catch {
       return;
     }

@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,11 +11,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../../app/app-config';
+import { AccountsApi } from '../../app/api/accounts-api';
+import type { User } from '../../app/core/models/user';
 import { Dialogs, type LoadingHandle } from '../../app/dialogs';
-import type { User } from '../../app/models/user';
 import { Navigation } from '../../app/navigation';
-import { ServerApi } from '../../app/server-api';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 
 const REFUSED_TEXT = 'Email/Password is incorrect';
@@ -26,12 +26,12 @@ function isUserRecord(body: unknown): body is User {
 
 @Component({
   selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar],
   templateUrl: './login.page.html',
 })
-export class LoginPage {
-  private readonly api = inject(ServerApi);
-  private readonly config = inject(AppConfig);
+export class LoginPage implements ViewDidLeave {
+  private readonly accountsApi = inject(AccountsApi);
   private readonly auth = inject(AuthServiceProvider);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
@@ -50,7 +50,7 @@ export class LoginPage {
     this.loading = await this.dialogs.loading('Please wait...');
     let reply: unknown;
     try {
-      reply = await this.api.get<User>('/appusers/authoriseuser', { email, password, app_id: this.config.data.app_cart_id });
+      reply = await this.accountsApi.authoriseUser({ email, password });
     } catch {
       await this.refuse('Invalid');
       return;

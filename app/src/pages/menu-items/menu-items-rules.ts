@@ -1,5 +1,5 @@
-import type { Product } from '../../app/models/menu';
-import type { PageName } from '../page-registry';
+import type { Product } from '../../app/core/models/menu';
+import type { PageName } from '../../app/navigation';
 
 /** The lowest positive extra price, or undefined when no extra has one. */
 export function getPrice(product: Pick<Product, 'extras'>): number | undefined {

@@ -1,6 +1,7 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,17 +10,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../../app/app-config';
-import { EventBus } from '../../app/event-bus';
-import { twoDecimalText } from '../../app/money';
-import type { Category, Product } from '../../app/models/menu';
+import { MenuApi } from '../../app/api/menu-api';
+import { EventBus } from '../../app/core/event-bus';
+import type { Category, Product } from '../../app/core/models/menu';
+import { twoDecimalText } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
-import { ServerApi } from '../../app/server-api';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
-import { countsByTitle, isParentCategory, productCount, type RowCount } from '../menu/menu-rules';
+import { countsByTitle, productCount, type RowCount } from '../../components/row-counts/row-counts';
 import { getPrice, isFromPriced, productRoute, resetSelection } from './menu-items-rules';
 
 /** Lists longer than this are drawn only where they are on screen. */
@@ -29,6 +29,7 @@ export const VIRTUAL_ROW_PX = 96;
 
 @Component({
   selector: 'page-menu-items',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScrollingModule,
     NgTemplateOutlet,
@@ -46,9 +47,8 @@ export const VIRTUAL_ROW_PX = 96;
   templateUrl: './menu-items.page.html',
   styleUrl: './menu-items.page.scss',
 })
-export class MenuItemsPage implements OnInit {
-  private readonly api = inject(ServerApi);
-  private readonly config = inject(AppConfig);
+export class MenuItemsPage implements OnInit, ViewWillEnter {
+  private readonly menuApi = inject(MenuApi);
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
@@ -98,14 +98,8 @@ export class MenuItemsPage implements OnInit {
   }
 
   private async fetchProducts(): Promise<void> {
-    const category = this.category();
     try {
-      const reply = await this.api.get<Product[]>('/products/getappproducts?&', {
-        appid: this.config.data.app_cart_id,
-        category_id: category.id,
-        is_parent: isParentCategory(category),
-      });
-      this.items.set(Array.isArray(reply) ? reply : []);
+      this.items.set(await this.menuApi.products(this.category()));
     } catch {
       // the title alone stays; nothing retries
     }

@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,26 +10,26 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../../app/app-config';
+import { MenuApi } from '../../app/api/menu-api';
+import type { ServerApiError } from '../../app/api/server-api';
+import { EventBus } from '../../app/core/event-bus';
+import type { ParentCategory } from '../../app/core/models/menu';
 import { Dialogs } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import type { ParentCategory } from '../../app/models/menu';
 import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../app/order-list';
-import { ServerApi, type ServerApiError } from '../../app/server-api';
 import { BasketComponent } from '../../components/basket/basket';
 import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
-import { categoryCount, type RowCount } from './menu-rules';
+import { OrderListStore } from '../../components/order-list/order-list';
+import { categoryCount, type RowCount } from '../../components/row-counts/row-counts';
 
 @Component({
   selector: 'page-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar, BasketComponent, LoginComponent],
   templateUrl: './menu.page.html',
 })
-export class MenuPage {
-  private readonly api = inject(ServerApi);
-  private readonly config = inject(AppConfig);
+export class MenuPage implements ViewWillEnter {
+  private readonly menuApi = inject(MenuApi);
   private readonly dialogs = inject(Dialogs);
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
@@ -54,10 +55,7 @@ export class MenuPage {
   async loadMenu(): Promise<void> {
     const loader = await this.dialogs.loading('Loading menu...');
     try {
-      const reply = await this.api.get<ParentCategory[]>('/parentcategories?parent_only=false&hide_visible=true', {
-        appid: this.config.data.app_cart_id,
-      });
-      this.menu.set(Array.isArray(reply) ? reply : []);
+      this.menu.set(await this.menuApi.categories());
       await loader.dismiss();
     } catch (error) {
       await loader.dismiss();

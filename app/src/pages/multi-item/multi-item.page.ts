@@ -1,4 +1,5 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,21 +13,22 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EventBus } from '../../app/core/event-bus';
+import type { Product, Product_Option } from '../../app/core/models/menu';
+import { twoDecimalText } from '../../app/core/money';
 import { Dialogs } from '../../app/dialogs';
-import { EventBus } from '../../app/event-bus';
-import { twoDecimalText } from '../../app/money';
-import type { Product, Product_Option } from '../../app/models/menu';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { chosenProducts, createRange, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
-import { chosenProducts, createRange, placeInSlot, slotLabel } from '../deal-items/deal-rules';
-import { chooseProduct } from '../deal-items/product-chooser';
+import { chooseProduct } from '../../components/product-chooser/product-chooser';
 
 /** The multi-item builder: one option taken, priced by that option, its slots filled. */
 @Component({
   selector: 'page-multi-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonBackButton,
     IonButton,
@@ -46,7 +48,7 @@ import { chooseProduct } from '../deal-items/product-chooser';
   ],
   templateUrl: './multi-item.page.html',
 })
-export class MultiItemPage implements OnInit {
+export class MultiItemPage implements OnInit, ViewWillEnter {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);

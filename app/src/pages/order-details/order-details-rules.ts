@@ -1,4 +1,4 @@
-import type { Order } from '../../app/models/order';
+import { ORDER_STATES, type StoredOrder } from '../../app/core/models/order';
 
 export interface Step {
   label: string;
@@ -6,15 +6,15 @@ export interface Step {
 }
 
 const DELIVERY_STEPS: Step[] = [
-  { label: 'Pending', state: 1 },
-  { label: 'Accepted', state: 2 },
-  { label: 'Delivery', state: 3 },
-  { label: 'Complete', state: 5 },
+  { label: 'Pending', state: ORDER_STATES.pending },
+  { label: 'Accepted', state: ORDER_STATES.accepted },
+  { label: 'Delivery', state: ORDER_STATES.outForDelivery },
+  { label: 'Complete', state: ORDER_STATES.complete },
 ];
 const COLLECTION_STEPS: Step[] = [
-  { label: 'Pending', state: 1 },
-  { label: 'Accepted', state: 2 },
-  { label: 'Ready for collection', state: 3 },
+  { label: 'Pending', state: ORDER_STATES.pending },
+  { label: 'Accepted', state: ORDER_STATES.accepted },
+  { label: 'Ready for collection', state: ORDER_STATES.outForDelivery },
 ];
 
 export function orderSteps(isDelivery: boolean | undefined): Step[] {
@@ -22,12 +22,12 @@ export function orderSteps(isDelivery: boolean | undefined): Step[] {
 }
 
 /** The bar's filled width in percent. */
-export function progressFor(order: Pick<Order, 'order_state_id' | 'is_delivery'>): number {
+export function progressFor(order: Pick<StoredOrder, 'order_state_id' | 'is_delivery'>): number {
   const table: Record<number, number> = order.is_delivery ? { 1: 25, 2: 50, 3: 75 } : { 1: 33, 2: 66, 3: 100 };
   return table[order.order_state_id] ?? 100;
 }
 
-/** The order's number as six digits: zero-filled, or the last six of a longer id. */
-export function orderNumber(id: Order['id']): string {
+/** The order's number as six digits: zero-filled, or the last six of a longer id, which may come as text. */
+export function orderNumber(id: StoredOrder['id'] | string): string {
   return String(id).padStart(6, '0').slice(-6);
 }

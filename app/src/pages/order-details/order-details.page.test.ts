@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Order, OrderUpdate } from '../../app/models/order';
+import type { OrderUpdate, StoredOrder } from '../../app/core/models/order';
+import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../app/order-list';
-import { POLL_INTERVAL_MS } from '../../app/poller';
+import { OrderListStore } from '../../components/order-list/order-list';
 import { OrderDetailsPage } from './order-details.page';
 
 describe('OrderDetailsPage', () => {
@@ -24,7 +24,7 @@ describe('OrderDetailsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('waits 10 s for the first refresh, follows the state in place, and stops once final', async () => {
-    const order: Order = { id: 42, order_state_id: 3, is_delivery: true, show_tracking: false, cost: 15.973, items: [] };
+    const order: StoredOrder = { id: 42, order_state_id: 3, is_delivery: true, show_tracking: false, cost: 15.973, items: [] };
     const fixture = TestBed.createComponent(OrderDetailsPage);
     fixture.componentRef.setInput('order', order);
     fixture.detectChanges();
@@ -50,7 +50,7 @@ describe('OrderDetailsPage', () => {
   });
 
   it('an empty reply changes nothing', async () => {
-    const order: Order = { id: 7, order_state_id: 1, is_delivery: false, cost: 2 };
+    const order: StoredOrder = { id: 7, order_state_id: 1, is_delivery: false, cost: 2 };
     const fixture = TestBed.createComponent(OrderDetailsPage);
     fixture.componentRef.setInput('order', order);
     fixture.detectChanges();

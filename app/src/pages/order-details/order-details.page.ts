@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,35 +8,38 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { twoDecimalText } from '../../app/money';
-import type { Extra } from '../../app/models/menu';
-import { dealOptions } from '../../components/basket/basket-rules';
-import { isOpenState, type Order } from '../../app/models/order';
+import type { Extra } from '../../app/core/models/menu';
+import { ORDER_STATES, isOpenState, type StoredOrder } from '../../app/core/models/order';
+import { twoDecimalText } from '../../app/core/money';
+import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../app/order-list';
-import { Poller } from '../../app/poller';
+import { dealOptionLines, dealOptions } from '../../components/deal-option-lines/deal-option-lines';
+import { OrderListStore } from '../../components/order-list/order-list';
+import { applyOrderUpdate } from '../../components/order-list/order-refresh';
 import { orderNumber, orderSteps, progressFor } from './order-details-rules';
 
 @Component({
   selector: 'page-order-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
-export class OrderDetailsPage implements OnInit, OnDestroy {
+export class OrderDetailsPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly orders = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
-  private readonly poller = new Poller();
+  private readonly polling = pagePoller(() => void this.refreshOrder());
 
-  readonly order = input.required<Order>();
+  readonly order = input.required<StoredOrder>();
   /** The record's state fields change in place; this follows them. */
   private readonly changes = signal(0);
-  readonly progress = signal(0);
+  readonly progress = computed(() => (this.changes(), progressFor(this.order())));
   readonly state = computed(() => (this.changes(), this.order().order_state_id));
   readonly showTracking = computed(() => (this.changes(), this.order().show_tracking === true));
   readonly steps = computed(() => orderSteps(this.order().is_delivery));
   readonly number = computed(() => orderNumber(this.order().id));
   readonly money = twoDecimalText;
+  readonly ORDER_STATES = ORDER_STATES;
 
   ngOnInit(): void {
     this.handleOrder();
@@ -43,19 +47,14 @@ export class OrderDetailsPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.handleOrder();
-    this.poller.start(() => void this.refreshOrder());
+    this.polling.start();
   }
 
   ionViewDidLeave(): void {
-    this.poller.stop();
-  }
-
-  ngOnDestroy(): void {
-    this.poller.stop();
+    this.polling.stop();
   }
 
   handleOrder(): void {
-    this.progress.set(progressFor(this.order()));
     this.changes.update((n) => n + 1);
   }
 
@@ -68,19 +67,17 @@ export class OrderDetailsPage implements OnInit, OnDestroy {
       return;
     }
     if (!update) return;
-    order.order_state_id = update.order_state_id;
-    order.AppUser = update.AppUser;
-    order.show_tracking = update.show_tracking;
-    order.delivery_driver_id = update.delivery_driver_id;
-    if (!isOpenState(order.order_state_id)) this.poller.stop();
+    applyOrderUpdate(order, update);
+    if (!isOpenState(order.order_state_id)) this.polling.stop();
     this.handleOrder();
   }
 
-  goToDelivery(order: Order): void {
+  goToDelivery(order: StoredOrder): void {
     void this.navigation.push('OrderTrackingPage', { order });
   }
 
   readonly optionsOf = dealOptions;
+  readonly optionLines = dealOptionLines;
 
   /** A line from another back end may come without its extras list. */
   extrasOf(line: { extras?: Extra[] }): Extra[] {

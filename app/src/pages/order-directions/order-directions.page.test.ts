@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrdersApi } from '../../app/api/orders-api';
+import { ServerApi } from '../../app/api/server-api';
+import type { Order } from '../../app/core/models/order';
+import type { User } from '../../app/core/models/user';
+import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Dialogs } from '../../app/dialogs';
-import type { Order } from '../../app/models/order';
-import type { User } from '../../app/models/user';
-import { OrderApi } from '../../app/order-api';
-import { POLL_INTERVAL_MS } from '../../app/poller';
-import { ServerApi } from '../../app/server-api';
 import { DEVICE_STORE } from '../../platform/device-store';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
 import { MAPS_SERVICE } from '../../platform/maps/maps';
@@ -28,7 +28,7 @@ describe('OrderDirectionsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: new MemoryStore() },
-        { provide: OrderApi, useValue: { postOrderForTracking: () => new Promise((resolve) => (register = resolve)) } },
+        { provide: OrdersApi, useValue: { postOrderForTracking: () => new Promise((resolve) => (register = resolve)) } },
         { provide: ServerApi, useValue: { put } },
         { provide: DEVICE_GEOLOCATION, useValue: { currentPosition: async () => ({ lat: 53.81, lng: -1.56 }) } },
         { provide: MAPS_SERVICE, useValue: { createMap: async () => ({ showRoute: route, destroy: vi.fn() }) } },

@@ -1,18 +1,20 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
+import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DriversApi } from '../../app/api/drivers-api';
+import { OrdersApi } from '../../app/api/orders-api';
+import type { Order } from '../../app/core/models/order';
+import type { Position } from '../../app/core/models/position';
+import { pagePoller } from '../../app/core/page-poller';
+import { withinTime } from '../../app/core/time-limit';
 import { Dialogs } from '../../app/dialogs';
-import type { Order } from '../../app/models/order';
-import { OrderApi } from '../../app/order-api';
-import { Poller } from '../../app/poller';
-import { withinTime } from '../../app/time-limit';
-import { ServerApi } from '../../app/server-api';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
-import { MAPS_SERVICE, type MapView, type Position } from '../../platform/maps/maps';
+import { MAPS_SERVICE, type MapView } from '../../platform/maps/maps';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 
 /** How long the page waits for the device's position before saying it has none. */
@@ -31,6 +33,7 @@ export function coordsText(position: Position): string {
 
 @Component({
   selector: 'page-order-directions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
@@ -59,20 +62,22 @@ export function coordsText(position: Position): string {
     }
   `,
 })
-export class OrderDirectionsPage implements AfterViewInit, OnDestroy {
-  private readonly orderApi = inject(OrderApi);
-  private readonly api = inject(ServerApi);
+export class OrderDirectionsPage implements AfterViewInit, OnDestroy, ViewDidLeave {
+  private readonly ordersApi = inject(OrdersApi);
+  private readonly driversApi = inject(DriversApi);
   private readonly auth = inject(AuthServiceProvider);
   private readonly geolocation = inject(DEVICE_GEOLOCATION);
   private readonly maps = inject(MAPS_SERVICE);
   private readonly dialogs = inject(Dialogs);
-  private readonly poller = new Poller();
+  private readonly polling = pagePoller(() => void this.report());
 
   readonly selectedOrder = input.required<Order>();
   readonly message = signal('');
   @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
   private map: MapView | undefined;
   private left = false;
+  /** The driver registered for the order, whose position the reports carry. */
+  private driverId = 0;
 
   ngAfterViewInit(): void {
     void this.register();
@@ -93,19 +98,20 @@ export class OrderDirectionsPage implements AfterViewInit, OnDestroy {
     const driver = this.auth.getUserInfo();
     if (!driver?.id) return;
     try {
-      await this.orderApi.postOrderForTracking(this.selectedOrder(), driver.id);
+      await this.ordersApi.postOrderForTracking(this.selectedOrder(), driver.id);
     } catch {
       return;
     }
     if (this.left) return;
-    this.poller.start(() => void this.report(driver.id as number));
+    this.driverId = driver.id;
+    this.polling.start();
   }
 
-  private async report(driverId: number): Promise<void> {
+  private async report(): Promise<void> {
     try {
       const position = await this.geolocation.currentPosition();
       if (this.left) return;
-      await this.api.put('/appusers/putupdatecoords', { id: driverId, coords: coordsText(position) });
+      await this.driversApi.updateCoords({ id: this.driverId, coords: coordsText(position) });
     } catch {
       // the next tick tries again
     }
@@ -135,6 +141,6 @@ export class OrderDirectionsPage implements AfterViewInit, OnDestroy {
 
   private leave(): void {
     this.left = true;
-    this.poller.stop();
+    this.polling.stop();
   }
 }

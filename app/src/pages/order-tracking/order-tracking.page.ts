@@ -1,22 +1,24 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
+import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isOpenState, type Order } from '../../app/models/order';
-import type { User } from '../../app/models/user';
+import { DriversApi } from '../../app/api/drivers-api';
+import { isOpenState, type StoredOrder } from '../../app/core/models/order';
+import type { Driver } from '../../app/core/models/user';
+import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../app/order-list';
-import { mergeOrderUpdates } from '../../app/order-refresh';
-import { Poller } from '../../app/poller';
-import { ServerApi } from '../../app/server-api';
+import { OrderListStore } from '../../components/order-list/order-list';
+import { mergeOrderUpdates } from '../../components/order-list/order-refresh';
 import { MAPS_SERVICE, type MapMarker, type MapView } from '../../platform/maps/maps';
 import { parseLongLat } from './tracking-rules';
 
 @Component({
   selector: 'page-order-tracking',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
@@ -45,14 +47,14 @@ import { parseLongLat } from './tracking-rules';
     }
   `,
 })
-export class OrderTrackingPage implements AfterViewInit, OnDestroy {
-  private readonly api = inject(ServerApi);
+export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewDidLeave {
+  private readonly driversApi = inject(DriversApi);
   private readonly maps = inject(MAPS_SERVICE);
   private readonly orders = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
-  private readonly poller = new Poller();
+  private readonly polling = pagePoller(() => this.tick());
 
-  readonly order = input.required<Order>();
+  readonly order = input.required<StoredOrder>();
   readonly noPosition = signal(false);
   @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
   private map: MapView | undefined;
@@ -74,11 +76,11 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy {
 
   private leave(): void {
     this.left = true;
-    this.poller.stop();
+    this.polling.stop();
   }
 
   private async openTracking(): Promise<void> {
-    let driver: User | null;
+    let driver: Driver | null;
     try {
       driver = await this.fetchDriver();
     } catch {
@@ -86,11 +88,11 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy {
     }
     if (this.left) return;
     await this.loadMap(driver);
-    if (!this.left) this.poller.start(() => this.tick());
+    if (!this.left) this.polling.start();
   }
 
   /** The map, centred on the driver, with the driver's marker; it waits for a usable position. */
-  private async loadMap(driver: User | null): Promise<void> {
+  private async loadMap(driver: Driver | null): Promise<void> {
     const position = parseLongLat(driver?.LongLat);
     this.noPosition.set(!position);
     if (!position || !this.mapElement || this.map) return;
@@ -104,7 +106,7 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy {
   }
 
   private async moveDriver(): Promise<void> {
-    let driver: User | null;
+    let driver: Driver | null;
     try {
       driver = await this.fetchDriver();
     } catch {
@@ -136,7 +138,7 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy {
     await this.navigation.pop();
   }
 
-  private fetchDriver(): Promise<User | null> {
-    return this.api.get<User>('/appusers/getappuser', { id: this.order().delivery_driver_id ?? '' });
+  private fetchDriver(): Promise<Driver | null> {
+    return this.driversApi.getAppUser(this.order().delivery_driver_id);
   }
 }

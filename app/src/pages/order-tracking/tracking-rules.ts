@@ -1,4 +1,4 @@
-import type { Position } from '../../platform/maps/maps';
+import type { Position } from '../../app/core/models/position';
 
 /** "latitude,longitude" in decimal degrees; anything else is no usable position. */
 export function parseLongLat(text: string | undefined | null): Position | undefined {

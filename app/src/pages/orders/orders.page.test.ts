@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Order } from '../../app/models/order';
+import { OrdersApi } from '../../app/api/orders-api';
+import type { StoredOrder } from '../../app/core/models/order';
+import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Navigation } from '../../app/navigation';
-import { OrderApi } from '../../app/order-api';
-import { POLL_INTERVAL_MS } from '../../app/poller';
 import { DEVICE_STORE } from '../../platform/device-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { orderMarker, withoutFinalOrders } from './order-marker';
@@ -44,7 +44,7 @@ describe('OrdersPage polling', () => {
         { provide: DEVICE_STORE, useValue: store },
         { provide: Navigation, useValue: { push: vi.fn() } },
         {
-          provide: OrderApi,
+          provide: OrdersApi,
           useValue: {
             postOrderUpdates: async (ids: number[]) => {
               posted.push(ids);
@@ -58,7 +58,7 @@ describe('OrdersPage polling', () => {
   afterEach(() => vi.useRealTimers());
 
   const page = () => TestBed.runInInjectionContext(() => new OrdersPage());
-  const orders = (...states: number[]): Order[] => states.map((order_state_id, id) => ({ id, order_state_id, cost: 1 }));
+  const orders = (...states: number[]): StoredOrder[] => states.map((order_state_id, id) => ({ id, order_state_id, cost: 1 }));
 
   it('polls every 10 s while an order is open, and stops once none is and on leaving', async () => {
     store.values.set('orders', JSON.stringify(orders(1, 5)));

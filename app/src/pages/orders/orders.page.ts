@@ -1,4 +1,5 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,28 +12,29 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { car, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { customerDate } from '../../app/dates';
-import { twoDecimalText } from '../../app/money';
-import type { Order } from '../../app/models/order';
+import { customerDate } from '../../app/core/dates';
+import type { StoredOrder } from '../../app/core/models/order';
+import { twoDecimalText } from '../../app/core/money';
+import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../app/order-list';
-import { openOrderIds } from '../../app/order-refresh';
-import { Poller } from '../../app/poller';
+import { OrderListStore } from '../../components/order-list/order-list';
+import { openOrderIds } from '../../components/order-list/order-refresh';
 import { SortGridPipe } from '../../components/pipes/orderbypipe';
 import { orderMarker, withoutFinalOrders } from './order-marker';
 
 @Component({
   selector: 'page-orders',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, SortGridPipe],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
-export class OrdersPage implements OnDestroy {
+export class OrdersPage implements ViewWillEnter, ViewDidLeave {
   private readonly store = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
-  private readonly poller = new Poller();
+  private readonly polling = pagePoller(() => void this.refreshOrderList());
 
-  readonly orders = signal<Order[]>([], { equal: () => false });
+  readonly orders = signal<StoredOrder[]>([], { equal: () => false });
   readonly marker = orderMarker;
   readonly date = customerDate;
   readonly money = twoDecimalText;
@@ -42,23 +44,19 @@ export class OrdersPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.poller.start(() => void this.refreshOrderList());
+    this.polling.start();
     void this.refreshOrderList();
   }
 
   ionViewDidLeave(): void {
-    this.poller.stop();
-  }
-
-  ngOnDestroy(): void {
-    this.poller.stop();
+    this.polling.stop();
   }
 
   async refreshOrderList(): Promise<void> {
     try {
-      const stored = await this.store.read<Order>();
+      const stored = await this.store.read<StoredOrder>();
       this.orders.set(stored);
-      if (openOrderIds(stored).length === 0) this.poller.stop();
+      if (openOrderIds(stored).length === 0) this.polling.stop();
       const { orders } = await this.store.refreshOrderStates();
       this.orders.set(orders);
     } catch {
@@ -66,11 +64,11 @@ export class OrdersPage implements OnDestroy {
     }
   }
 
-  orderSelected(order: Order): void {
+  orderSelected(order: StoredOrder): void {
     void this.navigation.push('OrderDetailsPage', { order });
   }
 
   async clearOrders(): Promise<void> {
-    this.orders.set(await this.store.change<Order>(withoutFinalOrders));
+    this.orders.set(await this.store.change<StoredOrder>(withoutFinalOrders));
   }
 }

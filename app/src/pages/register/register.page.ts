@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,38 +11,30 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../../app/app-config';
+import { AccountsApi, type NewAccount } from '../../app/api/accounts-api';
+import { ServerApiError } from '../../app/api/server-api';
+import { ShopApi } from '../../app/api/shop-api';
+import type { App } from '../../app/core/models/shop';
 import { Dialogs } from '../../app/dialogs';
-import type { App } from '../../app/models/shop';
 import { Navigation } from '../../app/navigation';
-import { ServerApi, ServerApiError } from '../../app/server-api';
 import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
 import { UNREADABLE_REFUSAL, asksForActivation, judgeDistance, withoutWhiteSpace } from './register-rules';
 
-interface RegisterCredentials {
-  name: string;
-  email: string;
-  password: string;
-  postcode: string;
-  address_line_1: string;
-  app_id: string | number;
-  phone: string;
-}
-
 @Component({
   selector: 'page-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
 })
 export class RegisterPage {
-  private readonly api = inject(ServerApi);
-  private readonly config = inject(AppConfig);
+  private readonly accountsApi = inject(AccountsApi);
+  private readonly shopApi = inject(ShopApi);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly maps = inject(MAPS_SERVICE);
 
-  readonly registerCredentials: RegisterCredentials = { name: '', email: '', password: '', postcode: '', address_line_1: '', app_id: 0, phone: '' };
+  readonly registerCredentials: NewAccount = { name: '', email: '', password: '', postcode: '', address_line_1: '', phone: '' };
   readonly app = signal<App | undefined>(undefined);
   readonly addresses = signal<string[] | undefined>(undefined);
   private registering = false;
@@ -65,7 +57,7 @@ export class RegisterPage {
     }
     const loading = await this.dialogs.loading('Loading addresses...');
     try {
-      const reply = await this.api.get<{ addresses?: unknown }>('/address/get', { postcode });
+      const reply = await this.accountsApi.addresses(postcode);
       const found = reply?.addresses;
       this.addresses.set(Array.isArray(found) ? found.map(String) : []);
       await loading.dismiss();
@@ -115,9 +107,8 @@ export class RegisterPage {
   async createAccount(): Promise<void> {
     if (this.registering) return;
     this.registering = true;
-    this.registerCredentials.app_id = this.config.data.app_cart_id;
     try {
-      await this.api.post('/appusers/', this.registerCredentials);
+      await this.accountsApi.register(this.registerCredentials);
     } catch (error) {
       this.registering = false;
       const message = error instanceof ServerApiError ? error.backendMessage : undefined;
@@ -140,7 +131,7 @@ export class RegisterPage {
     ]);
     if (role !== 'confirm') return;
     try {
-      await this.api.get('/appusers/activateaccount', { email: this.registerCredentials.email, app_id: this.config.data.app_cart_id });
+      await this.accountsApi.activateAccount(this.registerCredentials.email);
     } catch {
       return;
     }
@@ -156,7 +147,7 @@ export class RegisterPage {
 
   private async fetchShop(): Promise<App | undefined> {
     try {
-      const record = await this.api.get<App>('/apps', { id: this.config.data.app_cart_id });
+      const record = await this.shopApi.getApp();
       if (record) this.app.set(record);
       return record ?? undefined;
     } catch {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Product_Sizes } from '../../app/models/menu';
-import { foldAdditionalOption, offersAdditionalOptions, sizePrice } from './sizes-rules';
+import type { Product_Sizes } from '../../app/core/models/menu';
+import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
 
 describe('sizes', () => {
   it('folds an additional option: Large (2) with Thin (0.5) becomes Large - Thin at 2.5', () => {
@@ -16,9 +16,5 @@ describe('sizes', () => {
     [{ Size: 'L', Surplus: 0 }, false],
   ])('%j offers a second list: %s', (size, offers) => {
     expect(offersAdditionalOptions(size)).toBe(offers);
-  });
-
-  it('shows the product price plus the size surplus exactly', () => {
-    expect(sizePrice({ price: 7.1 }, { Surplus: 2.2 })).toBe(9.3);
   });
 });

@@ -1,10 +1,5 @@
-import { addPounds } from '../../app/money';
-import type { AdditionalOption, Product, Product_Sizes } from '../../app/models/menu';
-
-/** The price shown for a size: the product's price plus the size's Surplus. */
-export function sizePrice(product: Pick<Product, 'price'>, size: Pick<Product_Sizes, 'Surplus'>): number {
-  return addPounds(product.price ?? 0, size.Surplus ?? 0);
-}
+import { addPounds } from '@takeaway/pricing';
+import type { AdditionalOption, Product_Sizes } from '../../app/core/models/menu';
 
 /** A size offers a second choice unless it has none or says it is already made. */
 export function offersAdditionalOptions(size: Product_Sizes): boolean {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, model, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,15 +8,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { twoDecimalText } from '../../app/money';
-import type { AdditionalOption, Product, Product_Sizes } from '../../app/models/menu';
+import { sizePrice } from '@takeaway/pricing';
+import type { AdditionalOption, Product, Product_Sizes } from '../../app/core/models/menu';
+import { twoDecimalText } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { foldAdditionalOption, offersAdditionalOptions, sizePrice } from './sizes-rules';
+import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
 
 @Component({
   selector: 'page-sizes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   template: `
     <ion-header>
@@ -62,9 +64,8 @@ export class SizesPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
 
-  /** The product as handed over; the screen works on its own copy. */
-  readonly productInput = input.required<Product>({ alias: 'product' });
-  readonly product = signal<Product>(undefined as unknown as Product);
+  /** The product as handed over, replaced at the start by the copy this screen works on. */
+  readonly product = model.required<Product>();
   readonly show_additional_options = signal(false);
   readonly chosenSize = signal<Product_Sizes | null>(null);
   private remembered = { Size: '', Surplus: 0 };
@@ -74,7 +75,7 @@ export class SizesPage implements OnInit {
   readonly money = twoDecimalText;
 
   ngOnInit(): void {
-    this.product.set(copyRecord(this.productInput()));
+    this.product.set(copyRecord(this.product()));
   }
 
   addProduct(size: Product_Sizes): void {

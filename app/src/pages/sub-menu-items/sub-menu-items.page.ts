@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,13 +9,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Category } from '../../app/models/menu';
+import type { Category } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
 import { BasketService } from '../../components/basket/basketService';
-import { subCategoryCount } from '../menu/menu-rules';
+import { subCategoryCount } from '../../components/row-counts/row-counts';
 
 @Component({
   selector: 'page-sub-menu-items',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar],
   template: `
     <ion-header>

@@ -1,4 +1,4 @@
-import type { PageName } from '../page-registry';
+import type { PageName } from '../../app/navigation';
 
 export interface TabSpec {
   index: number;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -8,13 +8,12 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { basket, book, car, clipboard, home, informationCircle, timer } from 'ionicons/icons';
+import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { AppConfig } from '../../app/app-config';
-import { EventBus } from '../../app/event-bus';
-import { Navigation, type TabsHost } from '../../app/navigation';
-import { ServerApi } from '../../app/server-api';
+import { EventBus } from '../../app/core/event-bus';
+import { Navigation, PAGE_LOADER, type TabsHost } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { loadPage } from '../page-registry';
 import { hidesMenuTab, tabButtons } from './tab-layout';
 
 const TAB_COUNT = 5;
@@ -22,21 +21,23 @@ const tabName = (index: number) => `tab${index}`;
 
 @Component({
   selector: 'page-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements TabsHost {
   private readonly config = inject(AppConfig);
-  private readonly api = inject(ServerApi);
+  private readonly mealPlansApi = inject(MealPlansApi);
   private readonly bus = inject(EventBus);
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly isAdmin = signal(false);
-  readonly showMenu = signal(true);
+  readonly showMenu = computed(() => !hidesMenuTab(this.config.data.app_cart_id));
   readonly showIcons = signal(true);
   readonly showPlans = signal(false);
 
@@ -52,7 +53,6 @@ export class TabsPage implements TabsHost {
 
   constructor() {
     addIcons({ basket, book, car, clipboard, home, 'information-circle': informationCircle, timer });
-    if (hidesMenuTab(this.config.data.app_cart_id)) this.showMenu.set(false);
     const destroyRef = inject(DestroyRef);
     this.bus.subscribe('updateUser', () => this.settleLayout(), destroyRef);
     this.bus.subscribe('app-set', () => this.showIcons.set(this.appService.isAddressSelected()), destroyRef);
@@ -99,8 +99,7 @@ export class TabsPage implements TabsHost {
 
   private async askForMealPlans(): Promise<void> {
     try {
-      const plans = await this.api.get<unknown[]>('/mealplan/get', { appid: this.config.data.app_cart_id });
-      if (Array.isArray(plans) && plans.length > 0) this.showPlans.set(true);
+      if ((await this.mealPlansApi.get()).length > 0) this.showPlans.set(true);
     } catch {
       // no Plans tab for this run
     }
@@ -121,7 +120,7 @@ export class TabsPage implements TabsHost {
     const nav = this.navAt(index);
     if (!tab || !nav) return;
     this.rootLayout[index] = layout;
-    await nav.setRoot(await loadPage(tab.root));
+    await nav.setRoot(await this.loadPage(tab.root));
   }
 
   private navAt(index: number): HTMLIonNavElement | null {

@@ -1,14 +1,16 @@
 /// <reference types="google.maps" />
+import type { Position } from '../../app/core/models/position';
+import { withinTime } from '../../app/core/time-limit';
 import {
   type DistanceResult,
+  MAPS_TIME_LIMIT_MS,
   type MapMarker,
   type MapsService,
   type MapsStatus,
   MapsUnavailableError,
   type MapView,
-  type Position,
+  mapsTimedOut,
 } from './maps';
-import { MAPS_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 /** The parts of the maps script this adapter uses, taken from the libraries it loads. */
 export interface GoogleMapsApi {
@@ -73,11 +75,11 @@ export class GoogleMapsService implements MapsService {
   }
 
   distance(origin: string, destination: string): Promise<DistanceResult> {
-    return withinTimeLimit(this.askDistance(origin, destination), this.timeLimitMs);
+    return withinTime(this.askDistance(origin, destination), this.timeLimitMs, mapsTimedOut);
   }
 
   async createMap(element: HTMLElement, centre: Position): Promise<MapView> {
-    const api = await withinTimeLimit(this.api(), this.timeLimitMs);
+    const api = await withinTime(this.api(), this.timeLimitMs, mapsTimedOut);
     const map = new api.Map(element, { zoom: 15, center: latLng(centre) });
     return new GoogleMapView(api, map, this.timeLimitMs);
   }
@@ -143,11 +145,12 @@ class GoogleMapView implements MapView {
 
   async showRoute(origin: Position, destination: string): Promise<MapsStatus> {
     const directions = new this.api.DirectionsService();
-    const { result, status } = await withinTimeLimit(
+    const { result, status } = await withinTime(
       ask<google.maps.DirectionsResult>((answer) =>
         directions.route({ origin: latLng(origin), destination, travelMode: this.api.TravelMode.DRIVING }, answer),
       ),
       this.timeLimitMs,
+      mapsTimedOut,
     );
     if (status !== 'OK' || !result || this.destroyed) return status;
     this.renderer ??= new this.api.DirectionsRenderer({ map: this.map });

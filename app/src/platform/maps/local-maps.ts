@@ -1,14 +1,16 @@
 import type * as Leaflet from 'leaflet';
+import type { Position } from '../../app/core/models/position';
+import { withinTime } from '../../app/core/time-limit';
 import {
   type DistanceResult,
+  MAPS_TIME_LIMIT_MS,
   type MapMarker,
   type MapsService,
   type MapsStatus,
   MapsUnavailableError,
   type MapView,
-  type Position,
+  mapsTimedOut,
 } from './maps';
-import { MAPS_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 export type LeafletLibrary = typeof Leaflet;
 /** The map library with its styles in the document. */
@@ -91,7 +93,7 @@ export class LocalMapsService implements MapsService {
       .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
       .join('&');
     const abort = new AbortController();
-    return withinTimeLimit(this.read(`${this.baseUrl}${path}?${search}`, abort.signal), this.timeLimitMs, () => abort.abort());
+    return withinTime(this.read(`${this.baseUrl}${path}?${search}`, abort.signal), this.timeLimitMs, mapsTimedOut, () => abort.abort());
   }
 
   private async read(address: string, signal: AbortSignal): Promise<unknown> {

@@ -1,13 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import type { Position } from '../../app/core/models/position';
 
 /** The maps service's own status words; "ZERO_RESULTS" and "NOT_FOUND" mean an unknown place. */
 export type MapsStatus = 'OK' | 'ZERO_RESULTS' | 'NOT_FOUND' | (string & {});
-
-/** Latitude and longitude in degrees. */
-export interface Position {
-  lat: number;
-  lng: number;
-}
 
 /** Status of the first element of the first row, and its road distance in metres when usable. */
 export interface DistanceResult {
@@ -21,6 +16,14 @@ export class MapsUnavailableError extends Error {
     super(message);
     this.name = 'MapsUnavailableError';
   }
+}
+
+/** Long enough for a slow mobile connection, short enough that a page never waits for ever. */
+export const MAPS_TIME_LIMIT_MS = 20_000;
+
+/** What a maps request rejects with once its time limit has passed without an answer. */
+export function mapsTimedOut(): MapsUnavailableError {
+  return new MapsUnavailableError('The maps service did not answer in time.');
 }
 
 export interface MapMarker {

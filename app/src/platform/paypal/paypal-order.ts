@@ -1,5 +1,5 @@
 import type { CreateOrderRequestBody } from '@paypal/paypal-js';
-import { formatPounds, twoDecimalText } from '../../app/money';
+import { formatPounds, twoDecimalText } from '../../app/core/money';
 import type { PayPalPayment } from './paypal';
 
 /** PayPal refuses a purchase description longer than this. */

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { EventBus } from '../../app/event-bus';
-import { User, withoutSecrets } from '../../app/models/user';
+import { EventBus } from '../../app/core/event-bus';
+import { User, withoutSecrets } from '../../app/core/models/user';
 import { DEVICE_STORE } from '../../platform/device-store';
 
 export const LOGIN_KEY = 'login';

@@ -1,0 +1,27 @@
+import { TestBed } from '@angular/core/testing';
+import type { ReturnedOrder } from '@takeaway/contract';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../app-config';
+import { OrdersApi } from './orders-api';
+import { ServerApi } from './server-api';
+
+describe('OrdersApi', () => {
+  it('sends each order request to its path with its keys', async () => {
+    const api = { get: vi.fn().mockResolvedValue(null), post: vi.fn().mockResolvedValue(null), put: vi.fn().mockResolvedValue({}) };
+    TestBed.configureTestingModule({ providers: [{ provide: ServerApi, useValue: api }] });
+    vi.spyOn(TestBed.inject(AppConfig), 'data', 'get').mockReturnValue({ api_url: 'x', url: 'x', app_cart_id: '137' });
+    const orders = TestBed.inject(OrdersApi);
+    const order: ReturnedOrder = { id: 4, order_state_id: 2 };
+
+    await expect(orders.get(1)).resolves.toEqual([]);
+    await expect(orders.postOrderUpdates([])).resolves.toEqual([]);
+    await orders.put(order);
+    await orders.postOrderForTracking(order, 503);
+    expect(api.get).toHaveBeenCalledWith('/order/get', { state: 1, app_id: '137' });
+    expect(api.post.mock.calls).toEqual([
+      ['/order/postorderupdates', []],
+      ['/order/postorderfortracking', order, { delivery_id: 503 }],
+    ]);
+    expect(api.put).toHaveBeenCalledWith('/order/put', order);
+  });
+});

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import type { Order, OrderIds, OrdersQuery, OrderState, OrderUpdate, PlacedOrder, ReturnedOrder, TrackedOrder, TrackingQuery } from '@takeaway/contract';
+import { AppConfig } from '../app-config';
+import { ServerApi, listReply } from './server-api';
+
+/** The order endpoints of the server API. */
+@Injectable({ providedIn: 'root' })
+export class OrdersApi {
+  private readonly api = inject(ServerApi);
+  private readonly config = inject(AppConfig);
+
+  /** Places an order; the reply is the stored record. */
+  post(order: PlacedOrder): Promise<Order | null> {
+    return this.api.post<Order>('/order/post', order);
+  }
+
+  /** Fresh states of the orders with these ids; sent even when the list is empty. */
+  async postOrderUpdates(ids: OrderIds): Promise<OrderUpdate[]> {
+    return listReply(await this.api.post<OrderUpdate[]>('/order/postorderupdates', ids));
+  }
+
+  /** The shop's orders in one state. */
+  async get(state: OrdersQuery['state']): Promise<Order[]> {
+    return listReply(await this.api.get<Order[]>('/order/get', { state, app_id: this.config.data.app_cart_id }));
+  }
+
+  /** Sends a whole order back with its state changed. */
+  put(order: ReturnedOrder): Promise<Order | null> {
+    return this.api.put<Order>('/order/put', order);
+  }
+
+  /**
+   * A staff state change: the record takes the new state at once, then goes back whole.
+   * Resolves whether the server took it; no transition is checked.
+   */
+  async changeState(order: Order, state: OrderState): Promise<boolean> {
+    order.order_state_id = state;
+    try {
+      await this.put({ ...order, order_state_id: state });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Tells the server that this driver gives directions for the order. */
+  postOrderForTracking(order: TrackedOrder, driverId: TrackingQuery['delivery_id']): Promise<Order | null> {
+    return this.api.post<Order>('/order/postorderfortracking', order, { delivery_id: driverId });
+  }
+}

@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../app-config';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+/** A failed server API request: a failure status, or no reply at all (status 0). */
+export class ServerApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+    /** The back end's own words, when the failure body is a JSON object with a `Message` text. */
+    readonly backendMessage: string | undefined,
+    /** One line for the "HTTP" alert. */
+    readonly description: string,
+  ) {
+    super(description);
+    this.name = 'ServerApiError';
+  }
+}
+
+/**
+ * Forms `base + path + query`. Query keys stay in the order given and every value is
+ * percent-encoded. A path that already ends in "?" or "&" (the back end's `?&` forms)
+ * is followed directly by the first key.
+ */
+export function formAddress(base: string, path: string, query?: Query): string {
+  const pairs = Object.entries(query ?? {}).map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`);
+  if (pairs.length === 0) return base + path;
+  const joiner = path.endsWith('?') || path.endsWith('&') ? '' : path.includes('?') ? '&' : '?';
+  return base + path + joiner + pairs.join('&');
+}
+
+/** Reads a failure body for the back end's `Message`, if it has one. */
+export function messageOf(bodyText: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(bodyText);
+    if (typeof body === 'object' && body !== null) {
+      const message = (body as Record<string, unknown>)['Message'];
+      if (typeof message === 'string' && message.trim() !== '') return message;
+    }
+  } catch {
+    // not JSON: no message
+  }
+  return undefined;
+}
+
+/** Parses a success body; an empty body or the literal null gives null. */
+export function parseSuccessBody<T>(bodyText: string): T | null {
+  if (bodyText.trim() === '') return null;
+  return JSON.parse(bodyText) as T | null;
+}
+
+/** A list reply: anything but a JSON array, a null body included, reads as an empty list. */
+export function listReply<T>(reply: T[] | null): T[] {
+  return Array.isArray(reply) ? reply : [];
+}
+
+/** The one client of the server API: no headers but the JSON content type, no time limit, no retry. */
+@Injectable({ providedIn: 'root' })
+export class ServerApi {
+  private readonly config = inject(AppConfig);
+
+  address(path: string, query?: Query): string {
+    return formAddress(this.config.data.api_url, path, query);
+  }
+
+  get<T>(path: string, query?: Query): Promise<T | null> {
+    return this.send<T>('GET', this.address(path, query));
+  }
+
+  post<T>(path: string, body: unknown, query?: Query): Promise<T | null> {
+    return this.send<T>('POST', this.address(path, query), body);
+  }
+
+  put<T>(path: string, body: unknown, query?: Query): Promise<T | null> {
+    return this.send<T>('PUT', this.address(path, query), body);
+  }
+
+  private async send<T>(method: string, url: string, body?: unknown): Promise<T | null> {
+    const init: RequestInit = { method };
+    if (body !== undefined) {
+      // JSON.stringify leaves out never-set (undefined) fields and keeps nulls.
+      init.body = JSON.stringify(body);
+      init.headers = { 'Content-Type': 'application/json' };
+    }
+    let reply: Response;
+    try {
+      reply = await fetch(url, init);
+    } catch {
+      throw new ServerApiError(0, url, undefined, `No reply from ${stripQuery(url)}`);
+    }
+    const text = await reply.text().catch(() => '');
+    if (!reply.ok) {
+      const words = reply.statusText ? `${reply.status} ${reply.statusText}` : `${reply.status}`;
+      throw new ServerApiError(reply.status, url, messageOf(text), `Http failure response for ${stripQuery(url)}: ${words}`);
+    }
+    try {
+      return parseSuccessBody<T>(text);
+    } catch {
+      throw new ServerApiError(reply.status, url, undefined, `Unreadable reply from ${stripQuery(url)}`);
+    }
+  }
+}
+
+/** Addresses shown to people leave out the query: it may carry a password. */
+function stripQuery(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}

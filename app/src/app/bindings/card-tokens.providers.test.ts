@@ -1,0 +1,36 @@
+import { Injector } from '@angular/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
+import { LocalCardTokens } from '../../platform/card-tokens/local-card-tokens';
+import { StripeCardTokens } from '../../platform/card-tokens/stripe-card-tokens';
+import { AppConfig, type PaymentsSettings } from '../app-config';
+import { provideCardTokens } from './card-tokens.providers';
+
+const cardTokensFor = (payments: PaymentsSettings | Record<string, unknown> | undefined) => {
+  const config = { data: { api_url: 'http://shop.test/api', url: 'http://shop.test', app_cart_id: '137', payments }, localServicesUrl: 'http://shop.test/stand-ins' };
+  return Injector.create({ providers: [{ provide: AppConfig, useValue: config }, provideCardTokens()] }).get(CARD_TOKENS);
+};
+
+describe('provideCardTokens', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('binds Stripe with hosted fields for "live"', () => {
+    const tokens = cardTokensFor({ provider: 'live' });
+    expect(tokens).toBeInstanceOf(StripeCardTokens);
+    expect(tokens.fields).toBe('hosted');
+  });
+
+  it.each([
+    ['"local"', { provider: 'local' }],
+    ['an unknown provider', { provider: 'stripe' }],
+    ['no payments setting', undefined],
+  ])('binds the local stand-in at the configured base for %s', async (_case, payments) => {
+    const fetchFn = vi.fn(async () => new Response('{"id":"tok_1"}'));
+    vi.stubGlobal('fetch', fetchFn);
+    const tokens = cardTokensFor(payments);
+    expect(tokens).toBeInstanceOf(LocalCardTokens);
+    expect(tokens.fields).toBe('plain');
+    await tokens.createToken({ cardNumber: '4242424242424242', expiry: '1230', cvc: '123' });
+    expect(String((fetchFn.mock.calls[0] as unknown[])[0])).toBe('http://shop.test/stand-ins/payments/card-tokens');
+  });
+});

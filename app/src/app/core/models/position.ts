@@ -1,0 +1,5 @@
+/** Latitude and longitude in degrees. */
+export interface Position {
+  lat: number;
+  lng: number;
+}

@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerApi } from '../../app/api/server-api';
+import type { OrderUpdate, StoredOrder } from '../../app/core/models/order';
+import { DEVICE_STORE, type DeviceStore } from '../../platform/device-store';
+import { OrderListStore } from './order-list';
+import { mergeOrderUpdates, openOrderIds } from './order-refresh';
+
+const order = (id: number, order_state_id: number, extra: Partial<StoredOrder> = {}): StoredOrder => ({ id, order_state_id, cost: 10, notes: 'n', ...extra });
+
+describe('order status refresh rules', () => {
+  it('sends the open ids in list order, even none', () => {
+    expect(openOrderIds([order(1, 1), order(2, 5), order(3, 3), order(4, 7), order(5, 2)])).toEqual([1, 3, 5]);
+    expect(openOrderIds([order(2, 5)])).toEqual([]);
+  });
+
+  it('copies exactly the four fields, ignores unknown ids, and tells whether an updated order is still open', () => {
+    const stored = [order(1, 2), order(2, 1)];
+    const updates: OrderUpdate[] = [
+      { id: 1, order_state_id: 5, AppUser: null, show_tracking: true, delivery_driver_id: 9, cost: 99 } as OrderUpdate,
+      { id: 77, order_state_id: 1 } as OrderUpdate,
+    ];
+    const { orders, stillOpen } = mergeOrderUpdates(stored, updates);
+    expect(orders[0]).toEqual({ id: 1, order_state_id: 5, cost: 10, notes: 'n', AppUser: null, show_tracking: true, delivery_driver_id: 9 });
+    expect(orders[1]).toEqual(order(2, 1));
+    expect(stillOpen).toBe(false);
+    expect(mergeOrderUpdates([order(3, 1)], [{ id: 3, order_state_id: 2 } as OrderUpdate]).stillOpen).toBe(true);
+  });
+});
+
+/** A store whose reads and writes take turns arriving late, as a slow device would. */
+class SlowStore implements DeviceStore {
+  private value: string | undefined;
+  private tick = 0;
+  private delay() {
+    const ms = [5, 1, 8, 2, 6][this.tick++ % 5];
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+  async get<T>(): Promise<T | undefined> {
+    const snapshot = this.value;
+    await this.delay();
+    return snapshot === undefined ? undefined : (JSON.parse(snapshot) as T);
+  }
+  async set(_key: string, value: unknown): Promise<void> {
+    await this.delay();
+    this.value = JSON.stringify(value);
+  }
+}
+
+describe('device order list', () => {
+  let posted: unknown[];
+  let store: OrderListStore;
+
+  beforeEach(() => {
+    posted = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_STORE, useValue: new SlowStore() },
+        {
+          provide: ServerApi,
+          useValue: {
+            post: async (_path: string, ids: number[]) => {
+              posted.push(ids);
+              await new Promise((resolve) => setTimeout(resolve, 3));
+              return ids.map((id) => ({ id, order_state_id: 5, AppUser: null, show_tracking: false, delivery_driver_id: null }));
+            },
+          },
+        },
+      ],
+    });
+    store = TestBed.inject(OrderListStore);
+  });
+
+  it('loses no appended order to refreshes and a clear racing with it', async () => {
+    await store.ensureExists();
+    await store.append(order(1, 1));
+    await Promise.all([
+      store.refreshOrderStates(),
+      store.append(order(2, 1)),
+      store.change<StoredOrder>((orders) => orders.filter((o) => o.order_state_id < 5)),
+      store.refreshOrderStates(),
+      store.append(order(3, 1)),
+      store.refreshOrderStates(),
+    ]);
+    const ids = (await store.read<StoredOrder>()).map((o) => o.id);
+    expect(ids).toEqual(expect.arrayContaining([2, 3]));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('writes an empty list only when nothing is stored, and still posts an empty id list', async () => {
+    await store.ensureExists();
+    await store.append(order(1, 5));
+    await store.ensureExists();
+    expect(await store.read()).toHaveLength(1);
+    await store.refreshOrderStates();
+    expect(posted).toEqual([[]]);
+  });
+});

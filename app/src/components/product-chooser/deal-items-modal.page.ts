@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuApi } from '../../app/api/menu-api';
+import type { Product, Product_Option } from '../../app/core/models/menu';
+import { twoDecimalText } from '../../app/core/money';
+import { Navigation } from '../../app/navigation';
+import { chosenProductTitle } from '../basket/basket-rules';
+import { chooserOffersExtras } from '../deal-rules/deal-rules';
+
+/** The product chooser for one slot of a deal, shown over the builder. */
+@Component({
+  selector: 'page-deal-items-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-button class="cancel" (click)="dismiss()">Cancel</ion-button></ion-buttons>
+        <ion-title>{{ option().Category_Name }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (product of items(); track $index) {
+          <ion-item button detail="false" class="choice" (click)="addProduct(product, option())">
+            <ion-label class="ion-text-wrap">
+              <strong>{{ title(option(), product) }}</strong>
+              @if (product.description) {
+                <p>{{ product.description }}</p>
+              }
+            </ion-label>
+            @if (show_surplus() && (product.Product_Item_Surplus ?? 0) > 0) {
+              <ion-note slot="end" class="surplus">+ £{{ money(product.Product_Item_Surplus ?? 0) }}</ion-note>
+            }
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class DealItemsModalPage implements OnInit {
+  private readonly menuApi = inject(MenuApi);
+  private readonly navigation = inject(Navigation);
+
+  readonly option = input.required<Product_Option>();
+  readonly show_surplus = input<boolean>(false);
+  readonly show_extras = input<boolean>(false);
+  readonly meal_deal = input<boolean>(false);
+  /** Closes the chooser with the product taken, or with nothing. */
+  readonly close = input.required<(product: Product | undefined) => void>();
+
+  readonly items = signal<Product[]>([]);
+  readonly money = twoDecimalText;
+  readonly title = chosenProductTitle;
+
+  ngOnInit(): void {
+    void this.fetchProducts();
+  }
+
+  async addProduct(product: Product, option: Product_Option): Promise<void> {
+    product.extras_cost = 0;
+    product.selected_extras = [];
+    if (this.show_extras() && chooserOffersExtras(option, product)) {
+      await this.navigation.push('ExtrasPage', {
+        product,
+        meal_deal: this.meal_deal(),
+        callback: (finished: Product) => this.close()(finished),
+        ...(option.Quantity === 1 ? {} : { option }),
+      });
+      return;
+    }
+    this.close()(product);
+  }
+
+  dismiss(): void {
+    this.close()(undefined);
+  }
+
+  /** A reply after a cancel still refreshes the option's products. */
+  private async fetchProducts(): Promise<void> {
+    const option = this.option();
+    try {
+      option.Product_Items = await this.menuApi.optionProducts(option.Id);
+      this.items.set(option.Product_Items);
+    } catch {
+      // the title and Cancel stay; nothing retries
+    }
+  }
+}
