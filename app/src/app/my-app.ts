@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { LIVE_UPDATE } from '../platform/live-update';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle/app-lifecycle';
+import { LIVE_UPDATE } from '../platform/live-update/live-update';
 import { AppConfig } from './app-config';
 
 /** The root: the tab bar, or a plain screen when the app cannot run. */

@@ -1,4 +1,4 @@
-import type { DeviceStore } from '../platform/device-store';
+import type { DeviceStore } from '../platform/device-store/device-store';
 
 /** A device store in memory that records every write. */
 export class MemoryStore implements DeviceStore {

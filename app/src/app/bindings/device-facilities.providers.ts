@@ -1,10 +1,10 @@
 import { Provider } from '@angular/core';
-import { APP_LIFECYCLE, CapacitorAppLifecycle } from '../../platform/app-lifecycle';
-import { AUDIO_PLAYER, DeviceAudioPlayer } from '../../platform/audio';
-import { DEVICE_STORE, PreferencesDeviceStore } from '../../platform/device-store';
-import { DIALLER, TelDialler } from '../../platform/dialler';
-import { CapacitorGeolocation, DEVICE_GEOLOCATION } from '../../platform/geolocation';
-import { DescriptorLiveUpdate, LIVE_UPDATE } from '../../platform/live-update';
+import { APP_LIFECYCLE, CapacitorAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
+import { AUDIO_PLAYER, DeviceAudioPlayer } from '../../platform/audio/audio';
+import { DEVICE_STORE, PreferencesDeviceStore } from '../../platform/device-store/device-store';
+import { DIALLER, TelDialler } from '../../platform/dialler/dialler';
+import { CapacitorGeolocation, DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
+import { DescriptorLiveUpdate, LIVE_UPDATE } from '../../platform/live-update/live-update';
 
 /** The device's facilities, each bound to its one real adapter. */
 export function provideDeviceFacilities(): Provider[] {

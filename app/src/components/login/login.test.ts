@@ -4,7 +4,7 @@ import { EventBus } from '../../app/core/event-bus';
 import type { User } from '../../app/core/models/user';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
 import { LoginComponent } from './login';

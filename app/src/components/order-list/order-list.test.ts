@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerApi } from '../../app/api/server-api';
 import type { OrderUpdate, StoredOrder } from '../../app/core/models/order';
-import { DEVICE_STORE, type DeviceStore } from '../../platform/device-store';
+import { DEVICE_STORE, type DeviceStore } from '../../platform/device-store/device-store';
 import { OrderListStore } from './order-list';
 import { mergeOrderUpdates, openOrderIds } from './order-refresh';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { OrdersApi } from '../../app/api/orders-api';
 import type { OrderUpdate, StoredOrder } from '../../app/core/models/order';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { mergeOrderUpdates, openOrderIds } from './order-refresh';
 
 export const ORDERS_KEY = 'orders';

@@ -12,7 +12,7 @@ import { AppConfig } from '../../app/app-config';
 import { EventBus } from '../../app/core/event-bus';
 import { AppService } from '../../components/appService';
 import { pictureAddress, pictureExists } from '../../components/picture-check/picture-check';
-import { DIALLER } from '../../platform/dialler';
+import { DIALLER } from '../../platform/dialler/dialler';
 import { aboutLines } from './about-rules';
 
 @Component({

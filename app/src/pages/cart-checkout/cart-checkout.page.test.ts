@@ -7,7 +7,7 @@ import { Dialogs } from '../../app/dialogs';
 import { PAGE_LOADER } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';

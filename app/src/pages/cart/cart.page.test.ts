@@ -6,7 +6,7 @@ import { Product } from '../../app/core/models/menu';
 import type { User } from '../../app/core/models/user';
 import { Navigation } from '../../app/navigation';
 import { BasketService } from '../../components/basket/basketService';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
 import { CartPage } from './cart.page';

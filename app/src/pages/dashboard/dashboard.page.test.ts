@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersApi } from '../../app/api/orders-api';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Dialogs } from '../../app/dialogs';
-import { AUDIO_PLAYER } from '../../platform/audio';
-import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
+import { AUDIO_PLAYER } from '../../platform/audio/audio';
+import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { DashboardPage } from './dashboard.page';
 
 describe('DashboardPage', () => {

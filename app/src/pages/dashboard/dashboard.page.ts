@@ -15,8 +15,8 @@ import { pagePoller } from '../../app/core/page-poller';
 import { Dialogs, type LoadingHandle } from '../../app/dialogs';
 import { LoginComponent } from '../../components/login/login';
 import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
-import { AUDIO_PLAYER } from '../../platform/audio';
-import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
+import { AUDIO_PLAYER } from '../../platform/audio/audio';
+import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { hasNewOrder } from './dashboard-rules';
 
 export const BELL = { id: 'bell', asset: 'assets/bell.wav' } as const;

@@ -21,7 +21,7 @@ import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { pictureAddress, pictureExists } from '../../components/picture-check/picture-check';
-import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTabIndex } from './home-rules';

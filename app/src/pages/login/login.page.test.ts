@@ -4,7 +4,7 @@ import { ServerApi, ServerApiError } from '../../app/api/server-api';
 import { AppConfig } from '../../app/app-config';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
 import { LoginPage } from './login.page';

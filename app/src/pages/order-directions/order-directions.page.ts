@@ -13,7 +13,7 @@ import type { Position } from '../../app/core/models/position';
 import { pagePoller } from '../../app/core/page-poller';
 import { withinTime } from '../../app/core/time-limit';
 import { Dialogs } from '../../app/dialogs';
-import { DEVICE_GEOLOCATION } from '../../platform/geolocation';
+import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { MAPS_SERVICE, type MapView } from '../../platform/maps/maps';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../app/core/event-bus';
 import type { User } from '../../app/core/models/user';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { AuthServiceProvider } from './auth-service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { EventBus } from '../../app/core/event-bus';
 import { User, withoutSecrets } from '../../app/core/models/user';
-import { DEVICE_STORE } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 
 export const LOGIN_KEY = 'login';
 

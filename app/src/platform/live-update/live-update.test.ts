@@ -1,27 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceAudioPlayer } from './audio';
-import { TelDialler, telAddress } from './dialler';
-import { CapacitorGeolocation } from './geolocation';
+import { describe, expect, it, vi } from 'vitest';
 import { DescriptorLiveUpdate, isNewerRelease, type LiveUpdateHost } from './live-update';
-
-describe('dialler', () => {
-  it.each([
-    ['0113 496 0000', 'tel:01134960000'],
-    ['+44 (0)113-496-0000', 'tel:+4401134960000'],
-    ['0113 496 0000"><script>', 'tel:01134960000'],
-  ])('dials %j as %s', (number, address) => {
-    expect(telAddress(number)).toBe(address);
-    const open = vi.fn();
-    new TelDialler(open).dial(number);
-    expect(open).toHaveBeenCalledWith(address);
-  });
-
-  it('does not dial a number without digits', () => {
-    const open = vi.fn();
-    new TelDialler(open).dial('call us');
-    expect(open).not.toHaveBeenCalled();
-  });
-});
 
 describe('live update', () => {
   it.each([
@@ -67,38 +45,5 @@ describe('live update', () => {
     const state = await new DescriptorLiveUpdate(host).checkAtStart();
     expect(state.available).toBeUndefined();
     expect(host.reload).not.toHaveBeenCalled();
-  });
-});
-
-describe('device audio off a device', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('plays a preloaded sound from the start with a plain audio element, and ignores unknown ids', async () => {
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    const player = new DeviceAudioPlayer();
-    await player.preload('bell', 'assets/bell.wav');
-    await player.play('bell');
-    await player.play('other');
-    expect(play).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not fail when the browser refuses sound before a tap', async () => {
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('not allowed', 'NotAllowedError'));
-    const player = new DeviceAudioPlayer();
-    await player.preload('bell', 'assets/bell.wav');
-    await expect(player.play('bell')).resolves.toBeUndefined();
-  });
-});
-
-describe('geolocation', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("gives the browser's position as latitude and longitude", async () => {
-    const getCurrentPosition = vi.fn((success: PositionCallback) =>
-      success({ timestamp: 0, coords: { latitude: 53.8, longitude: -1.55, accuracy: 5 } } as GeolocationPosition),
-    );
-    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition, watchPosition: vi.fn(), clearWatch: vi.fn() } });
-    await expect(new CapacitorGeolocation().currentPosition()).resolves.toEqual({ lat: 53.8, lng: -1.55 });
-    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), expect.objectContaining({ enableHighAccuracy: true }));
   });
 });

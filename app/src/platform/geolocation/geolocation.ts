@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { Position } from '../app/core/models/position';
+import type { Position } from '../../app/core/models/position';
 
 /** The device's own position. */
 export interface DeviceGeolocation {
