@@ -11,16 +11,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuApi } from '../../app/api/menu-api';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { twoDecimalText } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
 import { chosenProductTitle } from '../basket/basket-rules';
 import { chooserOffersExtras } from '../deal-rules/deal-rules';
+import { PoundsPipe } from '../pipes/pounds.pipe';
 
 /** The product chooser for one slot of a deal, shown over the builder. */
 @Component({
   selector: 'page-deal-items-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar],
+  imports: [PoundsPipe, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -39,7 +39,7 @@ import { chooserOffersExtras } from '../deal-rules/deal-rules';
               }
             </ion-label>
             @if (show_surplus() && (product.Product_Item_Surplus ?? 0) > 0) {
-              <ion-note slot="end" class="surplus">+ £{{ money(product.Product_Item_Surplus ?? 0) }}</ion-note>
+              <ion-note slot="end" class="surplus">+ {{ product.Product_Item_Surplus ?? 0 | pounds }}</ion-note>
             }
           </ion-item>
         }
@@ -59,7 +59,6 @@ export class DealItemsModalPage implements OnInit {
   readonly close = input.required<(product: Product | undefined) => void>();
 
   readonly items = signal<Product[]>([]);
-  readonly money = twoDecimalText;
   readonly title = chosenProductTitle;
 
   ngOnInit(): void {

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Order } from '../../app/core/models/order';
-import { twoDecimalText } from '../../app/core/money';
 import { dealOptionLines, dealOptions } from '../deal-option-lines/deal-option-lines';
 import { staffTitle } from './staff-title';
+import { PoundsPipe } from '../pipes/pounds.pipe';
 
 /** An order as staff screens lay it out: title line, items, notes and cost. */
 @Component({
+  imports: [PoundsPipe],
   selector: 'staff-order-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -13,6 +14,9 @@ import { staffTitle } from './staff-title';
     @for (line of order().items; track $index) {
       <div class="line">
         <strong>{{ line.product_title }}</strong>
+        @if (line.size) {
+          <p class="size">{{ line.size }}</p>
+        }
         @if (optionsOf(line).length > 0) {
           @for (printed of optionLines(line, true); track $index) {
             <p>- {{ printed.text }}</p>
@@ -30,7 +34,7 @@ import { staffTitle } from './staff-title';
     @if (order().notes) {
       <p class="notes"><strong>{{ order().notes }}</strong></p>
     }
-    <p class="cost">£{{ money(order().cost) }}</p>
+    <p class="cost">{{ order().cost | pounds }}</p>
   `,
   styles: `
     .title-line {
@@ -51,7 +55,6 @@ export class StaffOrderLinesComponent {
   /** The dashboard heads a line's own extras; the deliveries list does not. */
   readonly extrasHeading = input(true);
   readonly title = staffTitle;
-  readonly money = twoDecimalText;
 
   readonly optionsOf = dealOptions;
   readonly optionLines = dealOptionLines;

@@ -37,6 +37,7 @@ import { MAPS_SERVICE } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { cashOffered, collectionName, minimumText } from './checkout-rules';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 export const PAYMENT = { cash: 0, card: 1, paypal: 2 } as const;
 type PaymentType = (typeof PAYMENT)[keyof typeof PAYMENT];
@@ -47,6 +48,7 @@ const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
   selector: 'page-cart-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PoundsPipe,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -109,8 +111,6 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
   readonly card: Card = { cardNumber: '', expiry: '', cvc: '' };
   /** Only the reply to the latest choice of delivery is applied. */
   private distanceRequest = 0;
-
-  readonly money = twoDecimalText;
   readonly PAYMENT = PAYMENT;
   readonly cashOffered = computed(() => cashOffered(this.app, this.is_delivery()));
   readonly showsChargeLine = computed(() => this.is_delivery() && (this.alwaysChargeDelivery() === true || this.HasDeliveryCharge()));

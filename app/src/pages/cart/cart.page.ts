@@ -21,18 +21,19 @@ import { ShopApi } from '../../app/api/shop-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { BatchedProduct } from '../../app/core/models/menu';
 import { App, offersCard, offersPaypal, type Promotion } from '../../app/core/models/shop';
-import { twoDecimalText } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
 import { cartLine } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { dealOptionLines } from '../../components/deal-option-lines/deal-option-lines';
 import { LoginComponent } from '../../components/login/login';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
   selector: 'page-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PoundsPipe,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -81,8 +82,6 @@ export class CartPage implements OnInit, ViewWillEnter {
     markActivePromotion(promotions, this.CostBefore());
     return [...promotions];
   });
-
-  readonly money = twoDecimalText;
 
   constructor() {
     addIcons({ trash });

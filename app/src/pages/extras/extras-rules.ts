@@ -1,6 +1,6 @@
 import { addPounds, subtractPounds } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/core/models/menu';
-import { twoDecimalText } from '../../app/core/money';
+import { formatPounds } from '../../app/core/money';
 
 /** Priced above 0 and below 0.1: counted against the product's limit. */
 export function isLimitedExtra(extra: Pick<Extra, 'Price'>): boolean {
@@ -9,7 +9,7 @@ export function isLimitedExtra(extra: Pick<Extra, 'Price'>): boolean {
 
 /** "(Free)" up to 0.01, else the price in brackets. */
 export function extraPriceLabel(extra: Pick<Extra, 'Price'>): string {
-  return extra.Price <= 0.01 ? '(Free)' : `(£${twoDecimalText(extra.Price)})`;
+  return extra.Price <= 0.01 ? '(Free)' : `(${formatPounds(extra.Price)})`;
 }
 
 /** With a chosen size, every priced extra not marked IgnoreSurplus costs the size's ExtrasSurplus more. */

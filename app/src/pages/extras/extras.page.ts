@@ -12,17 +12,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addPounds, basketItemPrice, extrasCost } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option } from '../../app/core/models/menu';
-import { twoDecimalText } from '../../app/core/money';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
   selector: 'page-extras',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonList, IonTitle, IonToolbar],
+  imports: [PoundsPipe, IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonList, IonTitle, IonToolbar],
   templateUrl: './extras.page.html',
   styleUrl: './extras.page.scss',
 })
@@ -47,7 +47,6 @@ export class ExtrasPage implements OnInit {
   /** The running price is the price the item will have in the basket. */
   readonly price = computed(() => (this.changes(), basketItemPrice(this.product())));
   readonly priceLabel = extraPriceLabel;
-  readonly money = twoDecimalText;
 
   ngOnInit(): void {
     const copy = copyRecord(this.product());

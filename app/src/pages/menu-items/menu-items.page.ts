@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuApi } from '../../app/api/menu-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { Category, Product } from '../../app/core/models/menu';
-import { twoDecimalText } from '../../app/core/money';
+import { formatPounds } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
@@ -77,9 +77,9 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
   }
 
   priceText(product: Product): string {
-    if (!isFromPriced(product)) return `£${twoDecimalText(product.price)}`;
+    if (!isFromPriced(product)) return formatPounds(product.price);
     const from = getPrice(product);
-    return from === undefined ? 'From £' : `From £${twoDecimalText(from)}`;
+    return from === undefined ? 'From £' : `From ${formatPounds(from)}`;
   }
 
   /** Works on the list's own record; only a plain product is copied into the basket here. */

@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../app/core/event-bus';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { twoDecimalText } from '../../app/core/money';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
@@ -24,12 +23,14 @@ import { BasketService } from '../../components/basket/basketService';
 import { chosenProducts, createRange, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 /** The multi-item builder: one option taken, priced by that option, its slots filled. */
 @Component({
   selector: 'page-multi-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PoundsPipe,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -64,7 +65,6 @@ export class MultiItemPage implements OnInit, ViewWillEnter {
   });
 
   readonly createRange = createRange;
-  readonly money = twoDecimalText;
 
   ngOnInit(): void {
     this.product().selected_options = [];

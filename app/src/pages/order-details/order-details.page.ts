@@ -10,18 +10,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Extra } from '../../app/core/models/menu';
 import { ORDER_STATES, isOpenState, type StoredOrder } from '../../app/core/models/order';
-import { twoDecimalText } from '../../app/core/money';
 import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
 import { dealOptionLines, dealOptions } from '../../components/deal-option-lines/deal-option-lines';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { applyOrderUpdate } from '../../components/order-list/order-refresh';
 import { orderNumber, orderSteps, progressFor } from './order-details-rules';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
   selector: 'page-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
+  imports: [PoundsPipe, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
@@ -38,7 +38,6 @@ export class OrderDetailsPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly showTracking = computed(() => (this.changes(), this.order().show_tracking === true));
   readonly steps = computed(() => orderSteps(this.order().is_delivery));
   readonly number = computed(() => orderNumber(this.order().id));
-  readonly money = twoDecimalText;
   readonly ORDER_STATES = ORDER_STATES;
 
   ngOnInit(): void {

@@ -14,18 +14,18 @@ import { addIcons } from 'ionicons';
 import { car, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { customerDate } from '../../app/core/dates';
 import type { StoredOrder } from '../../app/core/models/order';
-import { twoDecimalText } from '../../app/core/money';
 import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { openOrderIds } from '../../components/order-list/order-refresh';
 import { SortGridPipe } from '../../components/pipes/orderbypipe';
 import { orderMarker, withoutFinalOrders } from './order-marker';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
   selector: 'page-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, SortGridPipe],
+  imports: [PoundsPipe, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, SortGridPipe],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -37,7 +37,6 @@ export class OrdersPage implements ViewWillEnter, ViewDidLeave {
   readonly orders = signal<StoredOrder[]>([], { equal: () => false });
   readonly marker = orderMarker;
   readonly date = customerDate;
-  readonly money = twoDecimalText;
 
   constructor() {
     addIcons({ car, checkmark, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });

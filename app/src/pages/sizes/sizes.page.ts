@@ -10,16 +10,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { sizePrice } from '@takeaway/pricing';
 import type { AdditionalOption, Product, Product_Sizes } from '../../app/core/models/menu';
-import { twoDecimalText } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
   selector: 'page-sizes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [PoundsPipe, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -34,7 +34,7 @@ import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
             <ion-item button detail="false" class="size" (click)="addProduct(size)">
               <ion-label>
                 <h2 class="label">{{ size.Size }}</h2>
-                <p class="price">£{{ money(sizePrice(product(), size)) }}</p>
+                <p class="price">{{ sizePrice(product(), size) | pounds }}</p>
               </ion-label>
             </ion-item>
           }
@@ -44,7 +44,7 @@ import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
               <ion-label>
                 <h2 class="label">{{ option.Option }}</h2>
                 @if (option.Surplus > 0) {
-                  <p class="price"> + £{{ money(option.Surplus) }}</p>
+                  <p class="price"> + {{ option.Surplus | pounds }}</p>
                 }
               </ion-label>
             </ion-item>
@@ -72,7 +72,6 @@ export class SizesPage implements OnInit {
   private chosenOption: AdditionalOption | undefined;
 
   readonly sizePrice = sizePrice;
-  readonly money = twoDecimalText;
 
   ngOnInit(): void {
     this.product.set(copyRecord(this.product()));
