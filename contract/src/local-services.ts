@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Refusal, type RouteSchema } from './common.js';
 
-// The stand-ins for the maps service and the card-token provider, under /local-services,
+// The stand-ins for the maps service, the card-token provider and PayPal, under /local-services,
 // used when the app's configuration names the "local" provider.
 
 const placeText = Type.String({ maxLength: 500 });
@@ -57,4 +57,27 @@ export const MapsRouteGet = {
 export const CardTokensPost = {
   body: CardTokenRequest,
   response: { 200: CardToken, 400: Refusal, 402: Refusal },
+} satisfies RouteSchema;
+
+/** A payment the customer approved on the local PayPal sheet; `amount` in pounds, never rounded. */
+export const PayPalCaptureRequest = Type.Object({
+  amount: Type.Number(),
+  currency: Type.String({ maxLength: 16 }),
+  description: Type.String({ maxLength: 500 }),
+});
+export type PayPalCaptureRequest = Static<typeof PayPalCaptureRequest>;
+
+/** The taken payment; its `id` goes with the order as `paypal_capture_id`. */
+export const PayPalCapture = Type.Object({
+  id: Type.String(),
+  amount: Type.Number(),
+  currency: Type.String(),
+  status: Type.Literal('COMPLETED'),
+});
+export type PayPalCapture = Static<typeof PayPalCapture>;
+
+/** POST /local-services/payments/paypal/captures; 400 for an amount not above 0 or a currency other than "GBP". */
+export const PayPalCapturesPost = {
+  body: PayPalCaptureRequest,
+  response: { 201: PayPalCapture, 400: Refusal },
 } satisfies RouteSchema;

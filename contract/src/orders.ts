@@ -31,6 +31,13 @@ const placementFields = {
   token: Type.Union([Type.String({ maxLength: 255 }), Type.Null()]),
   /** Sent, as true, on the PayPal path only. */
   paid: Type.Boolean(),
+  /**
+   * A random id the app makes when the customer first taps pay and sends with every retry of
+   * that placement, so a repeated post answers the order already stored instead of a second one.
+   */
+  client_order_key: Type.String({ minLength: 8, maxLength: 64 }),
+  /** The id of the taken PayPal payment that pays this order. */
+  paypal_capture_id: Type.String({ minLength: 1, maxLength: 255 }),
 };
 
 /** The body of POST /order/post. The app sends no state: every new order starts in state 1. */
@@ -47,6 +54,8 @@ export const PlacedOrder = Type.Object(
     selected_address_id: Type.Optional(changeableFields.selected_address_id),
     Push_User_Id: Type.Optional(changeableFields.Push_User_Id),
     notes: changeableFields.notes,
+    client_order_key: Type.Optional(placementFields.client_order_key),
+    paypal_capture_id: Type.Optional(placementFields.paypal_capture_id),
   },
   carriesMoreFields,
 );
@@ -119,7 +128,11 @@ export type TrackedOrder = Static<typeof TrackedOrder>;
 export const TrackingQuery = Type.Object({ delivery_id: Id });
 export type TrackingQuery = Static<typeof TrackingQuery>;
 
-/** POST /order/post; 402 when the card token is unknown or spent. */
+/**
+ * POST /order/post; 402 when the card token is unknown or spent, or the PayPal payment is unknown,
+ * used by another order or not the order's total. A repeated `client_order_key` answers the
+ * order already stored.
+ */
 export const OrderPost = {
   body: PlacedOrder,
   response: { 200: Order, 400: Refusal, 402: Refusal, 404: Refusal },

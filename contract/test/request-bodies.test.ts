@@ -7,6 +7,7 @@ import {
   Order,
   OrderIds,
   OrderUpdate,
+  PayPalCaptureRequest,
   PlacedOrder,
   PositionReport,
   RegistrationBody,
@@ -85,6 +86,9 @@ describe('the placed order (POST /order/post)', () => {
     ["a guest's collection", guestCollection],
     ['a card payment', { ...deliveryOrder, token: 'tok_0123456789abcdef01234567' }],
     ['a PayPal payment', { ...guestCollection, paid: true }],
+    ['a PayPal payment with its capture', { ...guestCollection, paid: true, paypal_capture_id: 'cap_0123456789abcdef' }],
+    ['a placement key', { ...deliveryOrder, client_order_key: 'b7e2c4a0-5f1d-4e8a-9c3b-2d6f8a1e0c57' }],
+    ['a placement key of 8 characters', { ...deliveryOrder, client_order_key: 'k'.repeat(8) }],
     ['an order from the main address of a shop with branches', { ...guestCollection, App_Id: '140', selected_address_id: 0 }],
     ['an order with a push user id', { ...deliveryOrder, Push_User_Id: 'push-123' }],
     ['a build whose shop id is a number', { ...deliveryOrder, App_Id: 137 }],
@@ -118,6 +122,11 @@ describe('the placed order (POST /order/post)', () => {
     ['an App_Id longer than 20 characters', { ...deliveryOrder, App_Id: '1'.repeat(21) }],
     ['a branch id as text', { ...deliveryOrder, selected_address_id: '0' }],
     ['paid as text', { ...guestCollection, paid: 'true' }],
+    ['a placement key shorter than 8 characters', { ...deliveryOrder, client_order_key: 'k'.repeat(7) }],
+    ['a placement key longer than 64 characters', { ...deliveryOrder, client_order_key: 'k'.repeat(65) }],
+    ['a placement key that is a number', { ...deliveryOrder, client_order_key: 12345678 }],
+    ['an empty capture id', { ...guestCollection, paid: true, paypal_capture_id: '' }],
+    ['a null capture id', { ...guestCollection, paid: true, paypal_capture_id: null }],
     ['a list of orders', [deliveryOrder]],
   ])('refuses %s', (_case, body) => {
     expect(problems(PlacedOrder, body)).not.toEqual([]);
@@ -139,6 +148,7 @@ describe('the stored order and its updates', () => {
   it.each<[string, TSchema, unknown]>([
     ['the stored order', Order, storedOrder],
     ["a guest's stored order", Order, { ...storedOrder, ...guestCollection, AppUser: null }],
+    ['a stored PayPal order with its key and capture', Order, { ...storedOrder, paid: true, client_order_key: 'k'.repeat(36), paypal_capture_id: 'cap_1' }],
     ['an order in a state this app does not name', Order, { ...storedOrder, order_state_id: 4 }],
     ['an update while a driver is followed', OrderUpdate, { id: 41, order_state_id: 3, AppUser: storedOrder.AppUser, show_tracking: true, delivery_driver_id: 503 }],
     ["a guest order's update", OrderUpdate, { id: 42, order_state_id: 1, AppUser: null, show_tracking: false, delivery_driver_id: null }],
@@ -157,6 +167,7 @@ describe('the stored order and its updates', () => {
 });
 
 const cardRequest: CardTokenRequest = { number: '4242424242424242', expMonth: 12, expYear: 2030, cvc: '123' };
+const captureRequest: PayPalCaptureRequest = { amount: 33.57, currency: 'GBP', description: 'Trattoria Demo' };
 const registration: RegistrationBody = {
   name: 'Robin Hood',
   email: 'robin@example.com',
@@ -191,6 +202,8 @@ describe('the other bodies', () => {
     ['a driver registering, the whole record sent', TrackedOrder, storedOrder],
     ['a position report', PositionReport, { id: 503, coords: '53.8206,-1.5762' }],
     ['a card for a token', CardTokenRequest, cardRequest],
+    ['a PayPal payment to take', PayPalCaptureRequest, captureRequest],
+    ['a PayPal payment of an unrounded total', PayPalCaptureRequest, { ...captureRequest, amount: 30.213 }],
     ['a registration', RegistrationBody, registration],
     ['a registration whose shop id is a number', RegistrationBody, { ...registration, app_id: 137 }],
     ['a meal plan order paid in cash', MealPlanOrder, mealPlanOrder],
@@ -215,6 +228,9 @@ describe('the other bodies', () => {
     ['a position report whose id is text', PositionReport, { id: '503', coords: '53.8206,-1.5762' }],
     ['a card whose month is text', CardTokenRequest, { ...cardRequest, expMonth: '12' }],
     ['a card number that is a number', CardTokenRequest, { ...cardRequest, number: 4242424242424242 }],
+    ['a PayPal amount as text', PayPalCaptureRequest, { ...captureRequest, amount: '33.57' }],
+    ['a PayPal payment without its currency', PayPalCaptureRequest, without(captureRequest, 'currency')],
+    ['a PayPal payment without its description', PayPalCaptureRequest, without(captureRequest, 'description')],
     ['a registration without the address line', RegistrationBody, without(registration, 'address_line_1')],
     ['a registration whose phone is a number', RegistrationBody, { ...registration, phone: 7700900555 }],
     ['a password longer than 256 characters', RegistrationBody, { ...registration, password: 'x'.repeat(257) }],

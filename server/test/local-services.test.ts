@@ -170,26 +170,33 @@ function thisMonth(now = new Date()): { expMonth: number; expYear: number } {
   return { expMonth: now.getMonth() + 1, expYear: now.getFullYear() };
 }
 
-describe('POST /local-services/payments/card-tokens', () => {
-  // A database file, so that what is stored can be read back as it lies on disk.
+/**
+ * A server on a database file, so that what it stores can be read back as it lies on disk, and a
+ * read-only connection to it; opened and closed by the hooks of the calling `describe`.
+ */
+function serverOnFile() {
   const temp = makeTempDir();
   const dbPath = join(temp.dir, 'takeaway.db');
-  let server: FastifyInstance;
-  let reader: Database.Database;
+  const opened: { server?: FastifyInstance; reader?: Database.Database } = {};
   beforeAll(() => {
-    server = buildTestServer({ dbPath });
-    reader = new Database(dbPath, { readonly: true });
+    opened.server = buildTestServer({ dbPath });
+    opened.reader = new Database(dbPath, { readonly: true });
   });
   afterAll(async () => {
-    reader.close();
-    await server.close();
+    opened.reader?.close();
+    await opened.server?.close();
     temp.cleanup();
   });
+  return { dbPath, server: () => opened.server!, reader: () => opened.reader! };
+}
+
+describe('POST /local-services/payments/card-tokens', () => {
+  const { dbPath, server, reader } = serverOnFile();
 
   const validCard = { number: '4242424242424242', expMonth: 12, expYear: new Date().getFullYear() + 3, cvc: '123' };
   const issue = (payload: unknown, headers: Record<string, string> = {}) =>
-    server.inject({ method: 'POST', url: '/local-services/payments/card-tokens', headers, payload: payload as object });
-  const tokenCount = () => reader.prepare('SELECT count(*) FROM card_tokens').pluck().get();
+    server().inject({ method: 'POST', url: '/local-services/payments/card-tokens', headers, payload: payload as object });
+  const tokenCount = () => reader().prepare('SELECT count(*) FROM card_tokens').pluck().get();
 
   it('issues a fresh token for a valid card and keeps only its last four digits and expiry', async () => {
     const card = { number: '4000056655665556', expMonth: 7, expYear: validCard.expYear, cvc: '737' };
@@ -199,7 +206,7 @@ describe('POST /local-services/payments/card-tokens', () => {
     expect(first.json()).toEqual({ id: expect.stringMatching(/^tok_[0-9a-f]{24}$/) });
     expect(second.json().id).not.toBe(first.json().id);
 
-    const row = reader.prepare('SELECT * FROM card_tokens WHERE id = ?').get(first.json().id);
+    const row = reader().prepare('SELECT * FROM card_tokens WHERE id = ?').get(first.json().id);
     expect(row).toEqual({ id: first.json().id, created_at: expect.any(String), last4: '5556', exp_month: 7, exp_year: card.expYear });
     expect(Date.now() - Date.parse((row as { created_at: string }).created_at)).toBeLessThan(60_000);
 
@@ -279,5 +286,45 @@ describe('POST /local-services/payments/card-tokens', () => {
       ['/local-services/payments/card-tokens', 402],
     ]);
     for (const secret of ['4242424242424242', '4242424242424241', '"cvc"', 'expMonth']) expect(log.text()).not.toContain(secret);
+  });
+});
+
+describe('POST /local-services/payments/paypal/captures', () => {
+  const { server, reader } = serverOnFile();
+
+  const payment = { amount: 20.99, currency: 'GBP', description: 'Trattoria Demo' };
+  const take = (payload: unknown) => server().inject({ method: 'POST', url: '/local-services/payments/paypal/captures', payload: payload as object });
+  const captureCount = () => reader().prepare('SELECT count(*) FROM paypal_captures').pluck().get();
+
+  it.each([[20.99], [30.213], [0.30000000000000004], [18]])('takes a payment of %s, keeping the amount exactly as sent', async (amount) => {
+    const reply = await take({ ...payment, amount });
+    expect(reply.statusCode).toBe(201);
+    const capture = reply.json();
+    expect(capture).toEqual({ id: expect.stringMatching(/^cap_[0-9a-f]{24}$/), amount, currency: 'GBP', status: 'COMPLETED' });
+
+    const row = reader().prepare('SELECT * FROM paypal_captures WHERE id = ?').get(capture.id) as { created: string };
+    expect(row).toEqual({ id: capture.id, amount, currency: 'GBP', description: payment.description, created: expect.any(String), used_by_order_id: null });
+    expect(Date.now() - Date.parse(row.created)).toBeLessThan(60_000);
+  });
+
+  it('gives each payment its own id', async () => {
+    const [first, second] = [await take(payment), await take(payment)];
+    expect(second.json().id).not.toBe(first.json().id);
+  });
+
+  it.each([
+    ['an amount of 0', { amount: 0 }, 'The PayPal payment amount must be more than 0.'],
+    ['a negative amount', { amount: -20.99 }, 'The PayPal payment amount must be more than 0.'],
+    ['euros', { currency: 'EUR' }, 'PayPal payments are taken in GBP only.'],
+    ['pounds in lower case', { currency: 'gbp' }, 'PayPal payments are taken in GBP only.'],
+    ['no currency named', { currency: '' }, 'PayPal payments are taken in GBP only.'],
+    ['an amount as text', { amount: '20.99' }, "The body field 'amount' must be a number."],
+    ['no description', { description: undefined }, "Missing body field 'description'."],
+  ])('refuses %s with 400, taking nothing', async (_case, change, message) => {
+    const before = captureCount();
+    const reply = await take({ ...payment, ...change });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ Message: message });
+    expect(captureCount()).toBe(before);
   });
 });

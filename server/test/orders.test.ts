@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import type { CardToken, Order } from '@takeaway/contract';
+import type { CardToken, Order, PayPalCapture } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
@@ -53,6 +54,24 @@ async function issueCardToken(): Promise<string> {
   expect(reply.statusCode).toBe(200);
   return reply.json<CardToken>().id;
 }
+
+/** A key as the app makes one when the customer first taps pay. */
+const newKey = () => randomUUID();
+
+async function takePayPalPayment(amount: number): Promise<string> {
+  const payment = { amount, currency: 'GBP', description: 'Trattoria Demo' };
+  const reply = await server.inject({ method: 'POST', url: '/local-services/payments/paypal/captures', payload: payment });
+  expect(reply.statusCode).toBe(201);
+  return reply.json<PayPalCapture>().id;
+}
+
+/** The order a capture paid for; null while unused, undefined for an unknown capture. */
+const captureUsedBy = (id: string) =>
+  reader.db.prepare<[string], number | null>('SELECT used_by_order_id FROM paypal_captures WHERE id = ?').pluck().get(id);
+const storedKey = (id: number) => reader.db.prepare<[number], string | null>('SELECT client_order_key FROM orders WHERE id = ?').pluck().get(id);
+
+/** A guest's collection paid with the PayPal capture, as the checkout sends it. */
+const paidWithPayPal = (captureId: string, cost: number) => ({ ...guestCollection, cost, paid: true, paypal_capture_id: captureId });
 
 /** Every field an order update record and an AppUser may carry; nothing secret is among them. */
 const safeUserFields = ['id', 'user_id', 'app_id', 'firstname', 'name', 'email', 'phone', 'postcode', 'houseno', 'streetname', 'isAdmin', 'force_online', 'LongLat'];
@@ -152,6 +171,9 @@ describe('POST /api/order/post', () => {
     ['an AppUser_Id that is neither a user_id nor empty', { ...deliveryOrder, AppUser_Id: 'alex' }, 400, /'AppUser_Id' must be a user_id/],
     ['a negative AppUser_Id', { ...deliveryOrder, AppUser_Id: -1 }, 400, /AppUser_Id/],
     ['an AppUser_Id that is null', { ...deliveryOrder, AppUser_Id: null }, 400, /'AppUser_Id' must be a whole number or text/],
+    ['a client_order_key shorter than 8 characters', { ...deliveryOrder, client_order_key: 'k123456' }, 400, /'client_order_key'/],
+    ['a client_order_key that is a number', { ...deliveryOrder, client_order_key: 12345678 }, 400, /'client_order_key' must be text/],
+    ['an empty paypal_capture_id', { ...deliveryOrder, paid: true, paypal_capture_id: '' }, 400, /'paypal_capture_id'/],
     ['a delivery for a guest', { ...deliveryOrder, AppUser_Id: '' }, 400, /delivery order needs a signed-in customer/],
     ['a branch the shop does not have', { ...deliveryOrder, selected_address_id: 2 }, 400, /no branch with id 2/],
     ['an unknown shop', { ...guestCollection, App_Id: '999' }, 404, /no shop with id 999/],
@@ -168,6 +190,128 @@ describe('POST /api/order/post', () => {
     for (const branch of [1, 2]) {
       expect(await placed({ ...guestCollection, App_Id: '140', selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
     }
+  });
+});
+
+describe('placing again with the same client_order_key', () => {
+  it('answers the order stored first and writes nothing, whether the retry carries the spent card token or a fresh one', async () => {
+    const key = newKey();
+    const first = await placed({ ...deliveryOrder, client_order_key: key, token: await issueCardToken() });
+    expect(first.client_order_key).toBe(key);
+    expect(storedKey(first.id)).toBe(key);
+    const before = rows();
+
+    const fresh = await issueCardToken();
+    for (const token of [first.token, fresh, null]) {
+      const reply = await place({ ...deliveryOrder, client_order_key: key, token });
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(reply.json()).toEqual(first);
+    }
+    expect(rows()).toEqual(before);
+    // The fresh token was not spent: it still pays for an order of its own.
+    expect(await placed({ ...deliveryOrder, token: fresh })).toMatchObject({ token: fresh });
+  });
+
+  it('answers two posts of one placement sent together with one order', async () => {
+    const body = { ...deliveryOrder, client_order_key: newKey() };
+    const count = orderCount();
+    const [first, second] = await Promise.all([place(body), place(body)]);
+    expect([first!.statusCode, second!.statusCode]).toEqual([200, 200]);
+    expect(second!.json()).toEqual(first!.json());
+    expect(orderCount()).toBe(count + 1);
+  });
+
+  it.each([
+    ['another key', (key: string) => ({ ...deliveryOrder, client_order_key: `${key}-2` })],
+    ['no key', () => deliveryOrder],
+    ['the same key at another shop', (key: string) => ({ ...guestCollection, App_Id: '138', client_order_key: key })],
+  ])('places a second order for %s', async (_case, second) => {
+    const key = newKey();
+    const first = await placed({ ...deliveryOrder, client_order_key: key });
+    const count = orderCount();
+    const other = await placed(second(key));
+    expect(other.id).not.toBe(first.id);
+    expect(orderCount()).toBe(count + 1);
+  });
+
+  it('places every post without a key as a new order, as before', async () => {
+    const count = orderCount();
+    const [first, second] = [await placed(), await placed()];
+    expect(second.id).not.toBe(first.id);
+    expect(orderCount()).toBe(count + 2);
+  });
+});
+
+describe('orders paid with a PayPal capture', () => {
+  it.each([[20.99], [30.213], [18], [0.30000000000000004]])(
+    'takes an order of %s paid with an unused capture of exactly that amount, marking the capture used by it',
+    async (cost) => {
+      const captureId = await takePayPalPayment(cost);
+      const order = await placed(paidWithPayPal(captureId, cost));
+      expect(order).toMatchObject({ cost, paid: true, paypal_capture_id: captureId, token: null });
+      expect(captureUsedBy(captureId)).toBe(order.id);
+      expect(JSON.parse(rows().find((row) => row.id === order.id)!.record)).toMatchObject({ paypal_capture_id: captureId });
+    },
+  );
+
+  const found = 'The PayPal payment was not found.';
+  const used = 'The PayPal payment was already used for another order.';
+  const mismatch = 'The PayPal payment does not match the order total.';
+
+  it.each<[string, () => Promise<{ captureId: string; cost: number }>, string]>([
+    ['an unknown capture', async () => ({ captureId: 'cap_000000000000000000000000', cost: 20.99 }), found],
+    [
+      'a capture that paid for another order',
+      async () => {
+        const captureId = await takePayPalPayment(20.99);
+        await placed(paidWithPayPal(captureId, 20.99));
+        return { captureId, cost: 20.99 };
+      },
+      used,
+    ],
+    ['a capture of a penny less than the total', async () => ({ captureId: await takePayPalPayment(20.98), cost: 20.99 }), mismatch],
+    ['a capture of more than the total', async () => ({ captureId: await takePayPalPayment(21), cost: 20.99 }), mismatch],
+    ['a capture of the total rounded to pence', async () => ({ captureId: await takePayPalPayment(30.21), cost: 30.213 }), mismatch],
+    ['a capture of 0.1 + 0.2 worked out in binary', async () => ({ captureId: await takePayPalPayment(0.1 + 0.2), cost: 0.3 }), mismatch],
+    [
+      'a capture taken in another currency',
+      async () => {
+        const captureId = `cap_${randomUUID()}`;
+        reader.paypalCaptures.insert({ id: captureId, amount: 20.99, currency: 'EUR', description: 'Trattoria Demo', created: new Date().toISOString() });
+        return { captureId, cost: 20.99 };
+      },
+      mismatch,
+    ],
+  ])('refuses an order paid with %s with 402 and writes nothing', async (_case, arrange, message) => {
+    const { captureId, cost } = await arrange();
+    const before = rows();
+    const usedBefore = captureUsedBy(captureId);
+    const reply = await place({ ...paidWithPayPal(captureId, cost), client_order_key: newKey() });
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json()).toEqual({ Message: message });
+    expect(rows()).toEqual(before);
+    expect(captureUsedBy(captureId)).toBe(usedBefore);
+  });
+
+  it('answers a repeated placement with its capture with the order stored first', async () => {
+    const captureId = await takePayPalPayment(20.99);
+    const body = { ...paidWithPayPal(captureId, 20.99), client_order_key: newKey() };
+    const first = await placed(body);
+    const before = rows();
+    const again = await place(body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first);
+    expect(rows()).toEqual(before);
+    expect(captureUsedBy(captureId)).toBe(first.id);
+  });
+
+  it('keeps the key and the capture id whatever a staff copy sends back, so a retry still finds the order', async () => {
+    const captureId = await takePayPalPayment(20.99);
+    const body = { ...paidWithPayPal(captureId, 20.99), client_order_key: newKey() };
+    const order = await placed(body);
+    const changed = await send('PUT', '/api/order/put', { ...order, order_state_id: 2, client_order_key: newKey(), paypal_capture_id: 'cap_other' });
+    expect(changed.json()).toEqual({ ...order, order_state_id: 2 });
+    expect((await place(body)).json()).toEqual({ ...order, order_state_id: 2 });
   });
 });
 
@@ -228,6 +372,30 @@ describe('GET /api/order/get', () => {
     expect(pending.at(-1)).toEqual(second);
     expect((await listed(1, 138)).map((order) => order.id)).toContain(elsewhere.id);
     expect((await listed(2)).map((order) => order.id)).not.toContain(first.id);
+  });
+
+  it('lists the accepted orders together with those out for delivery for state 2; any other state alone', async () => {
+    const idOf = new Map<number, number>();
+    // Placed out of state order, so that oldest first mixes states 2 and 3.
+    for (const state of [3, 1, 2, 5, 7]) {
+      const order = await placed();
+      if (state !== 1) expect((await send('PUT', '/api/order/put', { ...order, order_state_id: state })).statusCode).toBe(200);
+      idOf.set(state, order.id);
+    }
+    const mine = new Set(idOf.values());
+    const cases: [number, number[]][] = [
+      [2, [3, 2]],
+      [1, [1]],
+      [3, [3]],
+      [5, [5]],
+      [7, [7]],
+    ];
+    for (const [asked, states] of cases) {
+      const ids = (await listed(asked)).map((order) => order.id).filter((id) => mine.has(id));
+      expect(ids, `state=${asked}`).toEqual(states.map((state) => idOf.get(state)));
+    }
+    const outForDelivery = (await listed(2)).find((order) => order.id === idOf.get(3));
+    expect(outForDelivery).toMatchObject({ order_state_id: 3, is_delivery: true });
   });
 
   it.each([
@@ -294,6 +462,23 @@ describe('POST /api/order/postorderfortracking', () => {
       { id: order.id, order_state_id: 1, AppUser: order.AppUser, show_tracking: true, delivery_driver_id: 503 },
     ]);
     expect(rows().find((row) => row.id === order.id)).toMatchObject({ delivery_driver_id: 503 });
+  });
+
+  it.each([
+    ['sends an accepted delivery out for delivery', deliveryOrder, 2, 3],
+    ['leaves an accepted collection accepted', guestCollection, 2, 2],
+    ['leaves a pending delivery pending', deliveryOrder, 1, 1],
+    ['leaves a delivery out for delivery as it is', deliveryOrder, 3, 3],
+    ['leaves a delivered order delivered', deliveryOrder, 5, 5],
+    ['leaves a rejected order rejected', deliveryOrder, 7, 7],
+  ])('%s', async (_case, body, state, after) => {
+    const placedOrder = await placed(body);
+    const order = state === 1 ? placedOrder : (await send('PUT', '/api/order/put', { ...placedOrder, order_state_id: state })).json<Order>();
+    const reply = await track(order, 503);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ ...order, order_state_id: after, show_tracking: true, delivery_driver_id: 503 });
+    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: after, delivery_driver_id: 503 });
+    expect((await updates([order.id])).json()).toEqual([expect.objectContaining({ order_state_id: after, show_tracking: true })]);
   });
 
   it('takes only the id from the body', async () => {

@@ -212,3 +212,54 @@ describe('postcodes', () => {
     });
   });
 });
+
+describe('placement keys of orders', () => {
+  const keyed = 'b7e2c4a0-5f1d-4e8a-9c3b-2d6f8a1e0c57';
+  const record = (id: number, key?: unknown) =>
+    JSON.stringify({ id, order_state_id: 1, delivery_driver_id: null, ...(key === undefined ? {} : { client_order_key: key }) });
+
+  /** A database at the schema before keys were kept, its shops 137 and 138 present. */
+  function databaseBeforeKeys() {
+    const db = new Database(':memory:');
+    cleanups.push(() => db.close());
+    const before = migrations.findIndex((migration) => migration.includes('client_order_key'));
+    migrate(db, migrations.slice(0, before));
+    db.prepare("INSERT INTO apps (id, record) VALUES (137, '{}'), (138, '{}')").run();
+    return db;
+  }
+
+  it('gives the first order of each shop and key the key it carried, leaving later copies and other values without', () => {
+    const db = databaseBeforeKeys();
+    const insert = db.prepare('INSERT INTO orders (id, app_id, state, record) VALUES (?, ?, 1, ?)');
+    // A retry that a server ignoring the key stored twice, the same key at another shop, and odd values.
+    const orders: [number, number, unknown][] = [
+      [1, 137, keyed],
+      [2, 137, keyed],
+      [3, 138, keyed],
+      [4, 137, undefined],
+      [5, 137, 12345678],
+    ];
+    for (const [id, appId, key] of orders) insert.run(id, appId, record(id, key));
+
+    migrate(db, migrations);
+    expect(db.prepare('SELECT id, client_order_key FROM orders ORDER BY id').all()).toEqual([
+      { id: 1, client_order_key: keyed },
+      { id: 2, client_order_key: null },
+      { id: 3, client_order_key: keyed },
+      { id: 4, client_order_key: null },
+      { id: 5, client_order_key: null },
+    ]);
+  });
+
+  it('stores one order per shop and key, with the key its record carries', () => {
+    const db = databaseBeforeKeys();
+    migrate(db, migrations);
+    const insert = db.prepare('INSERT INTO orders (id, app_id, state, client_order_key, record) VALUES (?, ?, 1, ?, ?)');
+    insert.run(1, 137, keyed, record(1, keyed));
+    insert.run(2, 138, keyed, record(2, keyed));
+    insert.run(3, 137, null, record(3));
+    insert.run(4, 137, null, record(4));
+    expect(() => insert.run(5, 137, keyed, record(5, keyed))).toThrow(/UNIQUE/);
+    expect(() => insert.run(6, 137, 'another-key', record(6, keyed))).toThrow(/CHECK/);
+  });
+});

@@ -3,10 +3,19 @@ import { sentId } from '../shop/sent-id.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { UserRecord } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
-import type { OrderRecord } from '../store/orders.js';
+import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from './local-date-time.js';
+import { capturePaysFor } from './paypal-payment.js';
 
 export const cardPaymentRefusal = 'Your card payment could not be taken.';
+
+/** Each reason a payment cannot pay for the order, as the customer reads it. */
+export const paymentRefusals: Record<PaymentProblem, string> = {
+  'card token': cardPaymentRefusal,
+  'capture unknown': 'The PayPal payment was not found.',
+  'capture used': 'The PayPal payment was already used for another order.',
+  'capture mismatch': 'The PayPal payment does not match the order total.',
+};
 
 /** Exactly the fields a user record may carry to the app; nothing secret can be among them. */
 const customerFields = Object.keys(User.properties).filter((field) => field !== 'Cards');
@@ -20,7 +29,10 @@ function branchIds(store: Store, appId: number): number[] {
   return (record?.Additional_Addresses ?? []).map((branch) => branch.Id).filter((id): id is number => typeof id === 'number');
 }
 
-/** Stores the order as placed now, with the customer it is for, or says why it cannot be placed. */
+/**
+ * Stores the order as placed now, with the customer it is for, or says why it cannot be placed.
+ * A placement whose key the shop already holds answers the order stored then.
+ */
 export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refusal: [number, string] } | { record: OrderRecord } {
   const appId = sentId(order.App_Id);
   if (appId === undefined) return { refusal: [400, "The body field 'App_Id' must be a shop id, a whole number."] };
@@ -46,18 +58,23 @@ export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refus
     return { refusal: [400, `There is no branch with id ${branch} at this shop.`] };
   }
 
-  const stored = store.orders.place({
-    appId,
-    cardToken: order.token,
-    record: {
-      ...order,
-      order_state_id: 1,
-      order_placed_at: localDateTime(now),
-      AppUser: customer,
-      show_tracking: false,
-      delivery_driver_id: null,
+  const placement = store.orders.place(
+    {
+      appId,
+      cardToken: order.token,
+      clientOrderKey: order.client_order_key ?? null,
+      paypalCaptureId: order.paypal_capture_id ?? null,
+      record: {
+        ...order,
+        order_state_id: 1,
+        order_placed_at: localDateTime(now),
+        AppUser: customer,
+        show_tracking: false,
+        delivery_driver_id: null,
+      },
     },
-  });
-  if (!stored) return { refusal: [402, cardPaymentRefusal] };
-  return { record: stored };
+    (capture) => capturePaysFor(capture, order.cost),
+  );
+  if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
+  return { record: placement.stored };
 }

@@ -16,6 +16,8 @@ const serverOwnedFields = new Set([
   'order_placed_at',
   'token',
   'paid',
+  'client_order_key',
+  'paypal_capture_id',
   'show_tracking',
   'delivery_driver_id',
 ]);

@@ -3,7 +3,15 @@ import type { Store } from '../store/database.js';
 import type { OrderRecord } from '../store/orders.js';
 import { unknownOrder } from './unknown-order.js';
 
-/** Gives the order to a driver of its shop, so the customer's screens show the driver on the map. */
+/** A delivery that was accepted is out for delivery once its driver gives directions; nothing else moves. */
+export function stateOnceDriverRegisters(order: Pick<OrderRecord, 'order_state_id' | 'is_delivery'>): number {
+  return order.order_state_id === 2 && order.is_delivery ? 3 : order.order_state_id;
+}
+
+/**
+ * Gives the order to a driver of its shop, so the customer's screens show the driver on the map,
+ * and sends an accepted delivery out for delivery.
+ */
 export function registerForTracking(
   store: Store,
   orderId: number,
@@ -15,7 +23,8 @@ export function registerForTracking(
     if (driver.record.app_id !== found.appId || !isDriver(driver.record)) {
       return { refusal: [400, `User ${driverId} is not a member of staff at this order's shop.`] };
     }
-    return { record: { ...found.record, show_tracking: true, delivery_driver_id: driverId } };
+    const order_state_id = stateOnceDriverRegisters(found.record);
+    return { record: { ...found.record, order_state_id, show_tracking: true, delivery_driver_id: driverId } };
   });
   return outcome ?? { refusal: [404, unknownOrder(orderId)] };
 }

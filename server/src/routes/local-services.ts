@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CardTokensPost, MapsDistanceGet, MapsRouteGet } from '@takeaway/contract';
+import { CardTokensPost, MapsDistanceGet, MapsRouteGet, PayPalCapturesPost } from '@takeaway/contract';
 import { issueCardToken } from '../local-services/card-tokens.js';
 import { distance, route } from '../local-services/maps.js';
+import { takePayPalPayment } from '../local-services/paypal-captures.js';
 import type { Store } from '../store/database.js';
 import { refuseBlank } from './blank-query.js';
 import { sendMessage } from './message.js';
@@ -12,7 +13,7 @@ export interface LocalServicesRoutesOptions {
 
 const sides = ['origin', 'destination'] as const;
 
-/** Stand-ins for the maps service and the card-token provider, used when the configuration says "local". */
+/** Stand-ins for the maps service, the card-token provider and PayPal, used when the configuration says "local". */
 export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesOptions> = async (app, { store }) => {
   app.get('/maps/distance', { schema: MapsDistanceGet }, async (request, reply) => {
     const refused = refuseBlank(reply, request.query, sides);
@@ -32,5 +33,11 @@ export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesO
     const outcome = issueCardToken(store, request.body, new Date());
     if ('refusal' in outcome) return sendMessage(reply, 402, outcome.refusal);
     return outcome;
+  });
+
+  app.post('/payments/paypal/captures', { schema: PayPalCapturesPost }, async (request, reply) => {
+    const outcome = takePayPalPayment(store, request.body, new Date());
+    if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
+    return reply.code(201).send(outcome);
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OrderForTrackingPost, OrderGet, OrderPost, OrderPut, OrderUpdatesPost } from '@takeaway/contract';
+import { listedStates } from '../orders/listed-states.js';
 import { placeOrder } from '../orders/placed-order.js';
 import { returnOrder } from '../orders/returned-order.js';
 import { registerForTracking } from '../orders/tracking.js';
@@ -27,7 +28,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
   app.get('/order/get', { schema: OrderGet }, async (request, reply) => {
     const { state, app_id: appId } = request.query;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    return sendJsonText(reply, store.orders.listJson(appId, state));
+    return sendJsonText(reply, store.orders.listJson(appId, listedStates(state)));
   });
 
   app.put('/order/put', { schema: OrderPut }, async (request, reply) => {

@@ -12,6 +12,7 @@ import { migrate } from './migrate.js';
 import { migrations } from './migrations.js';
 import { createOrdersStore, type OrdersStore } from './orders.js';
 import { createOutboxStore, type OutboxStore } from './outbox.js';
+import { createPayPalCapturesStore, type PayPalCapturesStore } from './paypal-captures.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
 import { applyDemoPasswords, loadSeed, seedDatabase, seedMenus, seedPostcodes, type SeedData } from './seed.js';
 
@@ -35,6 +36,7 @@ export interface Store {
   accounts: AccountsStore;
   postcodes: PostcodesStore;
   cardTokens: CardTokensStore;
+  paypalCaptures: PayPalCapturesStore;
   outbox: OutboxStore;
   menu: MenuStore;
   orders: OrdersStore;
@@ -53,6 +55,7 @@ export function openStore(options: StoreOptions): Store {
 
     const appUsers = createAppUsersStore(db);
     const cardTokens = createCardTokensStore(db);
+    const paypalCaptures = createPayPalCapturesStore(db);
     const outbox = createOutboxStore(db);
     const stores = {
       apps: createAppsStore(db),
@@ -61,9 +64,10 @@ export function openStore(options: StoreOptions): Store {
       accounts: createAccountsStore(db, { appUsers, outbox }),
       postcodes: createPostcodesStore(db),
       cardTokens,
+      paypalCaptures,
       outbox,
       menu: createMenuStore(db),
-      orders: createOrdersStore(db, cardTokens),
+      orders: createOrdersStore(db, cardTokens, paypalCaptures),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;

@@ -121,4 +121,26 @@ export const migrations: readonly string[] = [
   CREATE INDEX orders_by_app_state ON orders (app_id, state, id);
   CREATE INDEX orders_by_driver ON orders (delivery_driver_id);
   `,
+  `
+  -- The app's key for one placement, sent again with every retry: a shop stores one order per key.
+  -- Only the first of any orders already stored with one key takes it; the rest keep NULL.
+  ALTER TABLE orders ADD COLUMN client_order_key TEXT
+    CHECK (client_order_key IS NULL OR client_order_key = json_extract(record, '$.client_order_key'));
+  UPDATE orders SET client_order_key = json_extract(record, '$.client_order_key')
+   WHERE json_type(record, '$.client_order_key') = 'text'
+     AND id = (SELECT min(first.id) FROM orders AS first
+                WHERE first.app_id = orders.app_id
+                  AND json_extract(first.record, '$.client_order_key') = json_extract(orders.record, '$.client_order_key'));
+  CREATE UNIQUE INDEX orders_by_client_order_key ON orders (app_id, client_order_key) WHERE client_order_key IS NOT NULL;
+
+  -- Payments taken by the PayPal stand-in. used_by_order_id is set once an order is paid with one.
+  CREATE TABLE paypal_captures (
+    id               TEXT PRIMARY KEY,
+    amount           REAL NOT NULL CHECK (amount > 0),
+    currency         TEXT NOT NULL,
+    description      TEXT NOT NULL,
+    created          TEXT NOT NULL,
+    used_by_order_id INTEGER UNIQUE REFERENCES orders (id)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { Order } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
 import type { CardTokensStore } from './card-tokens.js';
+import type { PayPalCaptureRecord, PayPalCapturesStore } from './paypal-captures.js';
 
 /** The order record as stored and returned: every field the app sent, plus the server's own. */
 export interface OrderRecord extends Order {
@@ -15,8 +16,20 @@ export interface StoredOrder {
 export interface NewOrder {
   appId: number;
   cardToken: string | null;
+  /** The app's key for this placement; the shop stores one order per key. */
+  clientOrderKey: string | null;
+  paypalCaptureId: string | null;
   record: Omit<Order, 'id'> & { [field: string]: unknown };
 }
+
+/** Why a payment cannot pay for a new order. */
+export type PaymentProblem = 'card token' | 'capture unknown' | 'capture used' | 'capture mismatch';
+
+/**
+ * What placing came to: the new order or the one already stored under the placement's key
+ * (nothing written then), or the payment problem that stopped it (nothing written).
+ */
+export type Placement = { stored: OrderRecord } | { refused: PaymentProblem };
 
 /** What a change of a stored order comes to: the record to store, or a refusal that stores nothing. */
 export type OrderChange<Refusal> = { record: OrderRecord } | { refusal: Refusal };
@@ -24,15 +37,19 @@ export type OrderChange<Refusal> = { record: OrderRecord } | { refusal: Refusal 
 export interface OrdersStore {
   /**
    * Stores a new order under the next free id. `cardToken` marks the token as
-   * spent by this order; inserting a second order with it fails.
+   * spent by this order; inserting a second order with it, or a second order of
+   * the shop with its `clientOrderKey`, fails.
    */
   insert(order: NewOrder): OrderRecord;
   /**
-   * Stores a new order unless its card token was not issued here or has paid for
-   * an order already (undefined then). The token is checked and spent in one
-   * transaction, so two orders racing with one token cannot both be placed.
+   * Answers the shop's order already stored under the placement's key, if any, without
+   * looking at its payment. Otherwise stores a new order unless its card token was not issued
+   * here or has paid for an order already, or its PayPal capture is unknown, used, or not one
+   * that `capturePays` for this order. The key is looked up, and the token and capture are
+   * checked and spent, in the one transaction that inserts, so two racing posts cannot both
+   * be placed.
    */
-  place(order: NewOrder): OrderRecord | undefined;
+  place(order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): Placement;
   isCardTokenSpent(cardToken: string): boolean;
   /** Orders name their customer by account (`user_id`); this is the id of that user record at the shop. */
   findCustomerId(appId: number, userId: number): number | undefined;
@@ -44,19 +61,23 @@ export interface OrdersStore {
    * transaction so that no other write lands in between. Undefined when there is no such order.
    */
   update<Refusal>(id: number, change: (found: StoredOrder) => OrderChange<Refusal>): OrderChange<Refusal> | undefined;
-  /** The shop's orders in that state, oldest first, as one JSON list. */
-  listJson(appId: number, state: number): string;
+  /** The shop's orders in any of these states, oldest first, as one JSON list. */
+  listJson(appId: number, states: readonly number[]): string;
   /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
   updatesJson(ids: readonly number[]): string;
   /** How many orders the customer with this user record id has placed with the shop. */
   countByCustomer(appId: number, appUserId: number): number;
 }
 
-export function createOrdersStore(db: Database, cardTokens: CardTokensStore): OrdersStore {
+export function createOrdersStore(db: Database, cardTokens: CardTokensStore, paypalCaptures: PayPalCapturesStore): OrdersStore {
   const selectNextId = db.prepare<[], number>('SELECT coalesce(max(id), 0) + 1 FROM orders').pluck();
-  const insertOrder = db.prepare<[number, number, number, number | null, string | null, string]>(
-    'INSERT INTO orders (id, app_id, state, delivery_driver_id, card_token, record) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertOrder = db.prepare<[number, number, number, number | null, string | null, string | null, string]>(
+    `INSERT INTO orders (id, app_id, state, delivery_driver_id, card_token, client_order_key, record)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const selectByClientOrderKey = db
+    .prepare<[number, string], string>('SELECT record FROM orders WHERE app_id = ? AND client_order_key = ?')
+    .pluck();
   const selectSpent = db.prepare<[string], number>('SELECT 1 FROM orders WHERE card_token = ?').pluck();
   const selectCustomerId = db
     .prepare<[number, number], number>('SELECT id FROM app_users WHERE app_id = ? AND user_id = ?')
@@ -70,8 +91,10 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore): Or
   const countByCustomer = db
     .prepare<[number, number], number>("SELECT count(*) FROM orders WHERE app_id = ? AND record ->> '$.AppUser.id' = ?")
     .pluck();
-  const selectByState = db
-    .prepare<[number, number], string>('SELECT record FROM orders WHERE app_id = ? AND state = ? ORDER BY id')
+  const selectByStates = db
+    .prepare<[number, string], string>(
+      'SELECT record FROM orders WHERE app_id = ? AND state IN (SELECT value FROM json_each(?)) ORDER BY id',
+    )
     .pluck();
   const selectUpdates = db
     .prepare<[string], string>(
@@ -87,19 +110,36 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore): Or
     .pluck();
 
   // Reading the next id and inserting must not interleave with another writer.
-  const insert = db.transaction(({ appId, cardToken, record }: NewOrder) => {
+  const insert = db.transaction(({ appId, cardToken, clientOrderKey, record }: NewOrder) => {
     const id = selectNextId.get()!;
     // Whatever id the fields carry, the order's id is the one given here, and it comes first.
     const { id: _sent, ...fields } = record as Partial<OrderRecord>;
     const stored = { id, ...fields } as OrderRecord;
-    insertOrder.run(id, appId, stored.order_state_id, stored.delivery_driver_id, cardToken, JSON.stringify(stored));
+    insertOrder.run(id, appId, stored.order_state_id, stored.delivery_driver_id, cardToken, clientOrderKey, JSON.stringify(stored));
     return stored;
   });
   const isCardTokenSpent = (cardToken: string) => selectSpent.get(cardToken) !== undefined;
-  const place = db.transaction((order: NewOrder): OrderRecord | undefined => {
-    const { cardToken } = order;
-    if (cardToken !== null && (!cardTokens.find(cardToken) || isCardTokenSpent(cardToken))) return undefined;
-    return insert(order);
+  const paymentProblem = (
+    { cardToken, paypalCaptureId }: NewOrder,
+    capturePays: (capture: PayPalCaptureRecord) => boolean,
+  ): PaymentProblem | undefined => {
+    if (cardToken !== null && (!cardTokens.find(cardToken) || isCardTokenSpent(cardToken))) return 'card token';
+    if (paypalCaptureId === null) return undefined;
+    const capture = paypalCaptures.find(paypalCaptureId);
+    if (!capture) return 'capture unknown';
+    if (capture.usedByOrderId !== null) return 'capture used';
+    return capturePays(capture) ? undefined : 'capture mismatch';
+  };
+  const place = db.transaction((order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): Placement => {
+    const earlier = order.clientOrderKey === null ? undefined : selectByClientOrderKey.get(order.appId, order.clientOrderKey);
+    if (earlier !== undefined) return { stored: JSON.parse(earlier) as OrderRecord };
+    const refused = paymentProblem(order, capturePays);
+    if (refused) return { refused };
+    const stored = insert(order);
+    if (order.paypalCaptureId !== null && !paypalCaptures.markUsed(order.paypalCaptureId, stored.id)) {
+      throw new Error(`PayPal capture ${order.paypalCaptureId} was taken while the order was placed.`);
+    }
+    return { stored };
   });
   const find = (id: number): StoredOrder | undefined => {
     const row = selectOrder.get(id);
@@ -111,7 +151,9 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore): Or
 
   return {
     insert: (order) => insert(order),
-    place: (order) => place(order),
+    // Immediate: the write lock is taken before the key is looked up, so no other connection
+    // can insert the same key between the look-up and the insert.
+    place: (order, capturePays) => place.immediate(order, capturePays),
     isCardTokenSpent,
     findCustomerId: (appId, userId) => selectCustomerId.get(appId, userId),
     find,
@@ -124,7 +166,7 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore): Or
         if ('record' in outcome) replace(outcome.record);
         return outcome;
       })(),
-    listJson: (appId, state) => `[${selectByState.all(appId, state).join(',')}]`,
+    listJson: (appId, states) => `[${selectByStates.all(appId, JSON.stringify(states)).join(',')}]`,
     updatesJson: (ids) => `[${selectUpdates.all(JSON.stringify([...new Set(ids)])).join(',')}]`,
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,
   };

@@ -1,0 +1,19 @@
+import { randomBytes } from 'node:crypto';
+import type { PayPalCapture, PayPalCaptureRequest } from '@takeaway/contract';
+import type { Store } from '../store/database.js';
+
+/** Why the stand-in will not take the payment; undefined when it will. */
+function captureRefusal({ amount, currency }: PayPalCaptureRequest): string | undefined {
+  if (!(amount > 0)) return 'The PayPal payment amount must be more than 0.';
+  if (currency !== 'GBP') return 'PayPal payments are taken in GBP only.';
+  return undefined;
+}
+
+/** Takes the payment the customer approved on the local sheet, keeping the amount exactly as sent. */
+export function takePayPalPayment(store: Store, request: PayPalCaptureRequest, now: Date): { refusal: string } | PayPalCapture {
+  const refusal = captureRefusal(request);
+  if (refusal) return { refusal };
+  const id = `cap_${randomBytes(12).toString('hex')}`;
+  store.paypalCaptures.insert({ id, ...request, created: now.toISOString() });
+  return { id, amount: request.amount, currency: request.currency, status: 'COMPLETED' };
+}
