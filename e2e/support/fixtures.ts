@@ -52,21 +52,42 @@ export function tabTitles(page: Page) {
   return page.locator('ion-tab-button:not(.tab-hidden) ion-label');
 }
 
+/** A reference server of its own, with a fresh database, serving the app's build. */
+export async function startServer(): Promise<RunningServer & { close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
+  const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
+  const server = await buildServer({ dbPath: join(dir, 'takeaway.db'), appDir: join(root, 'app/dist/app/browser'), logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const test = base.extend<object, { server: RunningServer }>({
   server: [
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
-      const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
-      const server = await buildServer({ dbPath: join(dir, 'takeaway.db'), appDir: join(root, 'app/dist/app/browser'), logger: false });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const address = server.server.address() as AddressInfo;
-      await use({ origin: `http://127.0.0.1:${address.port}` });
+      const server = await startServer();
+      await use(server);
       await server.close();
-      rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.origin),
+});
+
+/** For a test that must see nothing that other tests left: a server of its own, started for it alone. */
+export const testOnFreshServer = base.extend<{ freshServer: RunningServer }>({
+  freshServer: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.close();
+  },
+  baseURL: async ({ freshServer }, use) => use(freshServer.origin),
 });
 
 export { expect };

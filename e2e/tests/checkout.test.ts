@@ -1,33 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
-
-const customerPassword = process.env['DEMO_CUSTOMER_PASSWORD'] ?? 'customer123';
-
-async function basketOf(page: Page, title: string, times: number) {
-  await tabButton(page, 1).click();
-  await page.locator('page-menu ion-item.category', { hasText: 'Sides' }).click();
-  const row = page.locator('page-menu-items .product', { has: page.locator('.title', { hasText: title }) });
-  for (let i = 0; i < times; i++) await row.click();
-  await page.locator('page-menu-items basket-badge ion-button').click();
-  await page.locator('page-cart .place-order').click();
-  await expect(page.locator('page-cart-checkout ion-title')).toHaveText('Checkout');
-}
-
-async function signInFromMenu(page: Page) {
-  await tabButton(page, 1).click();
-  await page.locator('page-menu login-badge .sign-in').click();
-  await fill(page, 'Email / Phone #', 'customer@example.com');
-  await fill(page, 'Password', customerPassword);
-  await page.locator('page-login ion-button[type="submit"]').click();
-  await expect(page.locator('page-menu login-badge')).toHaveText('Hi Alex');
-}
+import { checkoutOf, signInFromMenu } from '../support/ordering.js';
 
 test.describe('checkout', () => {
   test('a signed-in customer has a delivery priced by distance, pays by card and follows it on Orders', async ({ page, request }) => {
     await openApp(page);
     await signInFromMenu(page);
-    await basketOf(page, 'Loaded Fries', 3);
+    await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
     const checkout = page.locator('page-cart-checkout');
     // 14.97 less 10% is 13.473
     await expect(checkout.locator('.total')).toHaveText('£13.47');
@@ -65,7 +44,7 @@ test.describe('checkout', () => {
 
   test('a guest collects and pays cash after giving a name and a full phone number', async ({ page }) => {
     await openApp(page);
-    await basketOf(page, 'Chips', 1);
+    await checkoutOf(page, 'Sides', 'Chips', 1);
     const checkout = page.locator('page-cart-checkout');
     await checkout.locator('ion-button.delivery').click();
     await answerAlert(page, 'Delivery', 'Dismiss');
@@ -91,7 +70,7 @@ test.describe('checkout', () => {
   test('PayPal approval in the local sheet places the order as paid', async ({ page }) => {
     await openApp(page);
     await signInFromMenu(page);
-    await basketOf(page, 'Loaded Fries', 3);
+    await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
     const checkout = page.locator('page-cart-checkout');
     await checkout.locator('ion-button.delivery').click();
     await expect(checkout.locator('.total')).toHaveText('£15.97');

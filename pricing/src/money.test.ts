@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addPounds, multiplyPounds, percentOf, subtractPounds } from './money.js';
+import { addPounds, multiplyPounds, percentOf, roundToPence, subtractPounds } from './money.js';
 
 describe('pound arithmetic', () => {
   it.each([
@@ -39,6 +39,17 @@ describe('pound arithmetic', () => {
     { amount: 0.07, factor: 100, result: 7 },
   ])('$amount times $factor is $result', ({ amount, factor, result }) => {
     expect(multiplyPounds(amount, factor)).toBe(result);
+  });
+
+  it.each([
+    { amount: 15.973, pence: 15.97 },
+    { amount: 15.975, pence: 15.98 },
+    { amount: 1.005, pence: 1.01 },
+    { amount: 0.1 + 0.2, pence: 0.3 },
+    { amount: 12, pence: 12 },
+    { amount: '7.499', pence: 7.5 },
+  ])('$amount is taken as $pence', ({ amount, pence }) => {
+    expect(roundToPence(amount)).toBe(pence);
   });
 
   it.each([NaN, Infinity, 'twelve'])('refuses %s as an amount', (bad) => {

@@ -36,3 +36,8 @@ export function multiplyPounds(amount: PoundsValue, factor: PoundsValue): number
 export function percentOf(amount: PoundsValue, percent: PoundsValue): number {
   return plain(decimal(amount).times(decimal(percent)).div(100));
 }
+
+/** What a payment provider takes for an amount: whole pence, halves rounded up (15.975 → 15.98). */
+export function roundToPence(amount: PoundsValue): number {
+  return plain(decimal(amount).round(2, Big.roundHalfUp));
+}

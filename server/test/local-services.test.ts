@@ -296,7 +296,7 @@ describe('POST /local-services/payments/paypal/captures', () => {
   const take = (payload: unknown) => server().inject({ method: 'POST', url: '/local-services/payments/paypal/captures', payload: payload as object });
   const captureCount = () => reader().prepare('SELECT count(*) FROM paypal_captures').pluck().get();
 
-  it.each([[20.99], [30.213], [0.30000000000000004], [18]])('takes a payment of %s, keeping the amount exactly as sent', async (amount) => {
+  it.each([[20.99], [30.21], [0.3], [18], [1234.5]])('takes a payment of %s, in whole pence, keeping the amount as sent', async (amount) => {
     const reply = await take({ ...payment, amount });
     expect(reply.statusCode).toBe(201);
     const capture = reply.json();
@@ -315,6 +315,8 @@ describe('POST /local-services/payments/paypal/captures', () => {
   it.each([
     ['an amount of 0', { amount: 0 }, 'The PayPal payment amount must be more than 0.'],
     ['a negative amount', { amount: -20.99 }, 'The PayPal payment amount must be more than 0.'],
+    ['a fraction of a penny', { amount: 20.993 }, 'The PayPal payment amount must be in whole pence.'],
+    ['0.1 + 0.2 worked out in binary', { amount: 0.1 + 0.2 }, 'The PayPal payment amount must be in whole pence.'],
     ['euros', { currency: 'EUR' }, 'PayPal payments are taken in GBP only.'],
     ['pounds in lower case', { currency: 'gbp' }, 'PayPal payments are taken in GBP only.'],
     ['no currency named', { currency: '' }, 'PayPal payments are taken in GBP only.'],

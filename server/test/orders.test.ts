@@ -243,10 +243,16 @@ describe('placing again with the same client_order_key', () => {
 });
 
 describe('orders paid with a PayPal capture', () => {
-  it.each([[20.99], [30.213], [18], [0.30000000000000004]])(
-    'takes an order of %s paid with an unused capture of exactly that amount, marking the capture used by it',
-    async (cost) => {
-      const captureId = await takePayPalPayment(cost);
+  it.each([
+    [20.99, 20.99],
+    [30.213, 30.21],
+    [15.975, 15.98],
+    [18, 18],
+    [0.1 + 0.2, 0.3],
+  ])(
+    'takes an order of %s paid with an unused capture of %s, its total in whole pence, marking the capture used by it',
+    async (cost, taken) => {
+      const captureId = await takePayPalPayment(taken);
       const order = await placed(paidWithPayPal(captureId, cost));
       expect(order).toMatchObject({ cost, paid: true, paypal_capture_id: captureId, token: null });
       expect(captureUsedBy(captureId)).toBe(order.id);
@@ -271,8 +277,7 @@ describe('orders paid with a PayPal capture', () => {
     ],
     ['a capture of a penny less than the total', async () => ({ captureId: await takePayPalPayment(20.98), cost: 20.99 }), mismatch],
     ['a capture of more than the total', async () => ({ captureId: await takePayPalPayment(21), cost: 20.99 }), mismatch],
-    ['a capture of the total rounded to pence', async () => ({ captureId: await takePayPalPayment(30.21), cost: 30.213 }), mismatch],
-    ['a capture of 0.1 + 0.2 worked out in binary', async () => ({ captureId: await takePayPalPayment(0.1 + 0.2), cost: 0.3 }), mismatch],
+    ['a capture of the total rounded down where it rounds up', async () => ({ captureId: await takePayPalPayment(30.21), cost: 30.215 }), mismatch],
     [
       'a capture taken in another currency',
       async () => {

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { PayPalCapture, PayPalCaptureRequest } from '@takeaway/contract';
+import { roundToPence } from '@takeaway/pricing';
 import type { Store } from '../store/database.js';
 
 /** Why the stand-in will not take the payment; undefined when it will. */
 function captureRefusal({ amount, currency }: PayPalCaptureRequest): string | undefined {
   if (!(amount > 0)) return 'The PayPal payment amount must be more than 0.';
+  if (roundToPence(amount) !== amount) return 'The PayPal payment amount must be in whole pence.';
   if (currency !== 'GBP') return 'PayPal payments are taken in GBP only.';
   return undefined;
 }

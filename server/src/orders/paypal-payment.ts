@@ -1,7 +1,7 @@
-import { subtractPounds } from '@takeaway/pricing';
+import { roundToPence, subtractPounds } from '@takeaway/pricing';
 import type { PayPalCaptureRecord } from '../store/paypal-captures.js';
 
-/** A capture pays for an order of exactly its amount in pounds, compared in decimal and never rounded. */
+/** A payment is taken in whole pence: a capture pays for an order whose total comes to exactly its amount. */
 export function capturePaysFor(capture: Pick<PayPalCaptureRecord, 'amount' | 'currency'>, cost: number): boolean {
-  return capture.currency === 'GBP' && subtractPounds(capture.amount, cost) === 0;
+  return capture.currency === 'GBP' && subtractPounds(capture.amount, roundToPence(cost)) === 0;
 }

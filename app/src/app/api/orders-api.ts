@@ -9,7 +9,10 @@ export class OrdersApi {
   private readonly api = inject(ServerApi);
   private readonly config = inject(AppConfig);
 
-  /** Places an order; the reply is the stored record. */
+  /**
+   * Places an order; the reply is the stored record. A post carrying a `client_order_key` the shop
+   * already holds is answered with the order stored under it, so a retry never places two.
+   */
   post(order: PlacedOrder): Promise<Order | null> {
     return this.api.post<Order>('/order/post', order);
   }

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerApi } from '../../app/api/server-api';
 import type { OrderUpdate, StoredOrder } from '../../app/core/models/order';
 import { DEVICE_STORE, type DeviceStore } from '../../platform/device-store/device-store';
-import { OrderListStore } from './order-list';
+import { MemoryStore } from '../../testing/memory-store';
+import { APPEND_ATTEMPTS, OrderListStore } from './order-list';
 import { mergeOrderUpdates, openOrderIds } from './order-refresh';
 
 const order = (id: number, order_state_id: number, extra: Partial<StoredOrder> = {}): StoredOrder => ({ id, order_state_id, cost: 10, notes: 'n', ...extra });
@@ -94,5 +95,44 @@ describe('device order list', () => {
     expect(await store.read()).toHaveLength(1);
     await store.refreshOrderStates();
     expect(posted).toEqual([[]]);
+  });
+});
+
+/** A device store whose first few writes fail. */
+class FlakyStore extends MemoryStore {
+  constructor(private failingWrites: number) {
+    super();
+  }
+  override async set(key: string, value: unknown): Promise<void> {
+    if (this.failingWrites-- > 0) throw new Error('store unavailable');
+    await super.set(key, value);
+  }
+}
+
+describe('appending a placed order', () => {
+  const storeFailing = (failingWrites: number) => {
+    const device = new FlakyStore(failingWrites);
+    TestBed.configureTestingModule({ providers: [{ provide: DEVICE_STORE, useValue: device }, { provide: ServerApi, useValue: {} }] });
+    return { device, store: TestBed.inject(OrderListStore) };
+  };
+
+  it.each([
+    { failingWrites: 0, held: true },
+    { failingWrites: 1, held: true },
+    { failingWrites: APPEND_ATTEMPTS - 1, held: true },
+    { failingWrites: APPEND_ATTEMPTS, held: false },
+  ])('with $failingWrites failing writes, tells whether the list holds the order ($held)', async ({ failingWrites, held }) => {
+    const { device, store } = storeFailing(failingWrites);
+    device.values.set('orders', JSON.stringify([order(1, 5)]));
+    await expect(store.appendPlaced(order(2, 1))).resolves.toBe(held);
+    const ids = (await store.read<StoredOrder>()).map((o) => o.id);
+    expect(ids).toEqual(held ? [1, 2] : [1]);
+  });
+
+  it('never holds the same placed order twice', async () => {
+    const { store } = storeFailing(0);
+    await store.appendPlaced(order(4, 1));
+    await store.appendPlaced(order(4, 1));
+    expect((await store.read<StoredOrder>()).map((o) => o.id)).toEqual([4]);
   });
 });

@@ -6,6 +6,9 @@ import { mergeOrderUpdates, openOrderIds } from './order-refresh';
 
 export const ORDERS_KEY = 'orders';
 
+/** How many times a placed order's append is tried before the customer is told. */
+export const APPEND_ATTEMPTS = 3;
+
 /**
  * The device's order list. Every read-change-write goes through one queue, so a change that
  * started later never works from a list read before an earlier change was written.
@@ -62,9 +65,22 @@ export class OrderListStore {
     return { orders, stillOpen };
   }
 
-  /** Appends a placed order at the end of the list. */
+  /** Appends a placed order at the end of the list; an order the list holds already is not added twice. */
   append(order: StoredOrder): Promise<StoredOrder[]> {
-    return this.change<StoredOrder>((orders) => [...orders, order]);
+    return this.change<StoredOrder>((orders) => (orders.some((held) => held.id === order.id) ? orders : [...orders, order]));
+  }
+
+  /** Appends a placed order, trying again when the device store fails; resolves whether the list holds it. */
+  async appendPlaced(order: StoredOrder): Promise<boolean> {
+    for (let attempt = 1; attempt <= APPEND_ATTEMPTS; attempt++) {
+      try {
+        await this.append(order);
+        return true;
+      } catch {
+        // the next attempt reads the list afresh
+      }
+    }
+    return false;
   }
 
   /** The single form: the first update for one order, or undefined; the list is not touched. */

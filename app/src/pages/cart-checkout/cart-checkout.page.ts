@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,7 +15,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addPounds, deliveryCharge, milesFromMetres } from '@takeaway/pricing';
+import { addPounds, deliveryCharge } from '@takeaway/pricing';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { OrdersApi } from '../../app/api/orders-api';
@@ -23,26 +23,44 @@ import { ServerApiError } from '../../app/api/server-api';
 import { AppConfig } from '../../app/app-config';
 import { EventBus } from '../../app/core/event-bus';
 import type { BatchedProduct } from '../../app/core/models/menu';
-import type { PlacedOrder } from '../../app/core/models/order';
-import { twoDecimalText } from '../../app/core/money';
-import { Dialogs } from '../../app/dialogs';
+import type { Order, PlacedOrder } from '../../app/core/models/order';
+import { Dialogs, type LoadingHandle } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { CardFieldsComponent } from '../../platform/card-tokens/card-fields';
 import { CARD_TOKENS, type Card } from '../../platform/card-tokens/card-tokens';
 import { MAPS_SERVICE } from '../../platform/maps/maps';
-import { PAYPAL } from '../../platform/paypal/paypal';
+import { PAYPAL, type PayPalCapture } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { cashOffered, collectionName, minimumText } from './checkout-rules';
+import {
+  cashOffered,
+  collectionName,
+  distanceOutcome,
+  minimumText,
+  placementChoices,
+  placementKeyFor,
+  unlistedOrderText,
+  type DistanceOutcome,
+  type PlacementKey,
+} from './checkout-rules';
+import { KeptPaidOrder, isPaidOrder, type PaidOrder } from './kept-paid-order';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 export const PAYMENT = { cash: 0, card: 1, paypal: 2 } as const;
 type PaymentType = (typeof PAYMENT)[keyof typeof PAYMENT];
 
 const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
+const PAID_NOT_PLACED = 'Your PayPal payment was taken, but the order is not placed yet. Tap Place Order to try again; you will not pay twice.';
+
+/** A random placement key; randomUUID exists only in secure contexts, getRandomValues everywhere. */
+function randomKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 @Component({
   selector: 'page-cart-checkout',
@@ -70,7 +88,7 @@ const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
   templateUrl: './cart-checkout.page.html',
   styleUrl: './cart-checkout.page.scss',
 })
-export class CartCheckoutPage implements OnInit, ViewWillEnter {
+export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly config = inject(AppConfig);
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
@@ -79,6 +97,7 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
   private readonly paypal = inject(PAYPAL);
   private readonly ordersApi = inject(OrdersApi);
   private readonly orders = inject(OrderListStore);
+  private readonly keptPaid = inject(KeptPaidOrder);
   private readonly basket = inject(BasketService);
   private readonly bus = inject(EventBus);
   private readonly dialogs = inject(Dialogs);
@@ -111,6 +130,19 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
   readonly card: Card = { cardNumber: '', expiry: '', cvc: '' };
   /** Only the reply to the latest choice of delivery is applied. */
   private distanceRequest = 0;
+  /** Delivery is chosen and its distance not known yet: nothing can be paid until the charge is. */
+  readonly awaitingDistance = signal(false);
+  /** One placement at a time on every path, and none again once an order is placed. */
+  private readonly placement = new OneAtATime();
+  /** Set from the tap on a pay button until that placement has finished or failed. */
+  readonly placingOrder = this.placement.busy;
+  /** A paid order the server does not have yet; "Place Order" sends it again. */
+  readonly keptPaidOrder = signal<PaidOrder | undefined>(undefined);
+  /** Until the device store has said whether it keeps a paid order, nothing is paid. */
+  private readonly keptOrderRead = signal(false);
+  readonly payDisabled = computed(() => this.placingOrder() || this.awaitingDistance() || !this.keptOrderRead());
+  /** The key of the last placement tried, kept for retries of the same choices. */
+  private placementKey: PlacementKey | undefined;
   readonly PAYMENT = PAYMENT;
   readonly cashOffered = computed(() => cashOffered(this.app, this.is_delivery()));
   readonly showsChargeLine = computed(() => this.is_delivery() && (this.alwaysChargeDelivery() === true || this.HasDeliveryCharge()));
@@ -121,14 +153,20 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.DeliveryCharge.set(this.deliveryCharge() ?? 0);
+    void this.readKeptPaidOrder();
   }
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
   }
 
+  ngOnDestroy(): void {
+    // A distance that comes back after the page has gone shows nothing.
+    this.distanceRequest++;
+  }
+
   async setOrderType(isDelivery: boolean): Promise<void> {
-    if (isDelivery === this.is_delivery()) return;
+    if (isDelivery === this.is_delivery() || this.placingOrder()) return;
     if (!isDelivery) {
       this.backToCollection();
       return;
@@ -149,35 +187,26 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
     }
     const ticket = ++this.distanceRequest;
     this.is_delivery.set(true);
-    let miles: number;
-    try {
-      miles = await this.getDeliveryMiles(user.postcode ?? '', this.app?.Postcode ?? '');
-    } catch {
-      if (ticket === this.distanceRequest && this.is_delivery()) this.backToCollection();
+    this.awaitingDistance.set(true);
+    const outcome = await this.getDeliveryMiles(user.postcode ?? '', this.app?.Postcode ?? '');
+    // Checked before anything is shown: a stale reply neither alerts nor charges.
+    if (ticket !== this.distanceRequest || !this.is_delivery()) return;
+    this.awaitingDistance.set(false);
+    if ('refusal' in outcome) {
+      this.backToCollection();
+      await this.dialogs.alert(outcome.refusal.title, outcome.refusal.text, ['OK']);
       return;
     }
-    if (ticket !== this.distanceRequest || !this.is_delivery()) return;
-    this.applyDistance(miles);
+    this.applyDistance(outcome.miles);
   }
 
-  /** Whole miles by road; alerts and fails when no usable distance comes back. */
-  async getDeliveryMiles(origin: string, destination: string): Promise<number> {
-    let result;
+  /** Whole miles by road, or the alert that says why there is no usable distance. */
+  async getDeliveryMiles(origin: string, destination: string): Promise<DistanceOutcome> {
     try {
-      result = await this.maps.distance(origin, destination);
-    } catch (error) {
-      await this.dialogs.alert('Delivery', 'We could not work out the distance to your address just now. Please try again.', ['OK']);
-      throw error;
+      return distanceOutcome(await this.maps.distance(origin, destination));
+    } catch {
+      return distanceOutcome(undefined);
     }
-    if (result.status === 'ZERO_RESULTS' || result.status === 'NOT_FOUND') {
-      await this.dialogs.alert('Invalid', 'Please enter a valid postcode', ['OK']);
-      throw new Error(result.status);
-    }
-    if (result.status !== 'OK' || typeof result.metres !== 'number') {
-      await this.dialogs.alert('Delivery', 'We could not work out the distance to your address just now. Please try again.', ['OK']);
-      throw new Error(result.status);
-    }
-    return milesFromMetres(result.metres);
   }
 
   selectPayment(value: unknown): void {
@@ -185,84 +214,147 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
   }
 
   /** Cash and card. */
-  async checkout(): Promise<void> {
-    if (!(await this.hasLines())) return;
-    if (this.payment_type() === PAYMENT.card) {
-      await this.handlePayment();
-      return;
-    }
-    await this.placeOrder(null);
+  checkout(): Promise<void> {
+    return this.placeOnce(async () => {
+      if (!(await this.hasLines())) return;
+      if (this.payment_type() === PAYMENT.card) {
+        await this.handlePayment();
+        return;
+      }
+      await this.placeOrder(null);
+    });
   }
 
+  /** Every attempt asks for a new card token: a token is spent once. */
   async handlePayment(): Promise<void> {
-    const loading = await this.dialogs.loading('Authorising card...');
+    const authorising = await this.dialogs.loading('Authorising card...');
     let token: string;
     try {
       token = await this.cardTokens.createToken(this.card);
     } catch {
-      await loading.dismiss();
+      await authorising.dismiss();
       await this.dialogs.alert('Payment', 'Invalid card number, please try again.', ['OK']);
       return;
     }
-    await loading.dismiss();
-    await this.placeOrder(token);
+    await this.placeOrder(token, authorising);
   }
 
-  async placeOrder(token: string | null): Promise<void> {
+  /** `showing`: an overlay still up, which the next one replaces so that the page never shows in between. */
+  async placeOrder(token: string | null, showing?: LoadingHandle): Promise<void> {
     const record = this.orderRecord(token);
-    if (!this.is_delivery() && !(await this.collectionPrompt(record))) return;
+    if (this.is_delivery()) {
+      await this.createOrder(record, showing);
+      return;
+    }
+    await showing?.dismiss();
+    if (!(await this.collectionPrompt(record))) return;
     await this.createOrder(record);
   }
 
   /** PayPal. */
-  async pay(): Promise<void> {
-    if (!(await this.hasLines())) return;
-    const record = this.orderRecord(null);
-    if (!this.is_delivery() && !(await this.collectionPrompt(record))) return;
-    if (!(await this.processPaypal())) return;
-    record.paid = true;
-    await this.createOrder(record);
+  pay(): Promise<void> {
+    return this.placeOnce(async () => {
+      if (!(await this.hasLines())) return;
+      const record = this.orderRecord(null);
+      if (!this.is_delivery() && !(await this.collectionPrompt(record))) return;
+      const capture = await this.processPaypal();
+      if (!capture) return;
+      record.paid = true;
+      record.paypal_capture_id = capture.captureId;
+      await this.createOrder(record);
+    });
   }
 
-  async processPaypal(): Promise<boolean> {
+  /** The payment as PayPal takes it; null when it was not taken. */
+  async processPaypal(): Promise<PayPalCapture | null> {
+    // PayPal's script may take a while to arrive; the overlay keeps the page still meanwhile.
+    const loading = await this.dialogs.loading('Loading PayPal...');
+    let sheet: Promise<PayPalCapture | null> = Promise.resolve(null);
     try {
       await this.paypal.init({ PayPalEnvironmentProduction: this.app?.paypal_client_id ?? '', PayPalEnvironmentSandbox: '' });
       await this.paypal.prepareToRender('PayPalEnvironmentProduction', {});
-      return await this.paypal.renderSinglePaymentUI({
-        amount: twoDecimalText(this.cost()),
-        currency: 'GBP',
-        shortDescription: this.appName() ?? '',
-        intent: 'FOOD',
-      });
+      // Unrounded, so that the payment is exactly the order's `cost`.
+      const payment = { amount: String(this.cost()), currency: 'GBP', shortDescription: this.appName() ?? '', intent: 'FOOD' };
+      sheet = this.paypal.renderSinglePaymentUI(payment).catch(() => null);
     } catch {
-      return false;
+      // a failure is silent: the customer stays on the page
+    } finally {
+      await loading.dismiss();
     }
+    return sheet;
   }
 
-  async createOrder(record: PlacedOrder): Promise<void> {
-    const loading = await this.dialogs.loading('Placing order...');
+  /** The kept paid order, sent again as it was: the same key and capture, and no new payment. */
+  placeKeptOrder(): Promise<void> {
+    return this.placeOnce(async () => {
+      const kept = this.keptPaidOrder();
+      if (!kept) return;
+      await this.post(kept, await this.dialogs.loading('Placing order...'));
+    });
+  }
+
+  async createOrder(record: PlacedOrder, showing?: LoadingHandle): Promise<void> {
+    let loading: LoadingHandle;
+    try {
+      loading = await this.dialogs.loading('Placing order...');
+    } finally {
+      await showing?.dismiss();
+    }
     record.notes = this.notes();
     record.App_Id = this.config.data.app_cart_id;
-    let stored;
+    this.placementKey = placementKeyFor(this.placementKey, placementChoices(record), randomKey);
+    record.client_order_key = this.placementKey.key;
+    await this.post(record, loading);
+  }
+
+  /** Posts the order under the overlay. A paid order is kept on the device until the server has it. */
+  private async post(record: PlacedOrder, loading: LoadingHandle): Promise<void> {
+    const paid = isPaidOrder(record) ? record : undefined;
+    if (paid) await this.keptPaid.keep(paid);
+    let stored: Order | null;
     try {
       stored = await this.ordersApi.post(record);
     } catch (error) {
       await loading.dismiss();
       const message = error instanceof ServerApiError ? error.backendMessage : undefined;
+      if (paid) {
+        this.keptPaidOrder.set(paid);
+        await this.dialogs.alert('Order', message ? `${message} ${PAID_NOT_PLACED}` : PAID_NOT_PLACED, ['Dismiss']);
+        return;
+      }
       await this.dialogs.alert('Order', message ?? REFUSED_ORDER, ['Dismiss']);
       return;
     }
+    // Placed: nothing on this page places it again, also while the page goes away.
+    this.placement.end();
+    this.placementKey = undefined;
     await loading.dismiss();
-    if (stored) await this.orders.append(stored).catch(() => undefined);
-    await this.dialogs.alert('Order', 'Your order has been placed', ['Dismiss']);
+    if (paid) {
+      this.keptPaidOrder.set(undefined);
+      await this.keptPaid.forget();
+    }
+    const listed = !stored || (await this.orders.appendPlaced(stored));
+    await this.dialogs.alert('Order', stored && !listed ? unlistedOrderText(stored.id) : 'Your order has been placed', ['Dismiss']);
     this.basket.clearBasket();
     this.bus.publish('updateBasket');
     await this.navigation.popToRoot();
     this.navigation.selectTab(2);
   }
 
+  /** Drops the tap while one placement runs, or while the delivery charge is not known yet. */
+  private async placeOnce(placement: () => Promise<void>): Promise<void> {
+    if (this.payDisabled()) return;
+    await this.placement.run(placement);
+  }
+
+  private async readKeptPaidOrder(): Promise<void> {
+    this.keptPaidOrder.set(await this.keptPaid.read());
+    this.keptOrderRead.set(true);
+  }
+
   private backToCollection(): void {
     this.distanceRequest++;
+    this.awaitingDistance.set(false);
     this.HasDeliveryCharge.set(false);
     this.is_delivery.set(false);
   }
@@ -284,7 +376,7 @@ export class CartCheckoutPage implements OnInit, ViewWillEnter {
       this.cost(),
     );
     if (verdict.refused) {
-      this.is_delivery.set(false);
+      this.backToCollection();
       void this.dialogs.alert('Delivery', 'Sorry, we do not deliver to your postcode.', ['Dismiss']);
       return;
     }

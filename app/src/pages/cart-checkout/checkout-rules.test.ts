@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cashOffered, collectionName, minimumText } from './checkout-rules';
+import type { PlacedOrder } from '../../app/core/models/order';
+import {
+  cashOffered,
+  collectionName,
+  distanceOutcome,
+  minimumText,
+  placementChoices,
+  placementKeyFor,
+  samePlacement,
+  unlistedOrderText,
+} from './checkout-rules';
 
 describe('checkout texts and checks', () => {
   it('prints the minimum as a plain number', () => {
@@ -23,5 +33,80 @@ describe('checkout texts and checks', () => {
     ['Ann', '0770 090012', { name: 'Ann, 0770 090012' }],
   ])('collection prompt %j %j', (name, phone, result) => {
     expect(collectionName(name, phone)).toEqual(result);
+  });
+});
+
+describe('the distance reply', () => {
+  const noDistance = { refusal: { title: 'Delivery', text: 'We could not work out the distance to your address just now. Please try again.' } };
+  const invalid = { refusal: { title: 'Invalid', text: 'Please enter a valid postcode' } };
+
+  it.each([
+    ['4,900 metres', { status: 'OK', metres: 4900 }, { miles: 4 }],
+    ['the same postcode', { status: 'OK', metres: 0 }, { miles: 0 }],
+    ['exactly one mile', { status: 'OK', metres: 1609.34 }, { miles: 1 }],
+    ['an unknown postcode', { status: 'NOT_FOUND' }, invalid],
+    ['no route', { status: 'ZERO_RESULTS' }, invalid],
+    ['another status', { status: 'OVER_QUERY_LIMIT' }, noDistance],
+    ['"OK" without metres', { status: 'OK' }, noDistance],
+    ['no reply at all', undefined, noDistance],
+  ])('%s gives %j', (_case, result, outcome) => {
+    expect(distanceOutcome(result)).toEqual(outcome);
+  });
+});
+
+describe('the placement key', () => {
+  const line = { id: 1, product_title: 'Chips', price: 2.49, totalPrice: 2.49, products: [], options: [], extras: [] };
+  const record: PlacedOrder = {
+    AppUser_Id: 9001,
+    is_delivery: true,
+    cost: 15.973,
+    App_Id: '137',
+    name: '',
+    items: [line] as PlacedOrder['items'],
+    token: null,
+    notes: '',
+  };
+  const choices = placementChoices(record);
+
+  it.each<[string, Partial<PlacedOrder>, boolean]>([
+    ['the same record again', {}, true],
+    ['card instead of cash', { token: 'tok_2' }, false],
+    ['an equal basket in new objects', { items: [structuredClone(line)] as PlacedOrder['items'] }, true],
+    ['another basket', { items: [{ ...line, size: 'Large' }] as PlacedOrder['items'] }, false],
+    ['one more line', { items: [line, line] as PlacedOrder['items'] }, false],
+    ['collection instead of delivery', { is_delivery: false }, false],
+    ['another total', { cost: 13.473 }, false],
+    ['other notes', { notes: 'No salt' }, false],
+    ['another name', { name: 'Ann, 07700900123' }, false],
+    ['PayPal instead of cash', { paid: true }, false],
+    ['another placement key or capture', { client_order_key: 'k'.repeat(36), paypal_capture_id: 'cap_1' }, true],
+  ])('%s: same placement %s', (_case, change, same) => {
+    expect(samePlacement(choices, placementChoices({ ...record, ...change }))).toBe(same);
+  });
+
+  it('tells the three ways of paying apart, and two card payments alike', () => {
+    const card = (token: string) => placementChoices({ ...record, token }).payment;
+    expect([placementChoices(record).payment, card('tok_1'), placementChoices({ ...record, paid: true }).payment]).toEqual(['cash', 'card', 'paypal']);
+    expect(card('tok_1')).toBe(card('tok_2'));
+  });
+
+  it('keeps the key for a retry of the same choices and makes a new one when any choice changes', () => {
+    let made = 0;
+    const newKey = () => `key-${++made}`;
+    const first = placementKeyFor(undefined, choices, newKey);
+    expect(first.key).toBe('key-1');
+    expect(placementKeyFor(first, placementChoices({ ...record }), newKey)).toBe(first);
+    const changed = placementKeyFor(first, placementChoices({ ...record, notes: 'Ring twice' }), newKey);
+    expect(changed.key).toBe('key-2');
+    expect(placementKeyFor(changed, choices, newKey).key).toBe('key-3');
+  });
+});
+
+describe('an order the device list would not take', () => {
+  it.each([
+    [42, 'Your order has been placed. Its number is 42. It may not appear in the Orders tab.'],
+    [1234567, 'Your order has been placed. Its number is 1234567. It may not appear in the Orders tab.'],
+  ])('order %s is named by its number', (id, text) => {
+    expect(unlistedOrderText(id)).toBe(text);
   });
 });

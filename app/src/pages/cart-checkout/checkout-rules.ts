@@ -1,4 +1,7 @@
+import { milesFromMetres } from '@takeaway/pricing';
+import type { Order, PlacedOrder } from '../../app/core/models/order';
 import type { App } from '../../app/core/models/shop';
+import type { DistanceResult } from '../../platform/maps/maps';
 
 /** The minimum as a plain number: 10 prints as 10, 7.5 as 7.5. */
 export function minimumText(minimum: number): string {
@@ -15,4 +18,65 @@ export function collectionName(name: string, phone: string): { refusal: string }
   if (!name || !phone) return { refusal: 'You must enter name and phone number' };
   if (phone.length < 11) return { refusal: 'Incorrect phone number' };
   return { name: `${name}, ${phone}` };
+}
+
+/** An alert to show: its title and text, with the one button "OK". */
+export interface Refusal {
+  title: string;
+  text: string;
+}
+
+export type DistanceOutcome = { miles: number } | { refusal: Refusal };
+
+const NO_DISTANCE: Refusal = { title: 'Delivery', text: 'We could not work out the distance to your address just now. Please try again.' };
+
+/**
+ * Whole miles from the maps service's reply, or the alert for a reply that gives none;
+ * `undefined` stands for no reply at all (unreachable, or not in time).
+ */
+export function distanceOutcome(result: DistanceResult | undefined): DistanceOutcome {
+  if (result?.status === 'ZERO_RESULTS' || result?.status === 'NOT_FOUND') {
+    return { refusal: { title: 'Invalid', text: 'Please enter a valid postcode' } };
+  }
+  if (result?.status !== 'OK' || typeof result.metres !== 'number') return { refusal: NO_DISTANCE };
+  return { miles: milesFromMetres(result.metres) };
+}
+
+/** What the customer chose for one placement; the basket as the JSON it travels as. */
+export interface PlacementChoices {
+  basket: string;
+  is_delivery: boolean;
+  cost: number;
+  payment: 'cash' | 'card' | 'paypal';
+  notes: string;
+  name: string;
+}
+
+/** The choices an order record carries; a card token is new each attempt, so only "card" counts. */
+export function placementChoices(record: PlacedOrder): PlacementChoices {
+  const payment = record.paid === true ? 'paypal' : record.token !== null ? 'card' : 'cash';
+  return { basket: JSON.stringify(record.items), is_delivery: record.is_delivery, cost: record.cost, payment, notes: record.notes, name: record.name };
+}
+
+/** The same basket and the same choices: a retry of the same placement. */
+export function samePlacement(a: PlacementChoices, b: PlacementChoices): boolean {
+  return (
+    a.basket === b.basket && a.is_delivery === b.is_delivery && a.cost === b.cost && a.payment === b.payment && a.notes === b.notes && a.name === b.name
+  );
+}
+
+/** A placement's idempotency key with the choices it was made for. */
+export interface PlacementKey {
+  key: string;
+  choices: PlacementChoices;
+}
+
+/** The last placement's key while the choices are the same; a new key for new choices. */
+export function placementKeyFor(last: PlacementKey | undefined, choices: PlacementChoices, newKey: () => string): PlacementKey {
+  return last && samePlacement(last.choices, choices) ? last : { key: newKey(), choices };
+}
+
+/** Placed, but the device's order list would not take it: the number is all the customer has. */
+export function unlistedOrderText(id: Order['id']): string {
+  return `Your order has been placed. Its number is ${id}. It may not appear in the Orders tab.`;
 }

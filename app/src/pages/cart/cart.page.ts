@@ -26,6 +26,7 @@ import { cartLine } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { dealOptionLines } from '../../components/deal-option-lines/deal-option-lines';
 import { LoginComponent } from '../../components/login/login';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
@@ -65,6 +66,8 @@ export class CartPage implements OnInit, ViewWillEnter {
   /** Shop 146's extra points, once the customer's order count has earned them. */
   private readonly loyaltyBonus = signal(0);
   private loyaltyAsked = false;
+  /** A double tap on "Place Order" opens one checkout. */
+  private readonly opening = new OneAtATime();
 
   /** The cart follows the basket once the fresh shop record has arrived. */
   readonly basketItems = computed<BatchedProduct[]>(() => (this.App() ? this.basket.items().map(cartLine) : []));
@@ -114,9 +117,10 @@ export class CartPage implements OnInit, ViewWillEnter {
     this.checkPromotions();
   }
 
-  checkout(): void {
+  /** Opens the checkout with the cart hand-over; a tap while it opens is dropped. */
+  checkout(): Promise<boolean> {
     const app = this.App();
-    void this.navigation.push('CartCheckoutPage', {
+    const handOver = {
       basketItems: this.basketItems(),
       cost: this.cost(),
       deliveryAllowed: app?.Do_Not_Accept_Deliveries !== true,
@@ -127,7 +131,8 @@ export class CartPage implements OnInit, ViewWillEnter {
       appName: app?.name,
       hasPaypal: app ? offersPaypal(app) : false,
       DeliveryFreeIfOver: app?.DeliveryFreeIfOver,
-    });
+    };
+    return this.opening.run(() => this.navigation.push('CartCheckoutPage', handOver));
   }
 
   readonly optionLines = dealOptionLines;

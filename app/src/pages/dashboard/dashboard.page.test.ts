@@ -12,8 +12,11 @@ describe('DashboardPage', () => {
   let list: Record<string, unknown>[];
   let steps: string[];
   let put: ReturnType<typeof vi.fn>;
+  /** When set, each fetch waits for the test to hand its reply over. */
+  let held: (() => void)[] | undefined;
 
   beforeEach(() => {
+    held = undefined;
     vi.useFakeTimers();
     list = [];
     steps = [];
@@ -23,7 +26,14 @@ describe('DashboardPage', () => {
         {
           provide: OrdersApi,
           useFactory: () => {
-            const fake = { get: async () => (steps.push('fetch'), structuredClone(list)), put };
+            const reply = () => structuredClone(list);
+            const get = async () => {
+              steps.push('fetch');
+              if (!held) return reply();
+              const waiting = held;
+              return new Promise((resolve) => waiting.push(() => resolve(reply())));
+            };
+            const fake = { get, put };
             // The state change itself is the real one, over the faked requests.
             return Object.assign(fake, { changeState: OrdersApi.prototype.changeState.bind(fake as unknown as OrdersApi) });
           },
@@ -87,5 +97,57 @@ describe('DashboardPage', () => {
     await page.markOrder(page.orders()[0], 7);
     expect(put).toHaveBeenCalledWith({ id: 1, order_state_id: 7, notes: 'n', extra: 'kept' });
     expect(steps).toEqual(['fetch']);
+  });
+
+  it('rings nothing and raises no alert for a reply that comes after the page was left', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    held = [];
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    page.ionViewDidLeave();
+    steps.length = 0;
+    held.forEach((send) => send());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual([]);
+    expect(page.orders()).toHaveLength(1);
+  });
+
+  it('rings again once shown again after a round trip', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    page.ionViewWillEnter();
+    page.ionViewDidLeave();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    steps.length = 0;
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(steps).toEqual(['fetch', 'bell', 'alert New Order']);
+    page.ionViewDidLeave();
+  });
+
+  it('two replies that come close together raise one alert', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    held = [];
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    steps.length = 0;
+    held.forEach((send) => send());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps.filter((step) => step === 'alert New Order')).toHaveLength(1);
+    expect(steps).not.toContain('dismiss');
+    page.ionViewDidLeave();
+  });
+
+  it('takes down the New Order alert when the page is left', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    steps.length = 0;
+    page.ionViewDidLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(['dismiss']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,13 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
 import { ORDER_STATES, type Order, type OrderState } from '../../app/core/models/order';
-import { pagePoller } from '../../app/core/page-poller';
-import { Dialogs, type LoadingHandle } from '../../app/dialogs';
+import { gatedPagePoller } from '../../app/core/page-poller';
+import { Dialogs } from '../../app/dialogs';
 import { LoginComponent } from '../../components/login/login';
 import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
 import { AUDIO_PLAYER } from '../../platform/audio/audio';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { hasNewOrder } from './dashboard-rules';
+import { NewOrderAlert } from './new-order-alert';
 
 export const BELL = { id: 'bell', asset: 'assets/bell.wav' } as const;
 
@@ -28,19 +29,21 @@ export const BELL = { id: 'bell', asset: 'assets/bell.wav' } as const;
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
-export class DashboardPage implements OnInit, ViewWillEnter, ViewDidLeave {
+export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly ordersApi = inject(OrdersApi);
   private readonly dialogs = inject(Dialogs);
   private readonly bus = inject(EventBus);
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly geolocation = inject(DEVICE_GEOLOCATION);
-  private readonly polling = pagePoller(() => void this.fetchOrders(true));
+  private readonly polling = gatedPagePoller(() => void this.fetchOrders(true));
+  private readonly alert = new NewOrderAlert(() => this.dialogs.openAlert('New Order', 'You have a new order!!', ['Dismiss'], 'new-order-alert'));
 
   readonly orders = signal<Order[]>([], { equal: () => false });
   readonly ORDER_STATES = ORDER_STATES;
-  private alert: LoadingHandle | undefined;
 
   ngOnInit(): void {
+    // The dashboard waits for nothing: it polls whenever it is shown.
+    this.polling.allow();
     void this.audio.preload(BELL.id, BELL.asset).catch(() => undefined);
     void this.fetchOrders(false);
     // Asked early so that the permission prompt comes before a driver needs it.
@@ -49,11 +52,16 @@ export class DashboardPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
-    this.polling.start();
+    this.polling.shown();
   }
 
   ionViewDidLeave(): void {
-    this.polling.stop();
+    this.polling.left();
+    void this.alert.withdraw();
+  }
+
+  ngOnDestroy(): void {
+    void this.alert.withdraw();
   }
 
   async fetchOrders(showPopup: boolean): Promise<void> {
@@ -64,12 +72,10 @@ export class DashboardPage implements OnInit, ViewWillEnter, ViewDidLeave {
       return;
     }
     this.orders.set(list);
-    if (!showPopup || !hasNewOrder(list)) return;
+    // A reply that comes once the page was left rings nothing over another tab.
+    if (!showPopup || !this.polling.isShown || !hasNewOrder(list)) return;
     void this.audio.play(BELL.id).catch(() => undefined);
-    const previous = this.alert;
-    this.alert = undefined;
-    await previous?.dismiss().catch(() => undefined);
-    this.alert = await this.dialogs.openAlert('New Order', 'You have a new order!!', ['Dismiss'], 'new-order-alert');
+    await this.alert.raise();
   }
 
   async markOrder(order: Order, state: OrderState): Promise<void> {

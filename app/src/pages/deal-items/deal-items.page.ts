@@ -20,6 +20,7 @@ import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { clearChoices, createRange, dealIncomplete, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';
@@ -50,6 +51,7 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
+  private readonly adding = new OneAtATime();
   private readonly bus = inject(EventBus);
 
   /** The product list's own record: the choices are kept on it. */
@@ -92,7 +94,12 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
     this.changes.update((n) => n + 1);
   }
 
-  async addProduct(): Promise<void> {
+  /** A double tap on "Add To Basket" adds once. */
+  addProduct(): Promise<boolean> {
+    return this.adding.run(() => this.addToBasket());
+  }
+
+  private async addToBasket(): Promise<void> {
     const product = this.product();
     const copy = copyRecord(product);
     copy.price = addPounds(product.price, this.additional_surplus());

@@ -16,6 +16,7 @@ import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
@@ -29,6 +30,7 @@ import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 export class ExtrasPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
+  private readonly adding = new OneAtATime();
   private readonly dialogs = inject(Dialogs);
 
   /** The product as handed over, replaced at the start by the copy this screen works on. */
@@ -104,7 +106,12 @@ export class ExtrasPage implements OnInit {
     this.changes.update((n) => n + 1);
   }
 
-  async addProduct(): Promise<void> {
+  /** A double tap on "Add To Basket" adds once. */
+  addProduct(): Promise<boolean> {
+    return this.adding.run(() => this.addToBasket());
+  }
+
+  private async addToBasket(): Promise<void> {
     const product = this.product();
     const callback = this.callback();
     if (callback) {

@@ -18,6 +18,7 @@ import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { LoginComponent } from '../../components/login/login';
 import { countsByTitle, productCount, type RowCount } from '../../components/row-counts/row-counts';
 import { getPrice, isFromPriced, productRoute, resetSelection } from './menu-items-rules';
@@ -52,6 +53,8 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
+  /** A tap while a builder opens is dropped; it would reset the record the builder was handed. */
+  private readonly opening = new OneAtATime();
 
   readonly category = input.required<Category>();
   readonly items = signal<Product[]>([]);
@@ -82,15 +85,20 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
     return from === undefined ? 'From £' : `From ${formatPounds(from)}`;
   }
 
-  /** Works on the list's own record; only a plain product is copied into the basket here. */
-  addProduct(product: Product): void {
-    resetSelection(product);
-    const route = productRoute(product);
-    if (route === 'basket') {
-      this.basket.addItemToBasket(copyRecord(product));
-      return;
-    }
-    void this.navigation.push(route, { product });
+  /**
+   * Works on the list's own record; only a plain product is copied into the basket here. Adding
+   * is done within the tap, so each tap on a plain product adds one.
+   */
+  addProduct(product: Product): Promise<boolean> {
+    return this.opening.run(() => {
+      resetSelection(product);
+      const route = productRoute(product);
+      if (route === 'basket') {
+        this.basket.addItemToBasket(copyRecord(product));
+        return undefined;
+      }
+      return this.navigation.push(route, { product });
+    });
   }
 
   trackProduct(index: number, product: Product): unknown {

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
-import type { ViewDidLeave } from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { DriversApi } from '../../app/api/drivers-api';
 import { OrdersApi } from '../../app/api/orders-api';
 import type { Order } from '../../app/core/models/order';
 import type { Position } from '../../app/core/models/position';
-import { pagePoller } from '../../app/core/page-poller';
+import { gatedPagePoller } from '../../app/core/page-poller';
 import { withinTime } from '../../app/core/time-limit';
 import { Dialogs } from '../../app/dialogs';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
@@ -25,6 +25,11 @@ export function destinationOf(order: Order): string {
   const user = order.AppUser;
   return `${user?.houseno ?? ''} ${user?.streetname ?? ''}, ${user?.postcode ?? ''}`;
 }
+
+export const DIRECTIONS_MESSAGES = {
+  noPosition: 'Your position is not available, so no route can be shown. Check that location is turned on for this app.',
+  noMap: 'The map could not be shown. Go back and open the directions again.',
+} as const;
 
 /** A position report's coords: latitude first. */
 export function coordsText(position: Position): string {
@@ -62,20 +67,20 @@ export function coordsText(position: Position): string {
     }
   `,
 })
-export class OrderDirectionsPage implements AfterViewInit, OnDestroy, ViewDidLeave {
+export class OrderDirectionsPage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly ordersApi = inject(OrdersApi);
   private readonly driversApi = inject(DriversApi);
   private readonly auth = inject(AuthServiceProvider);
   private readonly geolocation = inject(DEVICE_GEOLOCATION);
   private readonly maps = inject(MAPS_SERVICE);
   private readonly dialogs = inject(Dialogs);
-  private readonly polling = pagePoller(() => void this.report());
+  private readonly polling = gatedPagePoller(() => void this.report());
 
   readonly selectedOrder = input.required<Order>();
   readonly message = signal('');
   @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
   private map: MapView | undefined;
-  private left = false;
+  private destroyed = false;
   /** The driver registered for the order, whose position the reports carry. */
   private driverId = 0;
 
@@ -84,16 +89,21 @@ export class OrderDirectionsPage implements AfterViewInit, OnDestroy, ViewDidLea
     void this.loadMap();
   }
 
+  ionViewWillEnter(): void {
+    this.polling.shown();
+  }
+
   ionViewDidLeave(): void {
-    this.leave();
+    this.polling.left();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.destroyed = true;
+    this.polling.left();
     this.map?.destroy();
   }
 
-  /** Registers the driver for the order, then reports the position every 10 s while the page is open. */
+  /** Registers the driver for the order, then reports the position every 10 s while the page is shown. */
   private async register(): Promise<void> {
     const driver = this.auth.getUserInfo();
     if (!driver?.id) return;
@@ -102,15 +112,15 @@ export class OrderDirectionsPage implements AfterViewInit, OnDestroy, ViewDidLea
     } catch {
       return;
     }
-    if (this.left) return;
+    if (this.destroyed) return;
     this.driverId = driver.id;
-    this.polling.start();
+    this.polling.allow();
   }
 
   private async report(): Promise<void> {
     try {
       const position = await this.geolocation.currentPosition();
-      if (this.left) return;
+      if (!this.polling.isShown) return;
       await this.driversApi.updateCoords({ id: this.driverId, coords: coordsText(position) });
     } catch {
       // the next tick tries again
@@ -124,23 +134,34 @@ export class OrderDirectionsPage implements AfterViewInit, OnDestroy, ViewDidLea
       position = await withinTime(this.geolocation.currentPosition(), GPS_WAIT_MS);
     } catch {
       await loading.dismiss();
-      this.message.set('Your position is not available, so no route can be shown. Check that location is turned on for this app.');
+      this.message.set(DIRECTIONS_MESSAGES.noPosition);
       return;
     }
     await loading.dismiss();
-    if (this.left || !this.mapElement) return;
-    this.map = await this.maps.createMap(this.mapElement.nativeElement, position);
+    const element = this.mapElement?.nativeElement;
+    if (this.destroyed || !element) return;
+    let map: MapView;
+    try {
+      map = await this.maps.createMap(element, position);
+    } catch {
+      if (!this.destroyed) this.message.set(DIRECTIONS_MESSAGES.noMap);
+      return;
+    }
+    if (this.destroyed) {
+      map.destroy();
+      return;
+    }
+    this.map = map;
     let status: string;
     try {
-      status = await this.map.showRoute(position, destinationOf(this.selectedOrder()));
+      status = await map.showRoute(position, destinationOf(this.selectedOrder()));
     } catch {
       status = 'UNAVAILABLE';
     }
-    if (status !== 'OK') await this.dialogs.alert('Directions', `Directions request failed due to ${status}`, ['OK']);
-  }
-
-  private leave(): void {
-    this.left = true;
-    this.polling.stop();
+    if (status === 'OK' || this.destroyed) return;
+    const failure = `Directions request failed due to ${status}`;
+    // Spoken over another tab it would make no sense; the page keeps it for the driver's return.
+    if (this.polling.isShown) await this.dialogs.alert('Directions', failure, ['OK']);
+    else this.message.set(failure);
   }
 }

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
-import type { ViewDidLeave } from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,13 +8,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DriversApi } from '../../app/api/drivers-api';
 import { isOpenState, type StoredOrder } from '../../app/core/models/order';
+import type { Position } from '../../app/core/models/position';
 import type { Driver } from '../../app/core/models/user';
-import { pagePoller } from '../../app/core/page-poller';
+import { gatedPagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { mergeOrderUpdates } from '../../components/order-list/order-refresh';
 import { MAPS_SERVICE, type MapMarker, type MapView } from '../../platform/maps/maps';
 import { parseLongLat } from './tracking-rules';
+
+export const TRACKING_MESSAGES = {
+  noPosition: "The driver's position is not known yet. It will show here as soon as the driver reports it.",
+  noDriver: "The driver's position could not be fetched. Go back and open tracking again.",
+  noMap: 'The map could not be shown. It will show here as soon as it can be loaded.',
+} as const;
 
 @Component({
   selector: 'page-order-tracking',
@@ -28,8 +35,8 @@ import { parseLongLat } from './tracking-rules';
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      @if (noPosition()) {
-        <p class="no-position ion-padding">The driver's position is not known yet. It will show here as soon as the driver reports it.</p>
+      @if (message()) {
+        <p class="message ion-padding">{{ message() }}</p>
       }
       <div #map class="map"></div>
     </ion-content>
@@ -39,7 +46,7 @@ import { parseLongLat } from './tracking-rules';
       position: absolute;
       inset: 0;
     }
-    .no-position {
+    .message {
       position: relative;
       z-index: 1000;
       background: rgba(255, 255, 255, 0.9);
@@ -47,36 +54,43 @@ import { parseLongLat } from './tracking-rules';
     }
   `,
 })
-export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewDidLeave {
+export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly driversApi = inject(DriversApi);
   private readonly maps = inject(MAPS_SERVICE);
   private readonly orders = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
-  private readonly polling = pagePoller(() => this.tick());
+  private readonly polling = gatedPagePoller(() => this.tick());
 
   readonly order = input.required<StoredOrder>();
-  readonly noPosition = signal(false);
+  /** What stands in for the map while there is none; empty once the map shows. */
+  readonly message = signal('');
   @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
-  private left = false;
+  /** The map being made, so that overlapping answers make one. */
+  private making: Promise<void> | undefined;
+  /** The driver's record as last fetched; undefined until the first lookup has answered. */
+  private driver: Driver | null | undefined;
+  private destroyed = false;
 
   ngAfterViewInit(): void {
     void this.openTracking();
   }
 
+  ionViewWillEnter(): void {
+    this.polling.shown();
+    // A first answer that came while the page was hidden makes its map now.
+    if (this.driver !== undefined) void this.loadMap(this.driver);
+  }
+
   ionViewDidLeave(): void {
-    this.leave();
+    this.polling.left();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.destroyed = true;
+    this.polling.left();
     this.map?.destroy();
-  }
-
-  private leave(): void {
-    this.left = true;
-    this.polling.stop();
   }
 
   private async openTracking(): Promise<void> {
@@ -84,20 +98,44 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewDidLeave
     try {
       driver = await this.fetchDriver();
     } catch {
+      if (!this.destroyed) this.message.set(TRACKING_MESSAGES.noDriver);
       return;
     }
-    if (this.left) return;
-    await this.loadMap(driver);
-    if (!this.left) this.polling.start();
+    if (this.destroyed) return;
+    this.driver = driver;
+    if (this.polling.isShown) await this.loadMap(driver);
+    this.polling.allow();
   }
 
   /** The map, centred on the driver, with the driver's marker; it waits for a usable position. */
-  private async loadMap(driver: Driver | null): Promise<void> {
+  private loadMap(driver: Driver | null): Promise<void> {
+    if (this.map) return Promise.resolve();
     const position = parseLongLat(driver?.LongLat);
-    this.noPosition.set(!position);
-    if (!position || !this.mapElement || this.map) return;
-    this.map = await this.maps.createMap(this.mapElement.nativeElement, position);
-    this.marker = this.map.addMarker(position);
+    if (!position) {
+      this.message.set(TRACKING_MESSAGES.noPosition);
+      return Promise.resolve();
+    }
+    this.making ??= this.makeMap(position).finally(() => (this.making = undefined));
+    return this.making;
+  }
+
+  private async makeMap(position: Position): Promise<void> {
+    const element = this.mapElement?.nativeElement;
+    if (!element) return;
+    let map: MapView;
+    try {
+      map = await this.maps.createMap(element, position);
+    } catch {
+      if (!this.destroyed) this.message.set(TRACKING_MESSAGES.noMap);
+      return;
+    }
+    if (this.destroyed) {
+      map.destroy();
+      return;
+    }
+    this.map = map;
+    this.marker = map.addMarker(position);
+    this.message.set('');
   }
 
   private tick(): void {
@@ -112,12 +150,13 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewDidLeave
     } catch {
       return;
     }
-    if (this.left) return;
-    const position = parseLongLat(driver?.LongLat);
+    if (!this.polling.isShown) return;
+    this.driver = driver;
     if (!this.map) {
-      await this.loadMap(driver).catch(() => undefined);
+      await this.loadMap(driver);
       return;
     }
+    const position = parseLongLat(driver?.LongLat);
     if (!position) return;
     this.marker?.moveTo(position);
     this.map.centre(position);
@@ -130,11 +169,12 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewDidLeave
     } catch {
       return;
     }
-    if (!update || this.left) return;
+    // Popping now would pop whichever stack is in view.
+    if (!update || !this.polling.isShown) return;
     // The details page beneath holds the same record, so it shows the final state at once.
     mergeOrderUpdates([this.order()], [update]);
     if (isOpenState(update.order_state_id)) return;
-    this.leave();
+    this.polling.end();
     await this.navigation.pop();
   }
 

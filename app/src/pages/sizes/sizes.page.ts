@@ -13,6 +13,7 @@ import type { AdditionalOption, Product, Product_Sizes } from '../../app/core/mo
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
@@ -70,6 +71,8 @@ export class SizesPage implements OnInit {
   readonly chosenSize = signal<Product_Sizes | null>(null);
   private remembered = { Size: '', Surplus: 0 };
   private chosenOption: AdditionalOption | undefined;
+  /** A double tap on a size adds it, or opens its extras, once. */
+  private readonly adding = new OneAtATime();
 
   readonly sizePrice = sizePrice;
 
@@ -77,7 +80,18 @@ export class SizesPage implements OnInit {
     this.product.set(copyRecord(this.product()));
   }
 
-  addProduct(size: Product_Sizes): void {
+  addProduct(size: Product_Sizes): Promise<boolean> {
+    return this.adding.run(() => this.chooseSize(size));
+  }
+
+  selectAdditionalOption(option: AdditionalOption): Promise<boolean> {
+    return this.adding.run(() => {
+      this.chosenOption = option;
+      return this.next();
+    });
+  }
+
+  private chooseSize(size: Product_Sizes): Promise<void> | undefined {
     const product = this.product();
     product.selected_size = size;
     this.remembered = { Size: size.Size, Surplus: size.Surplus };
@@ -86,14 +100,9 @@ export class SizesPage implements OnInit {
     this.chosenSize.set(size);
     if (offersAdditionalOptions(size)) {
       this.show_additional_options.set(true);
-      return;
+      return undefined;
     }
-    void this.next();
-  }
-
-  selectAdditionalOption(option: AdditionalOption): void {
-    this.chosenOption = option;
-    void this.next();
+    return this.next();
   }
 
   /** Every pass works on a fresh copy, so choosing again carries nothing of an earlier pass. */

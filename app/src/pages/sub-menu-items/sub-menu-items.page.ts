@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Category } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
 import { BasketService } from '../../components/basket/basketService';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { subCategoryCount } from '../../components/row-counts/row-counts';
 
 @Component({
@@ -40,6 +41,8 @@ import { subCategoryCount } from '../../components/row-counts/row-counts';
 export class SubMenuItemsPage {
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
+  /** A double tap opens the sub-category once. */
+  private readonly opening = new OneAtATime();
 
   readonly category = input.required<Category>();
   readonly counts = computed(() => {
@@ -51,7 +54,7 @@ export class SubMenuItemsPage {
     return subCategoryCount(sub, this.basket.items());
   }
 
-  categorySelected(sub: Category): void {
-    void this.navigation.push('MenuItemsPage', { category: sub });
+  categorySelected(sub: Category): Promise<boolean> {
+    return this.opening.run(() => this.navigation.push('MenuItemsPage', { category: sub }));
   }
 }

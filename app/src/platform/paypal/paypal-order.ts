@@ -1,4 +1,4 @@
-import type { CreateOrderRequestBody } from '@paypal/paypal-js';
+import type { CreateOrderRequestBody, OrderResponseBody } from '@paypal/paypal-js';
 import { formatPounds, twoDecimalText } from '../../app/core/money';
 import type { PayPalPayment } from './paypal';
 
@@ -20,6 +20,16 @@ export function paypalOrderRequest(payment: PayPalPayment): CreateOrderRequestBo
       },
     ],
   };
+}
+
+/**
+ * The id of the payment a capture call took: the order's first capture, when both the order and
+ * that capture are COMPLETED; null otherwise (nothing was taken, or PayPal still holds it back).
+ */
+export function capturedPaymentId(order: OrderResponseBody | undefined): string | null {
+  const capture = order?.purchase_units?.[0]?.payments?.captures?.[0];
+  if (order?.status !== 'COMPLETED' || capture?.status !== 'COMPLETED' || !capture.id) return null;
+  return capture.id;
 }
 
 /** The amount as a payment sheet shows it: "£1,234.50" for pounds, "12.30 EUR" otherwise. */

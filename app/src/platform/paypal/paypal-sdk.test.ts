@@ -1,4 +1,4 @@
-import type { CreateOrderRequestBody, PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
+import type { CreateOrderRequestBody, OrderResponseBody, PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayPalPayment } from './paypal';
 import { PayPalButtonsSheetComponent } from './paypal-buttons-sheet';
@@ -66,6 +66,13 @@ function fakeModals() {
   return { modals, opened };
 }
 
+/** What PayPal's capture call answers for an order it took the money of. */
+const completedOrder: OrderResponseBody = {
+  id: 'ORDER-1',
+  status: 'COMPLETED',
+  purchase_units: [{ payments: { captures: [{ id: 'CAPTURE-1', status: 'COMPLETED' }] } }],
+};
+
 /** Lets the sheet open and the buttons draw before the customer acts. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -121,7 +128,7 @@ describe('PayPalSdk', () => {
       await paypal.init({ PayPalEnvironmentProduction: 'live-client', PayPalEnvironmentSandbox: '' });
       await paypal.prepareToRender('PayPalEnvironmentSandbox', {});
       expect(load).not.toHaveBeenCalled();
-      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBe(false);
+      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
       expect(sheets.opened).toEqual([]);
     });
 
@@ -129,7 +136,7 @@ describe('PayPalSdk', () => {
       load.mockRejectedValueOnce(new Error('The script "https://www.paypal.com/sdk/js" failed to load.'));
       await paypal.init(clientIds);
       await expect(paypal.prepareToRender('PayPalEnvironmentProduction', {})).resolves.toBeUndefined();
-      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBe(false);
+      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
       expect(sheets.opened).toEqual([]);
 
       await paypal.prepareToRender('PayPalEnvironmentProduction', {});
@@ -137,7 +144,7 @@ describe('PayPalSdk', () => {
     });
 
     it('declines when rendering comes before any preparation', async () => {
-      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBe(false);
+      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
     });
   });
 
@@ -159,16 +166,16 @@ describe('PayPalSdk', () => {
   });
 
   describe('the sheet', () => {
-    it('holds the buttons for the payment and resolves true once the approved order is captured', async () => {
+    it('holds the buttons for the payment and resolves with the capture id once the approved order is captured', async () => {
       const { outcome, options } = await openSheet();
       const sheet = sheets.opened[0];
       expect(sheet.component).toBe(PayPalButtonsSheetComponent);
       expect(sheet.props['payment']).toBe(payment);
       expect(fake.buttons[0].renderedIn).toHaveLength(1);
 
-      const capture = vi.fn().mockResolvedValue({ id: 'ORDER-1', status: 'COMPLETED' });
+      const capture = vi.fn().mockResolvedValue(completedOrder);
       await options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });
-      await expect(outcome).resolves.toBe(true);
+      await expect(outcome).resolves.toEqual({ captureId: 'CAPTURE-1' });
       expect(capture).toHaveBeenCalledTimes(1);
       expect(sheet.dismissed).not.toBeNull();
     });
@@ -177,40 +184,57 @@ describe('PayPalSdk', () => {
       { case: 'a cancellation', act: (o: PayPalButtonsComponentOptions) => o.onCancel!({}, { redirect: vi.fn() }) },
       { case: 'an error', act: (o: PayPalButtonsComponentOptions) => o.onError!({ message: 'Things went wrong' }) },
       { case: 'the sheet closed by the customer', act: () => sheets.opened[0].dismissBy(undefined) },
-    ])('resolves false after $case and closes the sheet', async ({ act }) => {
+    ])('resolves null after $case and closes the sheet', async ({ act }) => {
       const { outcome, options } = await openSheet();
       act(options);
-      await expect(outcome).resolves.toBe(false);
+      await expect(outcome).resolves.toBeNull();
       expect(sheets.opened[0].dismissed).not.toBeNull();
     });
 
     it.each([
       ['a capture that fails', vi.fn().mockRejectedValue(new Error('INSTRUMENT_DECLINED'))],
       ['a capture not completed', vi.fn().mockResolvedValue({ id: 'ORDER-1', status: 'PAYER_ACTION_REQUIRED' })],
-    ])('resolves false after approval with %s', async (_case, capture) => {
+      ['an order completed without a capture', vi.fn().mockResolvedValue({ id: 'ORDER-1', status: 'COMPLETED', purchase_units: [{}] })],
+      [
+        'a capture PayPal still holds back',
+        vi.fn().mockResolvedValue({ ...completedOrder, purchase_units: [{ payments: { captures: [{ id: 'CAPTURE-1', status: 'PENDING' }] } }] }),
+      ],
+    ])('resolves null after approval with %s', async (_case, capture) => {
       const { outcome, options } = await openSheet();
       await options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });
-      await expect(outcome).resolves.toBe(false);
+      await expect(outcome).resolves.toBeNull();
     });
 
     it('keeps the first answer: a late error after approval changes nothing', async () => {
       const { outcome, options } = await openSheet();
-      const capture = vi.fn().mockResolvedValue({ id: 'ORDER-1', status: 'COMPLETED' });
+      const capture = vi.fn().mockResolvedValue(completedOrder);
       await options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });
       options.onError!({});
-      await expect(outcome).resolves.toBe(true);
+      await expect(outcome).resolves.toEqual({ captureId: 'CAPTURE-1' });
     });
 
-    it('resolves false when the buttons cannot be drawn', async () => {
+    it('answers the capture even when the sheet is closed while the capture is under way', async () => {
+      const { outcome, options } = await openSheet();
+      let answer: (order: OrderResponseBody) => void = () => undefined;
+      const capture = vi.fn(() => new Promise<OrderResponseBody>((resolve) => (answer = resolve)));
+      const approving = options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });
+      sheets.opened[0].dismissBy(undefined);
+      options.onError!({ message: 'window closed' });
+      answer(completedOrder);
+      await approving;
+      await expect(outcome).resolves.toEqual({ captureId: 'CAPTURE-1' });
+    });
+
+    it('resolves null when the buttons cannot be drawn', async () => {
       fake.render.mockRejectedValueOnce(new Error('container removed'));
       const { outcome } = await openSheet();
-      await expect(outcome).resolves.toBe(false);
+      await expect(outcome).resolves.toBeNull();
     });
 
-    it('resolves false for an amount that is not a number, without opening a sheet', async () => {
+    it('resolves null for an amount that is not a number, without opening a sheet', async () => {
       await paypal.init(clientIds);
       await paypal.prepareToRender('PayPalEnvironmentProduction', {});
-      await expect(paypal.renderSinglePaymentUI({ ...payment, amount: 'twelve' })).resolves.toBe(false);
+      await expect(paypal.renderSinglePaymentUI({ ...payment, amount: 'twelve' })).resolves.toBeNull();
       expect(sheets.opened).toEqual([]);
     });
   });
@@ -246,8 +270,8 @@ describe('PayPalSdk with the real script loader', () => {
 
     const outcome = paypal.renderSinglePaymentUI(payment);
     await flush();
-    const capture = vi.fn().mockResolvedValue({ id: 'ORDER-1', status: 'COMPLETED' });
+    const capture = vi.fn().mockResolvedValue(completedOrder);
     await fake.buttons[0].options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({ captureId: 'CAPTURE-1' });
   });
 });

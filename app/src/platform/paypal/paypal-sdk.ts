@@ -1,7 +1,7 @@
 import type { PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
-import type { PayPal, PayPalEnvironment, PayPalPayment } from './paypal';
+import type { PayPal, PayPalCapture, PayPalEnvironment, PayPalPayment } from './paypal';
 import { PayPalButtonsSheetComponent } from './paypal-buttons-sheet';
-import { paypalOrderRequest } from './paypal-order';
+import { capturedPaymentId, paypalOrderRequest } from './paypal-order';
 import type { SheetModals } from './sheet-modals';
 
 export type PayPalLoader = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
@@ -19,7 +19,8 @@ const SCRIPT_ENVIRONMENTS: Record<PayPalEnvironment, 'production' | 'sandbox'> =
 
 /**
  * PayPal for the web build: its JavaScript SDK's buttons in a modal sheet. The approved order is
- * captured at once, as the mobile sheet's sale does, so an order placed as paid has been paid.
+ * captured at once, as the mobile sheet's sale does, so an order placed as paid has been paid,
+ * and the capture's id goes with it.
  */
 export class PayPalSdk implements PayPal {
   private clientIds: Partial<Record<PayPalEnvironment, string>> = {};
@@ -60,49 +61,56 @@ export class PayPalSdk implements PayPal {
     await script.catch(() => null);
   }
 
-  async renderSinglePaymentUI(payment: PayPalPayment): Promise<boolean> {
+  async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalCapture | null> {
     try {
       const paypal = await this.prepared;
-      if (!paypal?.Buttons) return false;
+      if (!paypal?.Buttons) return null;
       return await this.approveInSheet(paypal.Buttons, payment);
     } catch {
-      return false;
+      return null;
     }
   }
 
-  private async approveInSheet(buttonsOf: NonNullable<PayPalNamespace['Buttons']>, payment: PayPalPayment): Promise<boolean> {
+  private async approveInSheet(buttonsOf: NonNullable<PayPalNamespace['Buttons']>, payment: PayPalPayment): Promise<PayPalCapture | null> {
     const order = paypalOrderRequest(payment);
-    let settle: (approved: boolean) => void = () => undefined;
-    const outcome = new Promise<boolean>((resolve) => (settle = resolve));
+    let settle: (capture: PayPalCapture | null) => void = () => undefined;
+    const outcome = new Promise<PayPalCapture | null>((resolve) => (settle = resolve));
+    // Once the capture call is under way, only its answer may settle: money may be taken by it.
+    let capturing = false;
     const options: PayPalButtonsComponentOptions = {
       createOrder: (_data, actions) => actions.order.create(order),
       onApprove: async (_data, actions) => {
+        capturing = true;
         try {
-          const capture = await actions.order?.capture();
-          settle(capture?.status === 'COMPLETED');
+          const captureId = capturedPaymentId(await actions.order?.capture());
+          settle(captureId === null ? null : { captureId });
         } catch {
-          settle(false);
+          settle(null);
         }
       },
-      onCancel: () => settle(false),
-      onError: () => settle(false),
+      onCancel: () => settle(null),
+      onError: () => {
+        if (!capturing) settle(null);
+      },
     };
     const buttons = buttonsOf(options);
     const sheet = await this.modals.create({
       component: PayPalButtonsSheetComponent,
       componentProps: {
         payment,
-        renderButtons: (container: HTMLElement) => void buttons.render(container).catch(() => settle(false)),
+        renderButtons: (container: HTMLElement) => void buttons.render(container).catch(() => settle(null)),
       },
     });
-    void sheet.onDidDismiss().then(() => settle(false));
+    void sheet.onDidDismiss().then(() => {
+      if (!capturing) settle(null);
+    });
     await sheet.present();
-    const approved = await outcome;
+    const capture = await outcome;
     await sheet.dismiss().catch(() => false);
     // Not awaited: the buttons' teardown has nothing to do with the answer.
     void Promise.resolve()
       .then(() => buttons.close())
       .catch(() => undefined);
-    return approved;
+    return capture;
   }
 }

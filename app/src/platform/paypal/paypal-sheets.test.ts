@@ -19,59 +19,114 @@ function renderInModal<T>(component: Type<T>, inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  return { el: fixture.nativeElement as HTMLElement, modal };
+  return { el: fixture.nativeElement as HTMLElement, modal, fixture };
 }
 
 describe('LocalPayPalSheetComponent', () => {
+  const capture = vi.fn(async (): Promise<string | null> => 'cap_1');
+
   it.each([
     { payment, amount: '£1,234.50', currency: 'GBP' },
     { payment: { ...payment, amount: '9.999' }, amount: '£10.00', currency: 'GBP' },
     { payment: { ...payment, amount: 7.5, currency: 'EUR' }, amount: '7.50 EUR', currency: 'EUR' },
   ])('shows $amount, $currency and the description', ({ payment, amount, currency }) => {
-    const { el } = renderInModal(LocalPayPalSheetComponent, { payment });
+    const { el } = renderInModal(LocalPayPalSheetComponent, { payment, capture });
     expect(el.querySelector('.amount')?.textContent?.trim()).toBe(amount);
     expect(el.querySelector('.currency')?.textContent?.trim()).toBe(currency);
     expect(el.querySelector('.description')?.textContent?.trim()).toBe('Golden Dragon');
   });
 
   it.each([
-    { button: '.approve', text: 'Approve', data: true, role: 'approve' },
-    { button: '.cancel', text: 'Cancel', data: false, role: 'cancel' },
-  ])('"$text" dismisses the sheet with $data', ({ button, text, data, role }) => {
-    const { el, modal } = renderInModal(LocalPayPalSheetComponent, { payment });
-    const tapped = el.querySelector<HTMLElement>(button)!;
-    expect(tapped.textContent?.trim()).toBe(text);
-    tapped.click();
-    expect(modal.dismiss).toHaveBeenCalledWith(data, role);
+    { case: 'taken', captureId: 'cap_1' },
+    { case: 'refused', captureId: null },
+  ])('"Approve" takes the payment once, whatever the taps, and dismisses with its capture ($case)', async ({ captureId }) => {
+    let answer: (id: string | null) => void = () => undefined;
+    const held = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+    const { el, modal, fixture } = renderInModal(LocalPayPalSheetComponent, { payment, capture: held });
+    const approve = el.querySelector<HTMLElement>('.approve')!;
+    expect(approve.textContent?.trim()).toBe('Approve');
+    approve.click();
+    approve.click();
+    el.querySelector<HTMLElement>('.cancel')!.click();
+    fixture.detectChanges();
+    expect(el.querySelector('.taking')?.textContent?.trim()).toBe('Taking payment...');
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    answer(captureId);
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith(captureId, 'approve'));
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancel" dismisses the sheet with nothing taken', () => {
+    const { el, modal } = renderInModal(LocalPayPalSheetComponent, { payment, capture });
+    const cancel = el.querySelector<HTMLElement>('.cancel')!;
+    expect(cancel.textContent?.trim()).toBe('Cancel');
+    cancel.click();
+    expect(modal.dismiss).toHaveBeenCalledWith(null, 'cancel');
+    expect(capture).not.toHaveBeenCalled();
   });
 });
 
 describe('LocalPayPalSheet', () => {
-  const modalsAnswering = (detail: Promise<{ data?: unknown; role?: string }>) => {
-    const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: () => detail }));
+  const base = 'http://shop.test/local-services';
+  const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+
+  /** Modals whose sheet, once presented, is approved (the capture run) or closed as `detail` says. */
+  const modalsAnswering = (detail: () => Promise<{ data?: unknown; role?: string }>, approve = false) => {
+    const create = vi.fn(async (options: { componentProps?: Record<string, unknown> }) => ({
+      present: vi.fn(async () => {
+        if (approve) void (options.componentProps?.['capture'] as () => Promise<unknown>)();
+      }),
+      dismiss: vi.fn(async () => true),
+      onDidDismiss: detail,
+    }));
     return { create } satisfies SheetModals;
   };
 
-  it('notes the client ids and environment, and opens the sheet for the payment', async () => {
-    const modals = modalsAnswering(Promise.resolve({ data: true, role: 'approve' }));
-    const paypal = new LocalPayPalSheet(modals);
+  it('notes the client ids and environment, opens the sheet, and answers the stand-in\'s capture', async () => {
+    const send = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => json({ id: 'cap_7', amount: 33.573, currency: 'GBP', status: 'COMPLETED' }, 201));
+    const modals = modalsAnswering(() => Promise.resolve({ data: 'cap_7', role: 'approve' }), true);
+    const paypal = new LocalPayPalSheet(modals, () => base, send as unknown as typeof fetch);
     await paypal.init({ PayPalEnvironmentProduction: 'live-client', PayPalEnvironmentSandbox: '' });
     await paypal.prepareToRender('PayPalEnvironmentProduction', {});
     expect(paypal.clientIds).toEqual({ PayPalEnvironmentProduction: 'live-client', PayPalEnvironmentSandbox: '' });
     expect(paypal.environment).toBe('PayPalEnvironmentProduction');
     expect(paypal.configuration).toEqual({});
 
-    await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBe(true);
-    expect(modals.create).toHaveBeenCalledWith({ component: LocalPayPalSheetComponent, componentProps: { payment }, backdropDismiss: false });
+    // The sheet takes what a payment provider takes: whole pence.
+    const unrounded = { ...payment, amount: '33.573' };
+    await expect(paypal.renderSinglePaymentUI(unrounded)).resolves.toEqual({ captureId: 'cap_7' });
+    expect(modals.create).toHaveBeenCalledWith({
+      component: LocalPayPalSheetComponent,
+      componentProps: { payment: unrounded, capture: expect.any(Function) },
+      backdropDismiss: false,
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    const [url, init] = send.mock.calls[0];
+    expect(url).toBe(`${base}/payments/paypal/captures`);
+    expect(init?.method).toBe('POST');
+    expect(JSON.parse(String(init?.body))).toEqual({ amount: 33.57, currency: 'GBP', description: 'Golden Dragon' });
+  });
+
+  it('counts a capture that started even when the sheet went away another way', async () => {
+    const send = vi.fn(async () => json({ id: 'cap_8', amount: 1, currency: 'GBP', status: 'COMPLETED' }, 201));
+    const modals = modalsAnswering(() => Promise.resolve({ role: 'gesture' }), true);
+    const paypal = new LocalPayPalSheet(modals, () => `${base}/`, send as unknown as typeof fetch);
+    await expect(paypal.renderSinglePaymentUI(payment)).resolves.toEqual({ captureId: 'cap_8' });
   });
 
   it.each([
-    { case: 'Cancel', detail: () => Promise.resolve({ data: false, role: 'cancel' }) },
-    { case: 'a dismissal without an answer', detail: () => Promise.resolve({ role: 'gesture' }) },
-    { case: 'a sheet that failed to open', detail: () => Promise.reject(new Error('no overlay')) },
-  ])('resolves false on $case', async ({ detail }) => {
-    const paypal = new LocalPayPalSheet(modalsAnswering(detail()));
-    await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBe(false);
+    { case: 'Cancel', detail: () => Promise.resolve({ data: null, role: 'cancel' }), approve: false, reply: () => json({}) },
+    { case: 'a dismissal without an answer', detail: () => Promise.resolve({ role: 'gesture' }), approve: false, reply: () => json({}) },
+    { case: 'a sheet that failed to open', detail: () => Promise.reject(new Error('no overlay')), approve: false, reply: () => json({}) },
+    { case: 'a refused capture', detail: () => Promise.resolve({ data: null, role: 'approve' }), approve: true, reply: () => json({ Message: 'no' }, 400) },
+    { case: 'a capture without an id', detail: () => Promise.resolve({ role: 'approve' }), approve: true, reply: () => json({ status: 'COMPLETED' }, 201) },
+    { case: 'an unreachable stand-in', detail: () => Promise.resolve({ role: 'approve' }), approve: true, reply: () => Promise.reject(new TypeError('Failed to fetch')) },
+  ])('resolves null on $case', async ({ detail, approve, reply }) => {
+    const send = vi.fn(async () => reply());
+    const paypal = new LocalPayPalSheet(modalsAnswering(detail, approve), () => base, send as unknown as typeof fetch);
+    await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
+    expect(send).toHaveBeenCalledTimes(approve ? 1 : 0);
   });
 });
 
@@ -109,14 +164,15 @@ describe('the sheets in Ionic’s own modals', () => {
   };
 
   it.each([
-    { button: '.approve', approved: true },
-    { button: '.cancel', approved: false },
-  ])('the local sheet answers $approved after a tap on $button', async ({ button, approved }) => {
-    const paypal = new LocalPayPalSheet(TestBed.inject(ModalController));
+    { button: '.approve', answer: { captureId: 'cap_9' } },
+    { button: '.cancel', answer: null },
+  ])('the local sheet answers $answer after a tap on $button', async ({ button, answer }) => {
+    const send = async () => new Response(JSON.stringify({ id: 'cap_9', amount: 12.3, currency: 'GBP', status: 'COMPLETED' }), { status: 201 });
+    const paypal = new LocalPayPalSheet(TestBed.inject(ModalController), () => 'http://shop.test/local-services', send as unknown as typeof fetch);
     const outcome = paypal.renderSinglePaymentUI({ amount: 12.3, currency: 'GBP', shortDescription: 'Golden Dragon', intent: 'FOOD' });
     expect((await shown('.amount')).textContent?.trim()).toBe('£12.30');
     (await shown(button)).click();
-    await expect(outcome).resolves.toBe(approved);
+    await expect(outcome).resolves.toEqual(answer);
   });
 
   it('the buttons sheet gets the PayPal buttons drawn into it, and its Cancel declines', async () => {
@@ -140,6 +196,6 @@ describe('the sheets in Ionic’s own modals', () => {
     const container = await shown('.paypal-buttons');
     expect(rendered).toEqual([container]);
     (await shown('.cancel')).click();
-    await expect(outcome).resolves.toBe(false);
+    await expect(outcome).resolves.toBeNull();
   });
 });
