@@ -88,7 +88,7 @@ export const MealPlanOrder = Type.Object(
 );
 export type MealPlanOrder = Static<typeof MealPlanOrder>;
 
-/** A stored meal plan order, as the customer's active orders list it: the order placed, with its plan. */
+/** A stored meal plan order, as the customer's active orders list it: the order placed, its id, and its plan as the plan list gives it. */
 export const ActiveMealPlanOrder = Type.Object(
   { ...MealPlanOrder.properties, id: Type.Integer(), MealPlan },
   carriesMoreFields,
@@ -108,7 +108,12 @@ export const MealPlanGet = {
   response: { 200: Type.Array(MealPlan), 400: Refusal, 404: Refusal },
 } satisfies RouteSchema;
 
-/** GET /mealplan/getactive: the customer's meal plan orders that the server counts as active. */
+/**
+ * GET /mealplan/getactive: the customer's meal plan orders of the shop that are still active, oldest
+ * first. Active: not complete (`Order_State` 0 or 1) and an `EndDate` that is today or later on the
+ * server's calendar, so an order for a coming week is listed from the day it is placed. A customer with
+ * none, or one the shop does not know, gets an empty list; an unknown shop is a 404.
+ */
 export const MealPlanActiveGet = {
   querystring: ActiveMealPlansQuery,
   response: { 200: Type.Array(ActiveMealPlanOrder), 400: Refusal, 404: Refusal },

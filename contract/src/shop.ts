@@ -85,6 +85,8 @@ export const App = Type.Object(
     /** A day of week 1 of the rotating plan weeks. */
     Plan_Week_1: Type.Optional(Type.String()),
     has_multiple_addresses: Type.Optional(Type.Boolean()),
+    /** The shop's own words about its meal plans, under every plan's details: plain text, its lines separated by line breaks. */
+    meal_plan_info_text: Type.Optional(Type.String()),
 
     // Set by the app on the record it holds, once a branch is chosen; 0 is the main address.
     selected_address_id: Type.Optional(Type.Integer()),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { TSchema } from 'typebox';
-import { App, MealPlan, ParentCategory, Product, User } from '../src/index.js';
+import { App, MealPlan, MealPlanOrder, ParentCategory, Product, User } from '../src/index.js';
 import { problems } from './problems.js';
 
 // The seed files are the replies the reference server gives, so each must be a record of its kind.
@@ -38,6 +38,14 @@ function userRecord({ activated: _activated, demo_password: _password, ...record
   return record;
 }
 
+/** A seed meal plan order gives its dates as days after the coming Monday; the seeding writes them as days. */
+function datedOrder({ StartDate, EndDate, ...order }: Entry): Entry {
+  const day = (offset: unknown) => new Date(Date.UTC(2026, 2, 9 + (offset as number))).toISOString().slice(0, 10);
+  return { ...order, StartDate: day(StartDate), EndDate: day(EndDate) };
+}
+
+const mealPlanOrders = readSeed('meal-plan-orders.json') as Entry[];
+
 const cases: [string, TSchema, unknown][] = [
   ...seedFiles('apps').map((path): [string, TSchema, unknown] => [path, App, readSeed(path)]),
   ...menus.flatMap(({ path, categories }) =>
@@ -49,6 +57,11 @@ const cases: [string, TSchema, unknown][] = [
   ...seedFiles('meal-plans').flatMap((path) =>
     (readSeed(path) as Entry[]).map((plan): [string, TSchema, unknown] => [`${path} plan ${plan.id}`, MealPlan, plan]),
   ),
+  ...mealPlanOrders.map((order, index): [string, TSchema, unknown] => [
+    `meal-plan-orders.json order ${index + 1}`,
+    MealPlanOrder,
+    datedOrder(order),
+  ]),
   ...(readSeed('app-users.json') as Entry[]).map((user): [string, TSchema, unknown] => [
     `app-users.json user ${user.id}`,
     User,
@@ -59,7 +72,7 @@ const cases: [string, TSchema, unknown][] = [
 describe('seed records', () => {
   it('cover every kind of record the seed holds', () => {
     const kinds = new Set(cases.map(([, schema]) => schema));
-    expect(kinds).toEqual(new Set([App, ParentCategory, Product, MealPlan, User]));
+    expect(kinds).toEqual(new Set([App, ParentCategory, Product, MealPlan, MealPlanOrder, User]));
     expect(menus.flatMap((menu) => menu.products).some((product) => Array.isArray(product.options))).toBe(true);
   });
 
@@ -72,6 +85,7 @@ const shop = readSeed('apps/137.json') as Entry;
 const dealProduct = menus.flatMap((menu) => menu.products).find((product) => Array.isArray(product.options))!;
 const weeklyPlan = (readSeed('meal-plans/137.json') as Entry[])[0]!;
 const customer = userRecord((readSeed('app-users.json') as Entry[])[0]!);
+const planOrder = datedOrder(mealPlanOrders[0]!);
 
 /** A seed record with one field changed, as a path of keys and a new value. */
 function changed(record: unknown, path: (string | number)[], value: unknown): unknown {
@@ -99,6 +113,9 @@ describe('a seed record with one field wrong', () => {
     ['a sub-category with a text id', ParentCategory, { id: 1308, name: 'Drinks', categories: [{ id: '1311', name: 'Soft Drinks' }] }],
     ['a plan whose meal is on day 8', MealPlan, changed(weeklyPlan, ['items', 0, 'day'], 8)],
     ["a plan whose meal's product has no title", MealPlan, changed(weeklyPlan, ['items', 0, 'product', 'product_title'], undefined)],
+    ['a shop whose meal plan text is a list of lines', App, changed(shop, ['meal_plan_info_text'], ['Our meal prep'])],
+    ['a meal plan order whose plan id is text', MealPlanOrder, changed(planOrder, ['MealPlan_Id'], '4')],
+    ['a meal plan order whose chosen meal has no title', MealPlanOrder, changed(planOrder, ['Items', 0, 'Product_Title'], undefined)],
     ['a user record carrying a password hash', User, { ...customer, password_hash: 'scrypt$...' }],
     ['a user record whose isAdmin is text', User, { ...customer, isAdmin: 'false' }],
   ])('%s is refused', (_name, schema, record) => {

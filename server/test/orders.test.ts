@@ -4,7 +4,7 @@ import type { CardToken, Order, PayPalCapture } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { localDateTime } from '../src/orders/local-date-time.js';
+import { localDateTime } from '../src/local-dates.js';
 import { cardPaymentRefusal } from '../src/orders/placed-order.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { cartLine, deliveryOrder, guestCollection, placedOrder } from './support/orders.js';

@@ -1,7 +1,11 @@
-import type { App, Extra, MealPlan, Product } from '@takeaway/contract';
-import { describe, expect, it } from 'vitest';
+import type { ActiveMealPlanOrder, App, Extra, MealPlan, Product } from '@takeaway/contract';
+import { afterAll, describe, expect, it } from 'vitest';
+import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { addDays, localDate } from '../src/local-dates.js';
+import { activeMealPlanOrdersJson } from '../src/meal-plans/active-orders.js';
 import { seedDir } from '../src/package-root.js';
-import { loadSeed } from '../src/store/seed.js';
+import { openStore } from '../src/store/database.js';
+import { datedMealPlanOrder, loadSeed, seedMealPlanOrders } from '../src/store/seed.js';
 
 // The app and the browser tests rely on these seeded shops behaving as described here.
 const seed = loadSeed(seedDir);
@@ -173,6 +177,62 @@ describe('seeded meal plans', () => {
     },
   );
 
+  const weeklyPlans = (id: number) => plansOf(id).filter((plan) => !plan.is_monthly);
+  const pricesOf = (plan: MealPlan) => [plan.price_1, plan.price_2, plan.price_3, plan.price_4, plan.price_5, plan.price_6] as number[];
+
+  describe.each([137, 123])('shop %i', (id) => {
+    it('has a weekly plan of its own in every rotation week, and one shown in every week', () => {
+      for (const week of [1, 2, 3, 4]) {
+        expect(weeklyPlans(id).some((plan) => plan.week === week && !plan.always_show), `week ${week}`).toBe(true);
+      }
+      expect(weeklyPlans(id).filter((plan) => plan.always_show)).toHaveLength(1);
+    });
+
+    it('counts rotation weeks from Monday 6 January 2025', () => {
+      expect(shop(id).Plan_Week_1).toBe('2025-01-06T00:00:00');
+      expect(new Date(shop(id).Plan_Week_1!).getDay()).toBe(1);
+    });
+
+    it('offers some meal counts of every weekly plan and not others, one plan without a single meal a day', () => {
+      for (const plan of weeklyPlans(id)) {
+        expect(pricesOf(plan).some((price) => price > 0), plan.product_title).toBe(true);
+        expect(pricesOf(plan).some((price) => price === 0), plan.product_title).toBe(true);
+      }
+      expect(weeklyPlans(id).some((plan) => plan.price_1 === 0 && plan.price_2! > 0)).toBe(true);
+    });
+
+    it('has a programme of two categories with meals for every day of every week in each, so that it can be filled', () => {
+      const programmes = plansOf(id).filter((plan) => plan.is_monthly && plan.meal_plan_categories!.length === 2);
+      expect(programmes.length).toBeGreaterThan(0);
+      const [programme] = programmes as [MealPlan];
+      expect(programme.monthly_price).toBeGreaterThan(0);
+      for (const category of programme.meal_plan_categories!) {
+        expect(category.qty).toBeGreaterThanOrEqual(1);
+        for (const week of [1, 2, 3, 4]) {
+          for (const day of [1, 2, 3, 4, 5, 6, 7]) {
+            const choices = programme.items.filter(
+              (item) => item.week === week && item.day === day && item.product.parentcategory_id === category.parentcategory_id,
+            );
+            expect(choices.length, `${category.parentcategory.name}, week ${week}, day ${day}`).toBeGreaterThan(0);
+          }
+        }
+      }
+    });
+  });
+
+  it("keeps 123's words about its meal plans as plain text naming every plan and price", () => {
+    const text = shop(123).meal_plan_info_text!;
+    expect(text).toContain('\n');
+    expect(text).not.toMatch(/[<>&]/);
+    for (const plan of plansOf(123)) {
+      expect(text, plan.product_title).toContain(plan.product_title);
+      const prices = plan.is_monthly ? [plan.monthly_price!] : pricesOf(plan).filter((price) => price > 0);
+      for (const price of prices) expect(text, `${plan.product_title} ${price}`).toContain(`£${price.toFixed(2)}`);
+    }
+    expect(text).toContain(`£${shop(123).DeliveryCharge!.toFixed(2)} a day`);
+    expect(apps.filter((record) => record.meal_plan_info_text !== undefined).map((record) => record.id)).toEqual([123]);
+  });
+
   it('offers a weekly plan in every rotation week of the shops that sell them', () => {
     for (const id of [137, 123]) {
       for (const week of [1, 2, 3, 4]) {
@@ -180,6 +240,51 @@ describe('seeded meal plans', () => {
       }
     }
   });
+});
+
+describe('seeded meal plan orders', () => {
+  const demoCustomer = seed.appUsers.find((user) => user.app_id === 137 && user.email === 'customer@example.com')!;
+  const store = openStore({ path: ':memory:', demoPasswords: defaultDemoPasswords });
+  afterAll(() => store.close());
+
+  it.each([
+    ['Monday', new Date(2026, 2, 2, 9, 0)],
+    ['Friday', new Date(2026, 2, 6, 17, 0)],
+    ['Sunday', new Date(2026, 2, 8, 23, 0)],
+  ])("give the demo customer an active programme order, paid and with meals, when seeded on a %s", (_day, seedingDay) => {
+    store.db.prepare('DELETE FROM meal_plan_orders').run();
+    seedMealPlanOrders(store.db, store.mealPlanOrders, seed, seedingDay);
+    const listed = (day: Date) => JSON.parse(activeMealPlanOrdersJson(store, 137, demoCustomer.user_id, day)) as ActiveMealPlanOrder[];
+
+    const [order, ...others] = listed(seedingDay);
+    expect(others).toEqual([]);
+    expect(order).toMatchObject({ AppUser_Id: demoCustomer.user_id, Order_State: 1, Paid: true, MealPlan: { is_monthly: true } });
+    expect(order!.Items.length).toBeGreaterThan(2);
+    const start = new Date(`${order!.StartDate}T12:00:00`);
+    expect(start.getDay()).toBe(1);
+    expect(order!.StartDate > localDate(seedingDay) && order!.StartDate <= localDate(addDays(seedingDay, 7))).toBe(true);
+    expect(order!.EndDate).toBe(localDate(addDays(start, 27)));
+    // Still listed on its last day, gone the day after.
+    expect(listed(addDays(start, 27))).toHaveLength(1);
+    expect(listed(addDays(start, 28))).toEqual([]);
+  });
+
+  it.each(seed.mealPlanOrders.map((order, index) => [index + 1, order] as const))(
+    'order %i names a plan and a customer of its shop, and only meals of that plan on their days',
+    (_n, order) => {
+      const plan = mealPlans.find((entry) => entry.id === order.MealPlan_Id)!;
+      expect(plan.app_id).toBe(order.App_Id);
+      expect(seed.appUsers.find((user) => user.user_id === order.AppUser_Id)!.app_id).toBe(order.App_Id);
+      const dated = datedMealPlanOrder(order, new Date(2026, 2, 4));
+      if (plan.is_monthly) expect(dated.EndDate).toBe(localDate(addDays(new Date(`${dated.StartDate}T12:00:00`), 27)));
+      // Plan weeks equal rotation weeks when the order week is rotation week 1.
+      for (const item of dated.Items) {
+        if (!plan.is_monthly) expect(item.Week).toBe(1);
+        const meal = plan.items.find((entry) => entry.week === item.Week && entry.day === item.Day && entry.product.sku === item.SKU);
+        expect(meal?.product.product_title, `week ${item.Week}, day ${item.Day}, ${item.SKU}`).toBe(item.Product_Title);
+      }
+    },
+  );
 });
 
 describe('seeded users', () => {

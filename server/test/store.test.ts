@@ -91,6 +91,7 @@ describe('opening the database', () => {
     ['a user without a demo role', 'app-users.json', (text: string) => text.replace('"demo_password": "staff"', '"demo_password": "boss"'), /demo_password/],
     ['a file that is not JSON', 'meal-plans/137.json', (text: string) => text.slice(0, 50), /cannot be read/],
     ['a distance pinned to an unlisted postcode', 'postcodes.json', (text: string) => text.replace('"between": ["LS6 3PX", "LS6 1LF"]', '"between": ["LS6 3PX", "LS1 1AA"]'), /not listed/],
+    ['a meal plan order dated by the calendar', 'meal-plan-orders.json', (text: string) => text.replace('"StartDate": 0,', '"StartDate": "2026-03-09",'), /order 2 needs "StartDate" and "EndDate" as whole days/],
     ['a postcode without a location', 'postcodes.json', (text: string) => text.replace('"latitude": 53.8035', '"latitude": "north"'), /LS6 1LF needs "latitude"/],
   ])('names the problem in %s', (_case, file, spoil, problem) => {
     const brokenSeed = join(tempDir(), 'seed');

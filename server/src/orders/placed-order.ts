@@ -4,7 +4,7 @@ import { unknownShop } from '../shop/unknown-shop.js';
 import type { UserRecord } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
-import { localDateTime } from './local-date-time.js';
+import { localDateTime } from '../local-dates.js';
 import { capturePaysFor } from './paypal-payment.js';
 
 export const cardPaymentRefusal = 'Your card payment could not be taken.';

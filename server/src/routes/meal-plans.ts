@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MealPlanGet } from '@takeaway/contract';
+import { MealPlanActiveGet, MealPlanGet } from '@takeaway/contract';
+import { activeMealPlanOrdersJson } from '../meal-plans/active-orders.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
@@ -14,5 +15,11 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
     const { appid } = request.query;
     if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
     return sendJsonText(reply, store.mealPlans.listJson(appid));
+  });
+
+  app.get('/mealplan/getactive', { schema: MealPlanActiveGet }, async (request, reply) => {
+    const { appid, appuser_id } = request.query;
+    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
+    return sendJsonText(reply, activeMealPlanOrdersJson(store, appid, appuser_id, new Date()));
   });
 };

@@ -6,6 +6,7 @@ import { createAccountsStore, type AccountsStore } from './accounts.js';
 import { createAppsStore, type AppsStore } from './apps.js';
 import { createAppUsersStore, type AppUsersStore } from './app-users.js';
 import { createCardTokensStore, type CardTokensStore } from './card-tokens.js';
+import { createMealPlanOrdersStore, type MealPlanOrdersStore } from './meal-plan-orders.js';
 import { createMealPlansStore, type MealPlansStore } from './meal-plans.js';
 import { createMenuStore, type MenuStore } from './menu.js';
 import { migrate } from './migrate.js';
@@ -14,7 +15,15 @@ import { createOrdersStore, type OrdersStore } from './orders.js';
 import { createOutboxStore, type OutboxStore } from './outbox.js';
 import { createPayPalCapturesStore, type PayPalCapturesStore } from './paypal-captures.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
-import { applyDemoPasswords, loadSeed, seedDatabase, seedMenus, seedPostcodes, type SeedData } from './seed.js';
+import {
+  applyDemoPasswords,
+  loadSeed,
+  seedDatabase,
+  seedMealPlanOrders,
+  seedMenus,
+  seedPostcodes,
+  type SeedData,
+} from './seed.js';
 
 export interface StoreOptions {
   /** A file path, or ":memory:". */
@@ -32,6 +41,7 @@ export interface Store {
   db: SqliteDatabase;
   apps: AppsStore;
   mealPlans: MealPlansStore;
+  mealPlanOrders: MealPlanOrdersStore;
   appUsers: AppUsersStore;
   accounts: AccountsStore;
   postcodes: PostcodesStore;
@@ -60,6 +70,7 @@ export function openStore(options: StoreOptions): Store {
     const stores = {
       apps: createAppsStore(db),
       mealPlans: createMealPlansStore(db),
+      mealPlanOrders: createMealPlanOrdersStore(db),
       appUsers,
       accounts: createAccountsStore(db, { appUsers, outbox }),
       postcodes: createPostcodesStore(db),
@@ -78,6 +89,7 @@ export function openStore(options: StoreOptions): Store {
     }
     if (stores.postcodes.isEmpty()) seedPostcodes(db, stores.postcodes, seed);
     if (stores.menu.isEmpty()) seedMenus(db, stores, seed);
+    if (stores.mealPlanOrders.isEmpty()) seedMealPlanOrders(db, stores.mealPlanOrders, seed, new Date());
 
     return { db, ...stores, seed, close: () => db.close() };
   } catch (error) {

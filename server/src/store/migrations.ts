@@ -143,4 +143,29 @@ export const migrations: readonly string[] = [
     used_by_order_id INTEGER UNIQUE REFERENCES orders (id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Meal plan orders are kept whole as the app posted them, with the server's id added; the plan is
+  -- not copied in but joined when the orders are read. The columns repeat what is queried, and the
+  -- checks keep them equal to the record. The keys below make an order's plan and customer its shop's own.
+  CREATE UNIQUE INDEX meal_plans_by_id_app ON meal_plans (id, app_id);
+  CREATE UNIQUE INDEX app_users_by_user_id_app ON app_users (user_id, app_id);
+
+  CREATE TABLE meal_plan_orders (
+    id           INTEGER PRIMARY KEY,
+    app_id       INTEGER NOT NULL REFERENCES apps (id) CHECK (app_id = json_extract(record, '$.App_Id')),
+    -- The customer's user_id, as the order names them.
+    user_id      INTEGER NOT NULL CHECK (user_id = json_extract(record, '$.AppUser_Id')),
+    meal_plan_id INTEGER NOT NULL CHECK (meal_plan_id = json_extract(record, '$.MealPlan_Id')),
+    state        INTEGER NOT NULL CHECK (state = json_extract(record, '$.Order_State')),
+    -- Year-month-day text, so that comparing texts compares days.
+    end_date     TEXT NOT NULL CHECK (end_date = json_extract(record, '$.EndDate') AND end_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    -- Set once a card token has paid for this order, so that no other order can use it.
+    card_token   TEXT UNIQUE REFERENCES card_tokens (id),
+    record       TEXT NOT NULL CHECK (json_valid(record) AND json_extract(record, '$.id') = id AND json_type(record, '$.MealPlan') IS NULL),
+    FOREIGN KEY (meal_plan_id, app_id) REFERENCES meal_plans (id, app_id),
+    FOREIGN KEY (user_id, app_id) REFERENCES app_users (user_id, app_id)
+  );
+  CREATE INDEX meal_plan_orders_by_customer ON meal_plan_orders (app_id, user_id, end_date);
+  CREATE INDEX meal_plan_orders_by_app_state ON meal_plan_orders (app_id, state, id);
+  `,
 ];

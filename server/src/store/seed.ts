@@ -2,9 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { DemoPasswords, DemoRole } from '../demo-passwords.js';
+import { addDays, firstMondayAfter, localDate } from '../local-dates.js';
 import { hashPasswordSync, verifyPasswordSync } from '../passwords.js';
 import type { AppsStore, ShopRecord } from './apps.js';
 import type { AppUsersStore, NewAppUser } from './app-users.js';
+import type { MealPlanOrdersStore, NewMealPlanOrder } from './meal-plan-orders.js';
 import type { MealPlanRecord, MealPlansStore } from './meal-plans.js';
 import type { MenuCategory, MenuProduct, MenuStore, OptionProduct, ProductRecord } from './menu.js';
 import { displayPostcode, isPostcode, normalisePostcode, type PostcodeRecord, type PostcodesStore } from './postcodes.js';
@@ -34,9 +36,24 @@ export interface SeedMenu {
   optionProducts: OptionProduct[];
 }
 
+/**
+ * A meal plan order as written in the seed file: the posted order, with `StartDate` and `EndDate`
+ * given as days after the first Monday after the seeding day, so that the demo is the same whenever it is seeded.
+ */
+export interface SeedMealPlanOrder {
+  StartDate: number;
+  EndDate: number;
+  App_Id: number;
+  AppUser_Id: number;
+  MealPlan_Id: number;
+  [field: string]: unknown;
+}
+
 export interface SeedData {
   apps: ShopRecord[];
   mealPlans: MealPlanRecord[];
+  /** In the order they were placed. */
+  mealPlanOrders: SeedMealPlanOrder[];
   appUsers: SeedUser[];
   postcodes: PostcodeRecord[];
   pinnedDistances: PinnedDistance[];
@@ -330,8 +347,9 @@ function loadMenus(dir: string): SeedMenu[] {
 /**
  * Reads the seed folder: apps/<id>.json (one shop record each),
  * meal-plans/<app id>.json (a list of that shop's plans), menus/<app id>.json
- * (that shop's menu), app-users.json and postcodes.json (the stand-in
- * geocoder's postcodes and pinned distances).
+ * (that shop's menu), meal-plan-orders.json (orders in the order placed),
+ * app-users.json and postcodes.json (the stand-in geocoder's postcodes and
+ * pinned distances).
  */
 export function loadSeed(dir: string): SeedData {
   const apps = jsonFiles(join(dir, 'apps')).map((path) => {
@@ -348,6 +366,19 @@ export function loadSeed(dir: string): SeedData {
       return plan as MealPlanRecord;
     }),
   );
+
+  const ordersPath = join(dir, 'meal-plan-orders.json');
+  const mealPlanOrders = asList(ordersPath, readJson(ordersPath)).map((order, index) => {
+    const { StartDate, EndDate, App_Id, AppUser_Id, MealPlan_Id, Order_State, Items } = order;
+    if (!isId(App_Id) || !isId(AppUser_Id) || !isId(MealPlan_Id)) {
+      fail(ordersPath, `order ${index} needs numeric "App_Id", "AppUser_Id" and "MealPlan_Id"`);
+    }
+    if (!Number.isSafeInteger(StartDate) || !Number.isSafeInteger(EndDate) || (EndDate as number) < (StartDate as number)) {
+      fail(ordersPath, `order ${index} needs "StartDate" and "EndDate" as whole days after the coming Monday, the end not before the start`);
+    }
+    if (!Number.isSafeInteger(Order_State) || !Array.isArray(Items)) fail(ordersPath, `order ${index} needs "Order_State" and "Items"`);
+    return order as SeedMealPlanOrder;
+  });
 
   const usersPath = join(dir, 'app-users.json');
   const appUsers = asList(usersPath, readJson(usersPath)).map((user, index) => {
@@ -366,6 +397,7 @@ export function loadSeed(dir: string): SeedData {
   return {
     apps,
     mealPlans,
+    mealPlanOrders,
     appUsers,
     ...loadPostcodes(join(dir, 'postcodes.json')),
     menus: loadMenus(join(dir, 'menus')),
@@ -412,6 +444,34 @@ export function seedMenus(db: Database, stores: { apps: AppsStore; menu: MenuSto
       for (const category of menu.categories) stores.menu.insertCategory(category);
       for (const product of menu.products) stores.menu.insertProduct(product);
       for (const entry of menu.optionProducts) stores.menu.insertOptionProduct(entry);
+    }
+  })();
+}
+
+/** The seed order as placed, its dates counted from the first Monday after `seedingDay`. */
+export function datedMealPlanOrder(order: SeedMealPlanOrder, seedingDay: Date): NewMealPlanOrder['record'] {
+  const comingMonday = firstMondayAfter(seedingDay);
+  return {
+    ...order,
+    StartDate: localDate(addDays(comingMonday, order.StartDate)),
+    EndDate: localDate(addDays(comingMonday, order.EndDate)),
+  } as NewMealPlanOrder['record'];
+}
+
+/**
+ * Runs on its own rule (no meal plan orders), so a database seeded before the orders existed gets them too.
+ * Orders whose shop does not hold their plan or customer are left out.
+ */
+export function seedMealPlanOrders(
+  db: Database,
+  mealPlanOrders: MealPlanOrdersStore,
+  data: SeedData,
+  seedingDay: Date,
+): void {
+  db.transaction(() => {
+    for (const order of data.mealPlanOrders) {
+      if (!mealPlanOrders.hasPlanAndCustomer(order.App_Id, order.MealPlan_Id, order.AppUser_Id)) continue;
+      mealPlanOrders.insert({ cardToken: null, record: datedMealPlanOrder(order, seedingDay) });
     }
   })();
 }
