@@ -8,6 +8,9 @@ const PAGES = {
   OrdersPage: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   MealplansPage: () => import('../pages/mealplans/mealplans.page').then((m) => m.MealplansPage),
+  MealplansInfoPage: () => import('../pages/mealplans-info/mealplans-info.page').then((m) => m.MealplansInfoPage),
+  MealplansCountPage: () => import('../pages/mealplans-count/mealplans-count.page').then((m) => m.MealplansCountPage),
+  MealplansSelectPage: () => import('../pages/mealplans-select/mealplans-select.page').then((m) => m.MealplansSelectPage),
   DashboardPage: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   DeliveriesPage: () => import('../pages/deliveries/deliveries.page').then((m) => m.DeliveriesPage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
@@ -26,3 +29,5 @@ const PAGES = {
 } satisfies Record<PageName, () => Promise<Type<unknown>>>;
 
 export const loadPage: PageLoader = (name) => PAGES[name]();
+
+export const PAGE_NAMES = Object.keys(PAGES) as PageName[];

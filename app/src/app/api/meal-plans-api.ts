@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { MealPlan } from '@takeaway/contract';
+import type { MealPlan, MealPlanOrder } from '../core/models/meal-plan';
 import { AppConfig } from '../app-config';
 import { ServerApi, listReply } from './server-api';
 
@@ -12,5 +12,12 @@ export class MealPlansApi {
   /** The shop's meal plans. */
   async get(): Promise<MealPlan[]> {
     return listReply(await this.api.get<MealPlan[]>('/mealplan/get', { appid: this.config.data.app_cart_id }));
+  }
+
+  /** The customer's active meal plan orders; a null reply reads as none. */
+  async getActive(userId: string | number): Promise<MealPlanOrder[]> {
+    return listReply(
+      await this.api.get<MealPlanOrder[]>('/mealplan/getactive', { appid: this.config.data.app_cart_id, appuser_id: userId }),
+    );
   }
 }

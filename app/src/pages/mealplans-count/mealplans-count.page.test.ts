@@ -1,0 +1,38 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
+import { Dialogs } from '../../app/dialogs';
+import { Navigation, PAGE_LOADER } from '../../app/navigation';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
+import { MemoryStore } from '../../testing/memory-store';
+import { MealplansCountPage } from './mealplans-count.page';
+
+const meal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: day, product: { id: day, product_title: title, price: 0 } });
+
+describe('MealplansCountPage', () => {
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_STORE, useValue: new MemoryStore() },
+        { provide: PAGE_LOADER, useValue: vi.fn() },
+        { provide: Dialogs, useValue: {} },
+      ],
+    });
+    push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
+  });
+
+  it('choosing a lower count sets count and price, keeps the meals that still have a slot and opens the selection', async () => {
+    const [a, b, c] = [meal(1, 'A'), meal(1, 'B'), meal(1, 'C')];
+    const plan: MealPlanCopy = { id: 2, app_id: 137, product_title: 'Weekly', is_monthly: false, price_2: 60, price_3: 85, items: [{ ...a, selectedItems: [a, b, c] }, b, c] };
+    const fixture = TestBed.createComponent(MealplansCountPage);
+    fixture.componentRef.setInput('plan', plan);
+    const page = fixture.componentInstance;
+    expect(page.counts().map((offer) => `${page.label(offer.count)} ${offer.price}`)).toEqual(['2 Meals 60', '3 Meals 85']);
+    await page.itemSelected(60, 2);
+    expect([plan.meal_count, plan.price]).toEqual([2, 60]);
+    expect(plan.items[0].selectedItems).toEqual([a, b]);
+    expect(push).toHaveBeenCalledExactlyOnceWith('MealplansSelectPage', { plan });
+  });
+});

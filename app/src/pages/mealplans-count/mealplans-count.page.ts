@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EventBus } from '../../app/core/event-bus';
+import type { MealPlanCopy } from '../../app/core/models/meal-plan';
+import { Navigation } from '../../app/navigation';
+import { LoginComponent } from '../../components/login/login';
+import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { dropMealsBeyond, mealCountLabel, mealCountsOnOffer } from './meal-counts';
+
+/** A weekly plan's meals a day, each count with its own price. */
+@Component({
+  selector: 'page-mealplans-count',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PoundsPipe, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar, LoginComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>Meal Prep Selection</ion-title>
+        <ion-buttons slot="end"><login-badge /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <h2 class="plan-title ion-padding-horizontal">{{ plan().product_title }}</h2>
+      <ion-list>
+        @for (offer of counts(); track offer.count) {
+          <ion-item button detail="true" class="count" (click)="itemSelected(offer.price, offer.count)">
+            <ion-label>{{ label(offer.count) }}</ion-label>
+            <ion-note slot="end" class="price">{{ offer.price | pounds }}</ion-note>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class MealplansCountPage implements ViewWillEnter {
+  private readonly bus = inject(EventBus);
+  private readonly navigation = inject(Navigation);
+  /** A double tap on a count opens the selection once. */
+  private readonly opening = new OneAtATime();
+
+  /** The plan copy of the order flow, shared with the pages before and after this one. */
+  readonly plan = input.required<MealPlanCopy>();
+  readonly counts = computed(() => mealCountsOnOffer(this.plan()));
+  readonly label = mealCountLabel;
+
+  ionViewWillEnter(): void {
+    this.bus.publish('updateUser');
+  }
+
+  itemSelected(price: number, count: number): Promise<boolean> {
+    return this.opening.run(async () => {
+      const plan = this.plan();
+      plan.price = price;
+      plan.meal_count = count;
+      dropMealsBeyond(plan.items, count);
+      await this.navigation.push('MealplansSelectPage', { plan });
+    });
+  }
+}

@@ -1,0 +1,188 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShopApi } from '../../app/api/shop-api';
+import type { MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
+import { App } from '../../app/core/models/shop';
+import type { User } from '../../app/core/models/user';
+import { Dialogs, type DialogButton } from '../../app/dialogs';
+import { Navigation, PAGE_LOADER } from '../../app/navigation';
+import { AppService } from '../../components/appService';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
+import { MAPS_SERVICE, MAPS_TIME_LIMIT_MS } from '../../platform/maps/maps';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { MemoryStore } from '../../testing/memory-store';
+import { MealplansInfoPage } from './mealplans-info.page';
+
+const item = (day: number): MealPlanItem => ({ day, week: 1, product_id: day, product: {} as MealPlanItem['product'] });
+const weeklyPlan = (): MealPlanCopy => ({ id: 1, app_id: 137, product_title: 'Lean', is_monthly: false, week: 1, price_1: 29.95, items: [1, 2, 3, 4, 5].map(item) });
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('MealplansInfoPage', () => {
+  let getApp: ReturnType<typeof vi.fn>;
+  let distance: ReturnType<typeof vi.fn>;
+  let answer: string | undefined;
+  let alerts: { title: string; text: string; buttons: (string | DialogButton)[] }[];
+  let overlay: string[];
+  let toasts: string[];
+  let pop: ReturnType<typeof vi.fn>;
+  let push: ReturnType<typeof vi.fn>;
+
+  const open = (plan = weeklyPlan()) => {
+    const fixture = TestBed.createComponent(MealplansInfoPage);
+    fixture.componentRef.setInput('plan', plan);
+    const page = fixture.componentInstance;
+    page.ngOnInit();
+    return { page, plan, destroy: () => fixture.destroy() };
+  };
+
+  beforeEach(() => {
+    // Wednesday 11 June 2025, before a Saturday 12:00 cut-off.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 5, 11, 9, 0));
+    getApp = vi.fn().mockResolvedValue({ id: 137, meal_plan_cutoff_day: 6, meal_plan_cutoff_time: '12:00' });
+    distance = vi.fn().mockResolvedValue({ status: 'OK', metres: 3000 });
+    answer = 'confirm';
+    alerts = [];
+    overlay = [];
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_STORE, useValue: new MemoryStore() },
+        { provide: PAGE_LOADER, useValue: vi.fn() },
+        { provide: ShopApi, useValue: { getApp } },
+        { provide: MAPS_SERVICE, useValue: { distance } },
+        {
+          provide: Dialogs,
+          useValue: {
+            alert: async (title: string, text: string, buttons: (string | DialogButton)[]) => {
+              alerts.push({ title, text, buttons });
+              return answer;
+            },
+            toast: async (text: string) => void toasts.push(text),
+            whileLoading: async (text: string, work: () => Promise<unknown>) => {
+              overlay.push(text);
+              try {
+                return await work();
+              } finally {
+                overlay.pop();
+              }
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(AppService).setApp(Object.assign(new App(), { id: 137, Postcode: 'LS6 3PX' }));
+    const navigation = TestBed.inject(Navigation);
+    pop = vi.spyOn(navigation, 'pop').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
+    push = vi.spyOn(navigation, 'push').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('YES gives the plan the coming week and its year-month-day forms; Next then opens the count page', async () => {
+    const { page, plan } = open();
+    expect(page.dateLine()).toBe('');
+    await flush();
+    expect(alerts.map((a) => a.title)).toEqual(['Meal Plan']);
+    expect(alerts[0].buttons).toEqual([
+      { text: 'NO', role: 'cancel' },
+      { text: 'YES', role: 'confirm' },
+    ]);
+    expect(page.dateLine()).toBe('16/06/2025 to 20/06/2025');
+    expect([plan.past_cut_off, plan.is_delivery, plan.startDateFormatted, plan.endDateFormatted]).toEqual([false, false, '2025-06-16', '2025-06-20']);
+    page.next();
+    expect(push).toHaveBeenCalledWith('MealplansCountPage', { plan });
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('after the cut-off the plan gets no dates until YES, then the week after', async () => {
+    vi.setSystemTime(new Date(2025, 5, 14, 12, 0));
+    answer = undefined;
+    const { page, plan } = open({ ...weeklyPlan(), is_monthly: true });
+    await flush();
+    expect(alerts[0].text.startsWith('You are passed our cut off time')).toBe(true);
+    expect(page.dateLine()).toBe('23/06/2025 to 20/07/2025');
+    // Closed without YES: back to the list, and the plan never had dates.
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect([plan.past_cut_off, plan.startDate, plan.startDateFormatted]).toEqual([true, undefined, undefined]);
+    page.next();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('shows no alert and keeps Next from moving on when the shop record cannot be fetched', async () => {
+    getApp.mockRejectedValue(new Error('offline'));
+    const { page, plan } = open();
+    await flush();
+    expect([alerts.length, page.dateLine(), plan.past_cut_off]).toEqual([0, '', undefined]);
+    page.next();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing when the shop record arrives after the customer went back', async () => {
+    let reply: (app: App) => void = () => undefined;
+    getApp.mockReturnValue(new Promise((resolve) => (reply = resolve)));
+    const { destroy } = open();
+    destroy();
+    reply(Object.assign(new App(), { id: 137 }));
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  describe('delivery', () => {
+    beforeEach(() => {
+      TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9, postcode: 'LS6 1LF' } as User);
+    });
+
+    it('asks the distance once for two taps, under the overlay, and Collection while Collection does nothing', async () => {
+      const { page, plan } = open();
+      await page.setDelivery(false);
+      expect(plan.is_delivery).toBe(false);
+      const choosing = page.setDelivery(true);
+      expect(overlay).toEqual(['Calculating distance...']);
+      await choosing;
+      await page.setDelivery(true);
+      expect(distance).toHaveBeenCalledTimes(1);
+      expect(distance).toHaveBeenCalledWith('LS63PX', 'LS61LF');
+      expect([plan.is_delivery, page.isDelivery(), overlay]).toEqual([true, true, []]);
+      await page.setDelivery(false);
+      expect([plan.is_delivery, page.isDelivery()]).toEqual([false, false]);
+    });
+
+    it('takes the overlay down when the maps service fails', async () => {
+      distance.mockRejectedValue(new Error('unreachable'));
+      const { page, plan } = open();
+      await page.setDelivery(true);
+      expect([plan.is_delivery, overlay]).toEqual([true, []]);
+    });
+
+    it('takes the overlay down when the maps service never answers', async () => {
+      distance.mockReturnValue(new Promise(() => undefined));
+      const { page } = open();
+      const choosing = page.setDelivery(true);
+      await flush();
+      expect(overlay).toEqual(['Calculating distance...']);
+      await vi.advanceTimersByTimeAsync(MAPS_TIME_LIMIT_MS);
+      await choosing;
+      expect(overlay).toEqual([]);
+    });
+
+    it('chooses delivery without asking for a customer without a postcode', async () => {
+      TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9 } as User);
+      const { page, plan } = open();
+      await page.setDelivery(true);
+      expect([plan.is_delivery, distance.mock.calls.length, overlay]).toEqual([true, 0, []]);
+    });
+
+    it('signed out: the notice, and the choice stays Collection', async () => {
+      await TestBed.inject(AuthServiceProvider).logout();
+      const { page, plan } = open();
+      await page.setDelivery(true);
+      expect([plan.is_delivery, toasts, distance.mock.calls.length]).toEqual([false, ['You must be signed in before choosing delivery'], 0]);
+    });
+  });
+});

@@ -1,0 +1,184 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ShopApi } from '../../app/api/shop-api';
+import { EventBus } from '../../app/core/event-bus';
+import type { MealPlanCopy } from '../../app/core/models/meal-plan';
+import type { App } from '../../app/core/models/shop';
+import { withinTime } from '../../app/core/time-limit';
+import { Dialogs } from '../../app/dialogs';
+import { Navigation } from '../../app/navigation';
+import { AppService } from '../../components/appService';
+import { LoginComponent } from '../../components/login/login';
+import { cutOffPassed, getFromPrice } from '../../components/meal-plan-weeks/meal-plan-weeks';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { MAPS_SERVICE, MAPS_TIME_LIMIT_MS, mapsTimedOut } from '../../platform/maps/maps';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import {
+  cutOffAlertText,
+  cutOffMoment,
+  customerDay,
+  deliveryStep,
+  distanceEnds,
+  mealPlanInfoText,
+  offeredDates,
+  planDates,
+  yearMonthDay,
+  type PlanDates,
+} from './mealplans-info-rules';
+
+@Component({
+  selector: 'page-mealplans-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PoundsPipe, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LoginComponent],
+  templateUrl: './mealplans-info.page.html',
+  styleUrl: './mealplans-info.page.scss',
+})
+export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
+  private readonly appService = inject(AppService);
+  private readonly shopApi = inject(ShopApi);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly maps = inject(MAPS_SERVICE);
+  private readonly bus = inject(EventBus);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+
+  /** The list's copy of the plan, which the rest of the order flow is handed on. */
+  readonly plan = input.required<MealPlanCopy>();
+
+  /** The shop record held when the page was built. */
+  readonly app: App | undefined = this.appService.getApp();
+  readonly infoText = mealPlanInfoText(this.app ?? {});
+
+  readonly from_Price = signal(0);
+  readonly startDate = signal<Date | undefined>(undefined);
+  readonly endDate = signal<Date | undefined>(undefined);
+  readonly dateLine = computed(() => {
+    const start = this.startDate();
+    const end = this.endDate();
+    return start && end ? `${customerDay(start)} to ${customerDay(end)}` : '';
+  });
+  /** Mirrors the plan's `is_delivery` for the buttons. */
+  readonly isDelivery = signal(false);
+  /** The plan carries confirmed dates; the later pages and the order need them. */
+  readonly planDated = signal(false);
+
+  private created = new Date();
+  private left = false;
+
+  ngOnInit(): void {
+    this.created = new Date();
+    this.plan().is_delivery = false;
+    this.setFromPrice();
+    void this.checkCutOff(planDates(this.plan(), this.created));
+  }
+
+  ionViewWillEnter(): void {
+    this.bus.publish('updateUser');
+  }
+
+  ngOnDestroy(): void {
+    // A shop record that arrives after the customer went back asks nothing.
+    this.left = true;
+  }
+
+  setFromPrice(): void {
+    this.from_Price.set(getFromPrice(this.plan()));
+  }
+
+  /** The cut-off test on a fresh shop record; the held record is left as it is. */
+  async checkCutOff(dates: PlanDates): Promise<void> {
+    let shop: App | null;
+    try {
+      shop = await this.shopApi.getApp();
+    } catch {
+      return;
+    }
+    if (!shop || this.left) return;
+    const passed = cutOffPassed(shop, cutOffMoment(this.created, new Date()));
+    this.plan().past_cut_off = passed;
+    if (!passed) {
+      this.startDate.set(dates.start);
+      this.endDate.set(dates.end);
+      this.setPlanDates(dates);
+    }
+    await this.promptUserCutOff(passed, dates.start, dates.end);
+  }
+
+  async promptUserCutOff(nextWeek: boolean, start: Date, end: Date): Promise<void> {
+    const offered = offeredDates({ start, end }, nextWeek);
+    this.startDate.set(offered.start);
+    this.endDate.set(offered.end);
+    const role = await this.dialogs.alert(
+      'Meal Plan',
+      cutOffAlertText(nextWeek, offered.start),
+      [
+        { text: 'NO', role: 'cancel' },
+        { text: 'YES', role: 'confirm' },
+      ],
+      { preformatted: true },
+    );
+    if (role === 'confirm') {
+      this.setPlanDates(offered);
+      return;
+    }
+    await this.navigation.pop();
+  }
+
+  async setDelivery(delivery: boolean): Promise<void> {
+    switch (deliveryStep(this.plan().is_delivery, delivery, this.auth.getUserInfo() !== null)) {
+      case 'unchanged':
+        return;
+      case 'collection':
+        this.chooseDelivery(false);
+        return;
+      default:
+        await this.setAsDelivery();
+    }
+  }
+
+  /** The distance is only waited for: the charge of a delivered plan is the checkout's. */
+  async setAsDelivery(): Promise<void> {
+    const user = this.auth.getUserInfo();
+    if (!user) {
+      await this.dialogs.toast('You must be signed in before choosing delivery', 3000);
+      return;
+    }
+    this.chooseDelivery(true);
+    const ends = distanceEnds(this.app ?? {}, user);
+    if (!ends) return;
+    await this.dialogs.whileLoading('Calculating distance...', async () => {
+      try {
+        await withinTime(this.maps.distance(ends.origin, ends.destination), MAPS_TIME_LIMIT_MS, mapsTimedOut);
+      } catch {
+        // an unreachable or slow maps service changes nothing here
+      }
+    });
+  }
+
+  next(): void {
+    if (!this.planDated()) return;
+    const plan = this.plan();
+    void this.navigation.push(plan.is_monthly ? 'MealplansSelectPage' : 'MealplansCountPage', { plan });
+  }
+
+  private chooseDelivery(delivery: boolean): void {
+    this.plan().is_delivery = delivery;
+    this.isDelivery.set(delivery);
+  }
+
+  private setPlanDates(dates: PlanDates): void {
+    const plan = this.plan();
+    plan.startDate = dates.start;
+    plan.endDate = dates.end;
+    plan.startDateFormatted = yearMonthDay(dates.start);
+    plan.endDateFormatted = yearMonthDay(dates.end);
+    this.planDated.set(true);
+  }
+}

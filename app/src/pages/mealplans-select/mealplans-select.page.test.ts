@@ -1,0 +1,187 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MealPlanCategory, MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
+import { App } from '../../app/core/models/shop';
+import type { User } from '../../app/core/models/user';
+import { Dialogs } from '../../app/dialogs';
+import { Navigation, PAGE_LOADER } from '../../app/navigation';
+import { AppService } from '../../components/appService';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { MemoryStore } from '../../testing/memory-store';
+import { MealplansModalPage } from './mealplans-modal.page';
+import { MealplansSelectPage } from './mealplans-select.page';
+
+const meal = (day: number, week: number, category: number, title: string): MealPlanItem => ({
+  day,
+  week,
+  product_id: 1,
+  product: { id: 1, product_title: title, price: 0, parentcategory_id: category },
+});
+const mains: MealPlanCategory = { parentcategory_id: 20, parentcategory: { name: 'Mains' }, qty: 1 };
+const programme = (): MealPlanCopy => ({
+  id: 4,
+  app_id: 137,
+  product_title: 'Programme',
+  is_monthly: true,
+  past_cut_off: false,
+  startDate: new Date(2025, 0, 20, 9),
+  items: [1, 2, 3, 4].map((week) => meal(1, week, 20, `rotation week ${week}`)),
+  meal_plan_categories: [mains],
+});
+const weekly = (): MealPlanCopy => ({
+  id: 1,
+  app_id: 137,
+  product_title: 'Weekly',
+  is_monthly: false,
+  meal_count: 2,
+  price: 54.95,
+  items: [meal(3, 1, 0, 'Wed A'), meal(1, 1, 0, 'Mon A'), meal(3, 1, 0, 'Wed B'), meal(1, 1, 0, 'Mon B')],
+});
+
+describe('MealplansSelectPage', () => {
+  let alerts: string[];
+  let chooserProps: Record<string, unknown>[];
+  let chosen: MealPlanItem | undefined;
+  let loadPage: ReturnType<typeof vi.fn>;
+  let push: ReturnType<typeof vi.fn>;
+
+  const open = (plan: MealPlanCopy) => {
+    const fixture = TestBed.createComponent(MealplansSelectPage);
+    fixture.componentRef.setInput('plan', plan);
+    fixture.componentInstance.ngOnInit();
+    return fixture.componentInstance;
+  };
+  const offered = (props: Record<string, unknown>) => {
+    const fixture = TestBed.createComponent(MealplansModalPage);
+    for (const [key, value] of Object.entries(props)) fixture.componentRef.setInput(key, value);
+    return fixture.componentInstance.meals().map((item) => item.product.product_title);
+  };
+
+  beforeEach(() => {
+    // Wednesday 15 January 2025: the order week starts on the 20th, rotation week 3 of a week 1 on the 6th.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 15, 10));
+    alerts = [];
+    chooserProps = [];
+    chosen = undefined;
+    loadPage = vi.fn().mockImplementation(() => {
+      throw new TypeError('no such page');
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_STORE, useValue: new MemoryStore() },
+        { provide: PAGE_LOADER, useValue: loadPage },
+        {
+          provide: Dialogs,
+          useValue: {
+            alert: async (title: string, text: string, buttons: string[]) => void alerts.push(`${title}: ${text} [${buttons.join()}]`),
+            modals: {
+              create: async ({ componentProps }: { componentProps: Record<string, unknown> }) => {
+                chooserProps.push(componentProps);
+                return { present: async () => undefined, onDidDismiss: async () => ({ data: chosen }), dismiss: async () => true };
+              },
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(AppService).setApp(Object.assign(new App(), { id: 137, Plan_Week_1: '2025-01-06T00:00:00' }));
+    push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const signIn = () => TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 10, firstname: 'Alex' } as User);
+
+  it('in rotation week 3 offers rotation week 3’s meal in plan week 1 and rotation week 1’s in plan week 3, on every opening', async () => {
+    const plan = programme();
+    for (let opening = 0; opening < 2; opening++) {
+      const page = open(plan);
+      const week1 = page.weeks()[0];
+      await page.itemSelected(1, 0, week1.days[0].meal_plan_categories[0], true, 1);
+      expect(chooserProps.at(-1)).toMatchObject({ day: 1, week: 1, filter: week1.days[0].meal_plan_categories[0] });
+      expect(offered({ day: 1, plan, week: 1, filter: mains })).toEqual(['rotation week 3']);
+      expect(offered({ day: 1, plan, week: 3, filter: mains })).toEqual(['rotation week 1']);
+    }
+  });
+
+  it('a tapped week tab shows that week alone', () => {
+    const page = open(programme());
+    expect(page.selectedWeek()?.week).toBe(1);
+    page.weekTapped(3);
+    expect(page.selectedWeek()?.week).toBe(3);
+    expect(page.weeks().map((week) => week.selected)).toEqual([false, false, true, false]);
+    page.weekTapped(undefined);
+    expect(page.selectedWeek()?.week).toBe(3);
+  });
+
+  it('a programme opened again starts with no choices', async () => {
+    const plan = programme();
+    const first = open(plan);
+    chosen = plan.items[2];
+    const slot = first.weeks()[0].days[0].meal_plan_categories[0];
+    await first.itemSelected(1, 0, slot, true, 1);
+    expect(first.label(slot, 0)).toBe('rotation week 3');
+    const second = open(plan);
+    expect(second.label(second.weeks()[0].days[0].meal_plan_categories[0], 0)).toBe('Option 1 - Please select');
+  });
+
+  it('a weekly plan keeps its days in order of first occurrence, and its choices across openings; Cancel changes nothing', async () => {
+    const plan = weekly();
+    const page = open(plan);
+    expect(page.days().map((day) => page.getDay(day.day))).toEqual(['Wednesday', 'Monday']);
+    const wednesday = page.days()[0];
+    chosen = plan.items[2];
+    await page.itemSelected(3, 1, wednesday);
+    expect(chooserProps.at(-1)).toEqual({ day: 3, plan, close: expect.any(Function) });
+    chosen = undefined;
+    await page.itemSelected(3, 0, wednesday);
+    expect([page.label(wednesday, 0), page.label(wednesday, 1)]).toEqual(['Option 1 - Please select', 'Wed B']);
+    const again = open(plan);
+    expect(again.label(again.days()[0], 1)).toBe('Wed B');
+    expect(again.days()[0].selectedItems?.[1]).toBe(plan.items[2]);
+  });
+
+  it('ORDER signed out asks for a login before looking at the slots', async () => {
+    await open(weekly()).pay();
+    expect(alerts).toEqual(['Delivery: You must login to order meal plans [Dismiss]']);
+    expect(loadPage).not.toHaveBeenCalled();
+  });
+
+  it('ORDER with a slot left empty refuses', async () => {
+    signIn();
+    const plan = weekly();
+    const page = open(plan);
+    page.days()[0].selectedItems = [plan.items[0], plan.items[2]];
+    page.days()[1].selectedItems = [undefined, plan.items[3]];
+    await page.pay();
+    expect(alerts).toEqual(['Validate: Please select all items before ordering [Dismiss]']);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  const filledWeekly = () => {
+    const plan = weekly();
+    const page = open(plan);
+    for (const day of page.days()) day.selectedItems = [day, day];
+    return { plan, page };
+  };
+
+  it('a passing ORDER stays put while the checkout is not registered', async () => {
+    signIn();
+    const { page } = filledWeekly();
+    await page.pay();
+    expect(alerts).toEqual([]);
+    expect(loadPage).toHaveBeenCalledWith('MealplansCheckoutPage');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a passing ORDER opens the registered checkout with the plan', async () => {
+    signIn();
+    loadPage.mockResolvedValue(class {});
+    const { plan, page } = filledWeekly();
+    await page.pay();
+    expect(alerts).toEqual([]);
+    expect(push).toHaveBeenCalledExactlyOnceWith('MealplansCheckoutPage', { plan });
+  });
+});

@@ -1,0 +1,45 @@
+import { addDays, format, isValid } from 'date-fns';
+import type { MealPlanCopy, MealPlanWeek, MealPlanWeekDay } from '../../app/core/models/meal-plan';
+
+/** The weeks of a programme, numbered 1 to 4. */
+export const PLAN_WEEKS = [1, 2, 3, 4] as const;
+
+/** The first item of each weekday, in the order in which the weekdays first occur. */
+export function dayEntries<T extends { day: number }>(items: readonly T[]): T[] {
+  const first = new Map<number, T>();
+  for (const item of items) if (!first.has(item.day)) first.set(item.day, item);
+  return [...first.values()];
+}
+
+/** Week `week` of a programme: days 7 × (week − 1) to that plus 6 of the plan; week 1 is the one shown first. */
+export function newPlanWeek(planStart: Date | undefined, week: number): MealPlanWeek {
+  // A plan without confirmed dates gets weeks without dates rather than dates of another week.
+  const startDate = planStart ? addDays(planStart, 7 * (week - 1)) : new Date(Number.NaN);
+  return { selected: week === 1, week, startDate, endDate: addDays(startDate, 6), days: [] };
+}
+
+/** Gives the week its days, each with copies of its own of the plan's categories, and adds it to the plan's weeks. */
+export function initialiseWeek(plan: Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'weeks'>, week: MealPlanWeek): void {
+  week.days = dayEntries(plan.items).map(
+    (item): MealPlanWeekDay => ({ day: item.day, meal_plan_categories: (plan.meal_plan_categories ?? []).map((category) => ({ ...category })) }),
+  );
+  (plan.weeks ??= []).push(week);
+}
+
+/** The four weeks of a programme, built afresh so that every opening starts with no choices. */
+export function startProgrammeWeeks(plan: Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'weeks' | 'startDate'>): void {
+  plan.weeks = [];
+  for (const week of PLAN_WEEKS) initialiseWeek(plan, newPlanWeek(plan.startDate, week));
+}
+
+/** Exactly one week is selected: the given one. */
+export function selectWeek(weeks: readonly MealPlanWeek[], chosen: MealPlanWeek): void {
+  for (const week of weeks) week.selected = false;
+  chosen.selected = true;
+}
+
+/** "dd/MM/yyyy to dd/MM/yyyy"; empty while the plan has no dates. */
+export function weekDatesText(week: Pick<MealPlanWeek, 'startDate' | 'endDate'>): string {
+  if (!isValid(week.startDate) || !isValid(week.endDate)) return '';
+  return `${format(week.startDate, 'dd/MM/yyyy')} to ${format(week.endDate, 'dd/MM/yyyy')}`;
+}
