@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { carriesMoreFields, Id, Refusal, type RouteSchema } from './common.js';
 import { Product } from './menu.js';
+import { PlacedOrder } from './orders.js';
 
 /** Weekdays are numbered 1 = Monday to 7 = Sunday, plan weeks 1 to 4. */
 const weekday = Type.Integer({ minimum: 1, maximum: 7 });
@@ -52,9 +53,9 @@ export const MealPlan = Type.Object(
 );
 export type MealPlan = Static<typeof MealPlan>;
 
-/** A chosen meal; `Week` is always 1 for a weekly plan. */
+/** A chosen meal; `Week` is the plan week, always 1 for a weekly plan. */
 export const MealPlanOrderItem = Type.Object(
-  { Week: planWeek, Day: weekday, Product_Title: Type.String(), SKU: Type.String() },
+  { Day: weekday, Product_Title: Type.String(), Week: planWeek, SKU: Type.String() },
   carriesMoreFields,
 );
 export type MealPlanOrderItem = Static<typeof MealPlanOrderItem>;
@@ -65,7 +66,10 @@ export type MealPlanOrderState = Static<typeof MealPlanOrderState>;
 
 const yearMonthDay = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
-/** The body of POST /mealplan/postorder; the server keeps it whole. */
+/**
+ * The body of POST /mealplan/postorder; the server keeps it whole. How it is paid (a card `Token`, a
+ * `paypal_capture_id`, or neither for cash) sets `Paid` and `Order_State`, whatever the body says.
+ */
 export const MealPlanOrder = Type.Object(
   {
     /** The card token's id on the card path, which the server takes the payment with; null otherwise. */
@@ -74,15 +78,26 @@ export const MealPlanOrder = Type.Object(
     App_Id: Id,
     /** The customer's `user_id`. */
     AppUser_Id: Id,
+    /** A programme week by week, day by day and category by category; a weekly plan day by day. */
     Items: Type.Array(MealPlanOrderItem),
+    /** True for card and PayPal, false for cash. */
     Paid: Type.Boolean(),
-    /** Pounds: the plan's price, and the delivery charge when delivery is chosen at checkout. */
+    /**
+     * Pounds: the plan's price (a programme's `monthly_price`, a weekly plan's `price_N` for N meals
+     * a day), plus the delivery charge when `Is_Delivery` is true.
+     */
     Price: Type.Number({ minimum: 0 }),
     StartDate: yearMonthDay,
     EndDate: yearMonthDay,
+    /** Whether the order is delivered, the order type that `Price` is worked out for. */
     Is_Delivery: Type.Boolean(),
     selected_address_id: Type.Optional(Type.Integer()),
+    /** 1 when paid, else 0. */
     Order_State: MealPlanOrderState,
+    /** As for shop orders: a retry with the same key answers the order already stored. */
+    client_order_key: PlacedOrder.properties.client_order_key,
+    /** The id of the taken PayPal payment that pays this order; sent on the PayPal path only. */
+    paypal_capture_id: PlacedOrder.properties.paypal_capture_id,
   },
   carriesMoreFields,
 );
@@ -119,7 +134,12 @@ export const MealPlanActiveGet = {
   response: { 200: Type.Array(ActiveMealPlanOrder), 400: Refusal, 404: Refusal },
 } satisfies RouteSchema;
 
-/** POST /mealplan/postorder; 402 when the card payment cannot be taken. */
+/**
+ * POST /mealplan/postorder: the stored order with its id and plan. 404 for an unknown shop, plan or
+ * customer; 400 for items, dates or a price that do not fit the plan; 402 when the card token is
+ * unknown or spent, or the PayPal payment is unknown, used or not the order's total. A repeated
+ * `client_order_key` answers the order already stored.
+ */
 export const MealPlanOrderPost = {
   body: MealPlanOrder,
   response: { 200: ActiveMealPlanOrder, 400: Refusal, 402: Refusal, 404: Refusal },

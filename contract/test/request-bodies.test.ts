@@ -209,6 +209,8 @@ describe('the other bodies', () => {
     ['a meal plan order paid in cash', MealPlanOrder, mealPlanOrder],
     ['a meal plan order paid by card', MealPlanOrder, { ...mealPlanOrder, Token: 'tok_1', Paid: true, Order_State: 1 }],
     ['a meal plan order from a branch', MealPlanOrder, { ...mealPlanOrder, selected_address_id: 1 }],
+    ['a meal plan order with its placement key', MealPlanOrder, { ...mealPlanOrder, client_order_key: 'b3c4d5e6-0000-4000-8000-00000000abcd' }],
+    ['a meal plan order paid with PayPal', MealPlanOrder, { ...mealPlanOrder, Paid: true, Order_State: 1, paypal_capture_id: 'cap_1' }],
   ])('takes %s', (_case, schema, body) => {
     expect(problems(schema, body)).toEqual([]);
   });
@@ -239,6 +241,11 @@ describe('the other bodies', () => {
     ['a start date written day first', MealPlanOrder, { ...mealPlanOrder, StartDate: '28/12/2026' }],
     ['a chosen meal in week 5', MealPlanOrder, { ...mealPlanOrder, Items: [{ ...mealPlanOrder.Items[0], Week: 5 }] }],
     ['a chosen meal without its SKU', MealPlanOrder, { ...mealPlanOrder, Items: [without(mealPlanOrder.Items[0]!, 'SKU')] }],
+    ['a chosen meal on day 2.5', MealPlanOrder, { ...mealPlanOrder, Items: [{ ...mealPlanOrder.Items[0], Day: 2.5 }] }],
+    ['a meal plan placement key of 7 characters', MealPlanOrder, { ...mealPlanOrder, client_order_key: 'abcdefg' }],
+    ['a meal plan placement key of 65 characters', MealPlanOrder, { ...mealPlanOrder, client_order_key: 'k'.repeat(65) }],
+    ['an empty PayPal capture id', MealPlanOrder, { ...mealPlanOrder, paypal_capture_id: '' }],
+    ['a PayPal capture id that is a number', MealPlanOrder, { ...mealPlanOrder, paypal_capture_id: 42 }],
   ])('refuses %s', (_case, schema, body) => {
     expect(problems(schema, body)).not.toEqual([]);
   });

@@ -303,7 +303,7 @@ describe('POST /local-services/payments/paypal/captures', () => {
     expect(capture).toEqual({ id: expect.stringMatching(/^cap_[0-9a-f]{24}$/), amount, currency: 'GBP', status: 'COMPLETED' });
 
     const row = reader().prepare('SELECT * FROM paypal_captures WHERE id = ?').get(capture.id) as { created: string };
-    expect(row).toEqual({ id: capture.id, amount, currency: 'GBP', description: payment.description, created: expect.any(String), used_by_order_id: null });
+    expect(row).toEqual({ id: capture.id, amount, currency: 'GBP', description: payment.description, created: expect.any(String), used_by_order_id: null, used_by_meal_plan_order_id: null });
     expect(Date.now() - Date.parse(row.created)).toBeLessThan(60_000);
   });
 

@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MealPlanActiveGet, type ActiveMealPlanOrder, type MealPlanOrder } from '@takeaway/contract';
+import { randomUUID } from 'node:crypto';
+import {
+  MealPlanActiveGet,
+  MealPlanOrderPost,
+  type ActiveMealPlanOrder,
+  type MealPlan,
+  type MealPlanOrder,
+  type MealPlanOrderItem,
+} from '@takeaway/contract';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { cardPaymentRefusal, paymentRefusals } from '../src/orders/placed-order.js';
 import { seedDir } from '../src/package-root.js';
 import { createAppUsersStore } from '../src/store/app-users.js';
 import { createAppsStore } from '../src/store/apps.js';
@@ -14,6 +23,8 @@ import { createMealPlansStore } from '../src/store/meal-plans.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
 import { seedDatabase } from '../src/store/seed.js';
+import { deliveryOrder, placedOrder } from './support/orders.js';
+import { issueCardToken as issueCard, takePayPalPayment as takePayment } from './support/payments.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
 let app: FastifyInstance;
@@ -277,5 +288,274 @@ describe('seeding meal plan orders', () => {
     expect(ordersOf(store).map((order) => order.MealPlan_Id)).toEqual(seed.mealPlanOrders.map((order) => order.MealPlan_Id).filter((id) => id !== 1));
     store.close();
     expect(ordersOf(open(path))).toHaveLength(seed.mealPlanOrders.length - 1);
+  });
+});
+
+describe('POST /api/mealplan/postorder', () => {
+  const temp = makeTempDir();
+  let server: FastifyInstance;
+  let reader: Store;
+  beforeAll(() => {
+    const dbPath = join(temp.dir, 'takeaway.db');
+    server = buildTestServer({ dbPath });
+    reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  });
+  afterAll(async () => {
+    reader.close();
+    await server.close();
+    temp.cleanup();
+  });
+
+  const post = (body: unknown) =>
+    server.inject({ method: 'POST', url: '/api/mealplan/postorder', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  const placed = async (body: unknown) => {
+    const reply = await post(body);
+    expect(reply.statusCode, reply.body).toBe(200);
+    const order = reply.json<ActiveMealPlanOrder>();
+    expect(Compile(MealPlanOrderPost.response[200]).Check(order)).toBe(true);
+    return order;
+  };
+  const active = async (appId: number, userId: number) => {
+    const reply = await server.inject({ method: 'GET', url: `/api/mealplan/getactive?appid=${appId}&appuser_id=${userId}` });
+    expect(reply.statusCode).toBe(200);
+    return reply.json<ActiveMealPlanOrder[]>();
+  };
+  const row = (id: number) =>
+    reader.db.prepare('SELECT card_token, client_order_key, state FROM meal_plan_orders WHERE id = ?').get(id) as Record<string, unknown>;
+  const orderCount = () => reader.db.prepare('SELECT count(*) FROM meal_plan_orders').pluck().get() as number;
+  const shopOrderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
+  const captureUse = (id: string) =>
+    reader.db.prepare('SELECT used_by_order_id AS shopOrder, used_by_meal_plan_order_id AS mealPlanOrder FROM paypal_captures WHERE id = ?').get(id);
+
+  const issueCardToken = () => issueCard(server);
+  const takePayPalPayment = (amount: number) => takePayment(server, amount, 'MEAL PLAN');
+
+  const plan = (shop: number, id: number) => seededPlan(shop, id) as unknown as MealPlan;
+  /** The first `perDay` meals of each day of a weekly plan, day by day, all in week 1. */
+  const weeklyItems = (shop: number, id: number, perDay: number): MealPlanOrderItem[] => {
+    const meals = plan(shop, id).items;
+    const days = [...new Set(meals.map((meal) => meal.day))];
+    return days.flatMap((day) =>
+      meals
+        .filter((meal) => meal.day === day)
+        .slice(0, perDay)
+        .map((meal) => ({ Day: day, Product_Title: meal.product.product_title, Week: 1, SKU: meal.product.sku ?? '' })),
+    );
+  };
+  /** One meal a day of a programme, week by week and day by day, from the meals of each week. */
+  const programmeItems = (shop: number, id: number): MealPlanOrderItem[] =>
+    [1, 2, 3, 4].flatMap((week) => {
+      const meals = plan(shop, id).items.filter((meal) => meal.week === week);
+      return [...new Set(meals.map((meal) => meal.day))].map((day) => {
+        const meal = meals.find((candidate) => candidate.day === day)!;
+        return { Day: day, Product_Title: meal.product.product_title, Week: week, SKU: meal.product.sku ?? '' };
+      });
+    });
+
+  // Plan 1 of shop 137: five days, 54.95 for two meals a day; the shop charges 2.50 a delivered day.
+  const weeklyDelivered: MealPlanOrder = {
+    Token: null,
+    MealPlan_Id: 1,
+    App_Id: 137,
+    AppUser_Id: 9001,
+    Items: weeklyItems(137, 1, 2),
+    Paid: false,
+    Price: 67.45,
+    StartDate: '2036-03-10',
+    EndDate: '2036-03-14',
+    Is_Delivery: true,
+    Order_State: 0,
+  };
+  const weeklyCollected: MealPlanOrder = { ...weeklyDelivered, Items: weeklyItems(137, 1, 1), Price: 29.95, Is_Delivery: false };
+  // Programme 4 of shop 137 at 219.99, plus 56 delivered.
+  const programme: MealPlanOrder = {
+    ...weeklyDelivered,
+    MealPlan_Id: 4,
+    Items: programmeItems(137, 4),
+    Price: 275.99,
+    StartDate: '2036-03-10',
+    EndDate: '2036-04-06',
+    Paid: true,
+    Order_State: 1,
+  };
+
+  it('places a weekly order paid in cash, answering it stored with its id and plan, and lists it as active', async () => {
+    const order = await placed(weeklyDelivered);
+    expect(order).toEqual({ ...weeklyDelivered, id: expect.any(Number), MealPlan: seededPlan(137, 1) });
+    expect(order.Items).toHaveLength(10);
+    expect(row(order.id)).toEqual({ card_token: null, client_order_key: null, state: 0 });
+    const listed = (await active(137, 9001)).find((candidate) => candidate.id === order.id);
+    expect(listed).toEqual(order);
+  });
+
+  it('places a delivered programme paid by card, spending the token, and lists it with its items week by week', async () => {
+    const Token = await issueCardToken();
+    const order = await placed({ ...programme, Token });
+    expect(order).toEqual({ ...programme, Token, id: expect.any(Number), MealPlan: seededPlan(137, 4) });
+    expect(order.Items.map((item) => item.Week)).toEqual([...Array(7).fill(1), ...Array(7).fill(2), ...Array(7).fill(3), ...Array(7).fill(4)]);
+    expect(row(order.id)).toEqual({ card_token: Token, client_order_key: null, state: 1 });
+    expect((await active(137, 9001)).find((candidate) => candidate.id === order.id)).toEqual(order);
+  });
+
+  it('places an order paid with PayPal, marking the capture used by it, so no shop order can use it again', async () => {
+    const paypal_capture_id = await takePayPalPayment(29.95);
+    const order = await placed({ ...weeklyCollected, Paid: true, Order_State: 1, paypal_capture_id });
+    expect(order).toMatchObject({ Paid: true, Order_State: 1, Token: null, paypal_capture_id });
+    expect(captureUse(paypal_capture_id)).toEqual({ shopOrder: null, mealPlanOrder: order.id });
+
+    const count = shopOrderCount();
+    const reply = await server.inject({
+      method: 'POST',
+      url: '/api/order/post',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...deliveryOrder, cost: 29.95, paid: true, paypal_capture_id }),
+    });
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json()).toEqual({ Message: paymentRefusals['capture used'] });
+    expect(shopOrderCount()).toBe(count);
+  });
+
+  it('spends a card token for shop orders too: a shop order cannot pay with one a meal plan order used', async () => {
+    const token = await issueCardToken();
+    await placed({ ...weeklyDelivered, Token: token });
+    const count = shopOrderCount();
+    const reply = await server.inject({
+      method: 'POST',
+      url: '/api/order/post',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...deliveryOrder, token }),
+    });
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json()).toEqual({ Message: cardPaymentRefusal });
+    expect(shopOrderCount()).toBe(count);
+  });
+
+  it.each<[string, () => Promise<Partial<MealPlanOrder>>, boolean, number]>([
+    ['cash claimed paid and complete', async () => ({ Paid: true, Order_State: 2 }), false, 0],
+    ['a card payment claimed unpaid', async () => ({ Token: await issueCardToken(), Paid: false, Order_State: 0 }), true, 1],
+    ['a PayPal payment claimed unpaid', async () => ({ paypal_capture_id: await takePayPalPayment(67.45), Paid: false, Order_State: 0 }), true, 1],
+  ])('sets Paid and Order_State by how the order is paid, whatever the body claims: %s', async (_case, claims, paid, state) => {
+    const order = await placed({ ...weeklyDelivered, ...(await claims()) });
+    expect(order).toMatchObject({ Paid: paid, Order_State: state });
+    expect(row(order.id)).toMatchObject({ state });
+  });
+
+  it('takes a programme in weeks 1 to 4 and an order from a branch of the shop', async () => {
+    expect(await placed({ ...programme, Token: null, Paid: false, Order_State: 0, Is_Delivery: false, Price: 219.99 })).toMatchObject({ Price: 219.99 });
+    expect(await placed({ ...weeklyCollected, selected_address_id: 0 })).toMatchObject({ selected_address_id: 0 });
+  });
+
+  const items = weeklyDelivered.Items;
+  const withItem = (index: number, changes: Partial<MealPlanOrderItem>) => ({
+    Items: items.map((item, at) => (at === index ? { ...item, ...changes } : item)),
+  });
+  const penceOff = (pence: number) => ({ Price: Math.round(weeklyDelivered.Price * 100 + pence) / 100 });
+
+  it.each<[string, Partial<MealPlanOrder> & Record<string, unknown>, number, string]>([
+    ['an unknown shop', { App_Id: 999 }, 404, 'There is no shop with id 999.'],
+    ['an unknown plan', { MealPlan_Id: 999 }, 404, 'There is no meal plan with id 999 at this shop.'],
+    ['a plan of another shop', { MealPlan_Id: 11 }, 404, 'There is no meal plan with id 11 at this shop.'],
+    ['an unknown customer', { AppUser_Id: 424242 }, 404, 'There is no customer with user_id 424242 at this shop.'],
+    ['a customer of another shop', { AppUser_Id: 9005 }, 404, 'There is no customer with user_id 9005 at this shop.'],
+    ['a meal on day 0', withItem(0, { Day: 0 }), 400, "The body field 'Items.0.Day' must be >= 1."],
+    ['a meal on day 8', withItem(3, { Day: 8 }), 400, "The body field 'Items.3.Day' must be <= 7."],
+    ['a meal on day 2.5', withItem(2, { Day: 2.5 }), 400, "The body field 'Items.2.Day' must be a whole number."],
+    ['a meal in week 0', withItem(0, { Week: 0 }), 400, "The body field 'Items.0.Week' must be >= 1."],
+    ['a meal in week 5', withItem(0, { Week: 5 }), 400, "The body field 'Items.0.Week' must be <= 4."],
+    ["a weekly plan's meal in week 2", withItem(4, { Week: 2 }), 400, "A weekly plan's meals are all in week 1; meal 5 is in week 2."],
+    ['a meal on a day the plan has none', { MealPlan_Id: 3, Items: [{ ...items[0]!, Day: 2 }], Price: 19.95, Is_Delivery: false }, 400, 'The plan has no meals on day 2; meal 1 is on it.'],
+    ['days with different numbers of meals', { Items: items.slice(1) }, 400, 'A weekly plan takes the same number of meals on each of its days.'],
+    ['a count of meals the plan does not offer', { Items: [...weeklyItems(137, 1, 3), ...weeklyItems(137, 1, 1)] }, 400, 'The plan does not offer 4 meals a day.'],
+    ['no meals', { Items: [] }, 400, 'The order has no meals.'],
+    ['a start date written day first', { StartDate: '10/03/2036' }, 400, "The body field 'StartDate' must be a date in year-month-day form, such as 2026-03-09."],
+    ['an end date that is no day of the calendar', { EndDate: '2036-02-30' }, 400, "The body field 'EndDate' must be a date in year-month-day form, such as 2026-03-09."],
+    ['an end before the start', { EndDate: '2036-03-09' }, 400, 'The EndDate 2036-03-09 is before the StartDate 2036-03-10.'],
+    ['a price a penny short', penceOff(-1), 400, "The price 67.44 is not the plan's total of 67.45 with delivery."],
+    ['a price a penny over', penceOff(1), 400, "The price 67.46 is not the plan's total of 67.45 with delivery."],
+    ['a delivery charge missing', { Price: 54.95 }, 400, "The price 54.95 is not the plan's total of 67.45 with delivery."],
+    ['a delivery charge on a collection', { Is_Delivery: false }, 400, "The price 67.45 is not the plan's total of 54.95 for collection."],
+    ["a programme's delivery charge missing", { ...programme, Price: 219.99 }, 400, "The price 219.99 is not the plan's total of 275.99 with delivery."],
+    ['a programme priced as the weekly plan', { ...programme, Price: 67.45 }, 400, "The price 67.45 is not the plan's total of 275.99 with delivery."],
+    ['a branch the shop does not have', { selected_address_id: 99 }, 400, 'There is no branch with id 99 at this shop.'],
+    ['a card token and a PayPal payment', { Token: 'tok_x', paypal_capture_id: 'cap_x' }, 400, 'An order is paid by card or by PayPal, not both.'],
+    ['a placement key of 7 characters', { client_order_key: 'abcdefg' }, 400, "The body field 'client_order_key' must NOT have fewer than 8 characters."],
+    ['a price as text', { Price: '67.45' as unknown as number }, 400, "The body field 'Price' must be a number."],
+  ])('refuses %s, writing nothing', async (_case, changes, status, message) => {
+    const before = orderCount();
+    const reply = await post({ ...weeklyDelivered, ...changes });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: message });
+    expect(orderCount()).toBe(before);
+  });
+
+  const spentOnMealPlan = async () => {
+    const Token = await issueCardToken();
+    await placed({ ...weeklyDelivered, Token });
+    return Token;
+  };
+  const spentOnShopOrder = async () => {
+    const token = await issueCardToken();
+    await placedOrder(server, { ...deliveryOrder, token });
+    return token;
+  };
+  const usedCapture = async () => {
+    const paypal_capture_id = await takePayPalPayment(67.45);
+    await placed({ ...weeklyDelivered, paypal_capture_id });
+    return paypal_capture_id;
+  };
+  const captureInEuros = () => {
+    const id = `cap_${randomUUID().replaceAll('-', '').slice(0, 24)}`;
+    reader.paypalCaptures.insert({ id, amount: 67.45, currency: 'EUR', description: 'MEAL PLAN', created: new Date().toISOString() });
+    return id;
+  };
+
+  it.each<[string, () => Promise<Partial<MealPlanOrder>>, string]>([
+    ['a card token this server never issued', async () => ({ Token: 'tok_000000000000000000000000' }), cardPaymentRefusal],
+    ['an empty card token', async () => ({ Token: '' }), cardPaymentRefusal],
+    ['a card token spent on a meal plan order', async () => ({ Token: await spentOnMealPlan() }), cardPaymentRefusal],
+    ['a card token spent on a shop order', async () => ({ Token: await spentOnShopOrder() }), cardPaymentRefusal],
+    ['an unknown PayPal payment', async () => ({ paypal_capture_id: 'cap_000000000000000000000000' }), paymentRefusals['capture unknown']],
+    ['a PayPal payment used already', async () => ({ paypal_capture_id: await usedCapture() }), paymentRefusals['capture used']],
+    ['a PayPal payment a penny short of the total', async () => ({ paypal_capture_id: await takePayPalPayment(67.44) }), paymentRefusals['capture mismatch']],
+    ['a PayPal payment in another currency', async () => ({ paypal_capture_id: captureInEuros() }), paymentRefusals['capture mismatch']],
+  ])('answers 402 for %s, writing nothing and spending nothing', async (_case, payment, message) => {
+    const changes = await payment();
+    const before = orderCount();
+    const reply = await post({ ...weeklyDelivered, ...changes, client_order_key: randomUUID() });
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json()).toEqual({ Message: message });
+    expect(orderCount()).toBe(before);
+    const capture = changes.paypal_capture_id;
+    if (capture && message === paymentRefusals['capture mismatch']) expect(captureUse(capture)).toEqual({ shopOrder: null, mealPlanOrder: null });
+  });
+
+  it('answers a repeated placement key with the order stored the first time, even once its card token is spent', async () => {
+    const client_order_key = randomUUID();
+    const Token = await issueCardToken();
+    const first = await placed({ ...programme, Token, client_order_key });
+    expect(row(first.id)).toEqual({ card_token: Token, client_order_key, state: 1 });
+    const count = orderCount();
+
+    const again = await placed({ ...programme, Token, client_order_key });
+    expect(again).toEqual(first);
+    expect(orderCount()).toBe(count);
+  });
+
+  it('keeps placement keys apart per shop: the same key at another shop places a new order', async () => {
+    const client_order_key = randomUUID();
+    const first = await placed({ ...weeklyCollected, client_order_key });
+    const elsewhere = await placed({
+      ...weeklyCollected,
+      App_Id: 123,
+      AppUser_Id: 9005,
+      MealPlan_Id: 11,
+      Items: programmeItems(123, 11),
+      Price: 179.99,
+      StartDate: '2036-03-10',
+      EndDate: '2036-04-06',
+      client_order_key,
+    });
+    expect(elsewhere.id).not.toBe(first.id);
+    expect(elsewhere.MealPlan).toEqual(seededPlan(123, 11));
   });
 });

@@ -1,4 +1,5 @@
 import { User, type PlacedOrder } from '@takeaway/contract';
+import { unknownBranch } from '../shop/branches.js';
 import { sentId } from '../shop/sent-id.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { UserRecord } from '../store/app-users.js';
@@ -6,6 +7,8 @@ import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
 import { capturePaysFor } from './paypal-payment.js';
+
+export const unknownCustomer = (userId: number) => `There is no customer with user_id ${userId} at this shop.`;
 
 export const cardPaymentRefusal = 'Your card payment could not be taken.';
 
@@ -22,11 +25,6 @@ const customerFields = Object.keys(User.properties).filter((field) => field !== 
 
 function customerSnapshot(record: UserRecord): User {
   return Object.fromEntries(customerFields.filter((field) => field in record).map((field) => [field, record[field]])) as User;
-}
-
-function branchIds(store: Store, appId: number): number[] {
-  const record = store.apps.find(appId) as { Additional_Addresses?: { Id?: unknown }[] } | undefined;
-  return (record?.Additional_Addresses ?? []).map((branch) => branch.Id).filter((id): id is number => typeof id === 'number');
 }
 
 /**
@@ -47,16 +45,14 @@ export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refus
   if (!isGuest) {
     const recordId = store.orders.findCustomerId(appId, userId!);
     const found = recordId === undefined ? undefined : store.appUsers.findById(recordId);
-    if (!found) return { refusal: [404, `There is no customer with user_id ${userId} at this shop.`] };
+    if (!found) return { refusal: [404, unknownCustomer(userId!)] };
     customer = customerSnapshot(found.record);
   }
   if (order.is_delivery && customer === null) {
     return { refusal: [400, 'A delivery order needs a signed-in customer to deliver to.'] };
   }
-  const branch = order.selected_address_id;
-  if (branch !== undefined && branch > 0 && !branchIds(store, appId).includes(branch)) {
-    return { refusal: [400, `There is no branch with id ${branch} at this shop.`] };
-  }
+  const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
+  if (branchRefusal) return { refusal: [400, branchRefusal] };
 
   const placement = store.orders.place(
     {

@@ -19,6 +19,11 @@ const typeNames: Record<string, string> = {
   null: 'null',
 };
 
+/** Patterns of the contract, each as the person reading the refusal knows the form. */
+const patternNames: Record<string, string> = {
+  '^\\d{4}-\\d{2}-\\d{2}$': 'a date in year-month-day form, such as 2026-03-09',
+};
+
 function fieldName(instancePath: string, child?: unknown): string {
   const parts = instancePath.split('/').filter(Boolean);
   if (typeof child === 'string') parts.push(child);
@@ -34,6 +39,10 @@ function requirement(error: SchemaError): string {
     }
     case 'enum':
       return `must be one of ${(params.allowedValues as unknown[]).map((value) => JSON.stringify(value)).join(', ')}`;
+    case 'pattern': {
+      const name = patternNames[String(params.pattern)];
+      return name === undefined ? (error.message ?? 'is not valid') : `must be ${name}`;
+    }
     case 'additionalProperties':
       return `has an unexpected field '${String(params.additionalProperty)}'`;
     default:

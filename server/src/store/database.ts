@@ -70,7 +70,7 @@ export function openStore(options: StoreOptions): Store {
     const stores = {
       apps: createAppsStore(db),
       mealPlans: createMealPlansStore(db),
-      mealPlanOrders: createMealPlanOrdersStore(db),
+      mealPlanOrders: createMealPlanOrdersStore(db, cardTokens, paypalCaptures),
       appUsers,
       accounts: createAccountsStore(db, { appUsers, outbox }),
       postcodes: createPostcodesStore(db),

@@ -168,4 +168,17 @@ export const migrations: readonly string[] = [
   CREATE INDEX meal_plan_orders_by_customer ON meal_plan_orders (app_id, user_id, end_date);
   CREATE INDEX meal_plan_orders_by_app_state ON meal_plan_orders (app_id, state, id);
   `,
+  `
+  -- A meal plan placement's key, as for shop orders: a shop stores one meal plan order per key.
+  ALTER TABLE meal_plan_orders ADD COLUMN client_order_key TEXT
+    CHECK (client_order_key IS NULL OR client_order_key = json_extract(record, '$.client_order_key'));
+  CREATE UNIQUE INDEX meal_plan_orders_by_client_order_key ON meal_plan_orders (app_id, client_order_key)
+   WHERE client_order_key IS NOT NULL;
+
+  -- A capture pays for one order of either kind, never for two.
+  ALTER TABLE paypal_captures ADD COLUMN used_by_meal_plan_order_id INTEGER REFERENCES meal_plan_orders (id)
+    CHECK (used_by_meal_plan_order_id IS NULL OR used_by_order_id IS NULL);
+  CREATE UNIQUE INDEX paypal_captures_by_meal_plan_order ON paypal_captures (used_by_meal_plan_order_id)
+   WHERE used_by_meal_plan_order_id IS NOT NULL;
+  `,
 ];

@@ -2,6 +2,9 @@ import type { Order } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
 import type { CardTokensStore } from './card-tokens.js';
 import type { PayPalCaptureRecord, PayPalCapturesStore } from './paypal-captures.js';
+import { paymentProblem, type PaymentProblem } from './payments.js';
+
+export type { PaymentProblem } from './payments.js';
 
 /** The order record as stored and returned: every field the app sent, plus the server's own. */
 export interface OrderRecord extends Order {
@@ -21,9 +24,6 @@ export interface NewOrder {
   paypalCaptureId: string | null;
   record: Omit<Order, 'id'> & { [field: string]: unknown };
 }
-
-/** Why a payment cannot pay for a new order. */
-export type PaymentProblem = 'card token' | 'capture unknown' | 'capture used' | 'capture mismatch';
 
 /**
  * What placing came to: the new order or the one already stored under the placement's key
@@ -78,7 +78,6 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
   const selectByClientOrderKey = db
     .prepare<[number, string], string>('SELECT record FROM orders WHERE app_id = ? AND client_order_key = ?')
     .pluck();
-  const selectSpent = db.prepare<[string], number>('SELECT 1 FROM orders WHERE card_token = ?').pluck();
   const selectCustomerId = db
     .prepare<[number, number], number>('SELECT id FROM app_users WHERE app_id = ? AND user_id = ?')
     .pluck();
@@ -118,22 +117,11 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     insertOrder.run(id, appId, stored.order_state_id, stored.delivery_driver_id, cardToken, clientOrderKey, JSON.stringify(stored));
     return stored;
   });
-  const isCardTokenSpent = (cardToken: string) => selectSpent.get(cardToken) !== undefined;
-  const paymentProblem = (
-    { cardToken, paypalCaptureId }: NewOrder,
-    capturePays: (capture: PayPalCaptureRecord) => boolean,
-  ): PaymentProblem | undefined => {
-    if (cardToken !== null && (!cardTokens.find(cardToken) || isCardTokenSpent(cardToken))) return 'card token';
-    if (paypalCaptureId === null) return undefined;
-    const capture = paypalCaptures.find(paypalCaptureId);
-    if (!capture) return 'capture unknown';
-    if (capture.usedByOrderId !== null) return 'capture used';
-    return capturePays(capture) ? undefined : 'capture mismatch';
-  };
+  const isCardTokenSpent = (cardToken: string) => cardTokens.isSpent(cardToken);
   const place = db.transaction((order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): Placement => {
     const earlier = order.clientOrderKey === null ? undefined : selectByClientOrderKey.get(order.appId, order.clientOrderKey);
     if (earlier !== undefined) return { stored: JSON.parse(earlier) as OrderRecord };
-    const refused = paymentProblem(order, capturePays);
+    const refused = paymentProblem({ cardTokens, paypalCaptures }, order, capturePays);
     if (refused) return { refused };
     const stored = insert(order);
     if (order.paypalCaptureId !== null && !paypalCaptures.markUsed(order.paypalCaptureId, stored.id)) {

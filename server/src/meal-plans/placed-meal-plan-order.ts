@@ -1,0 +1,106 @@
+import { mealPlanDeliveryCharge, mealPlanTotal, subtractPounds } from '@takeaway/pricing';
+import type { MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
+import { capturePaysFor } from '../orders/paypal-payment.js';
+import { paymentRefusals, unknownCustomer } from '../orders/placed-order.js';
+import { unknownBranch } from '../shop/branches.js';
+import { unknownShop } from '../shop/unknown-shop.js';
+import type { Store } from '../store/database.js';
+
+/** The fields of a stored plan that price an order and say which meals it can hold. */
+interface PlanTerms {
+  is_monthly?: boolean;
+  monthly_price?: number;
+  items?: { day?: unknown }[];
+  [field: string]: unknown;
+}
+
+type Refusal = [number, string];
+
+/** The weekdays on which the plan has meals: a weekly plan's day entries, in order of first occurrence. */
+function planDays(plan: PlanTerms): number[] {
+  return [...new Set((plan.items ?? []).map((item) => item.day).filter((day): day is number => typeof day === 'number'))];
+}
+
+/** A weekly plan's price for this many meals a day; 0 where that count is not offered. */
+function weeklyPrice(plan: PlanTerms, mealsADay: number): number {
+  const price = plan[`price_${mealsADay}`];
+  return typeof price === 'number' ? price : 0;
+}
+
+function isCalendarDay(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function datesRefusal({ StartDate, EndDate }: MealPlanOrder): string | undefined {
+  for (const [field, text] of [['StartDate', StartDate], ['EndDate', EndDate]] as const) {
+    if (!isCalendarDay(text)) return `The body field '${field}' must be a date in year-month-day form, such as 2026-03-09.`;
+  }
+  // Year-month-day texts compare as their days do.
+  if (EndDate < StartDate) return `The EndDate ${EndDate} is before the StartDate ${StartDate}.`;
+  return undefined;
+}
+
+/** Meals a day of a weekly order: the same count on each plan day, or a refusal. */
+function mealsADay(items: readonly MealPlanOrderItem[], days: readonly number[]): number | string {
+  const counts = days.map((day) => items.filter((item) => item.Day === day).length);
+  if (counts.some((count) => count !== counts[0])) return 'A weekly plan takes the same number of meals on each of its days.';
+  return counts[0] ?? 0;
+}
+
+/** The plan's own price for the order's meals, or why the meals do not fit the plan. */
+function priceForItems(plan: PlanTerms, items: readonly MealPlanOrderItem[]): number | string {
+  if (items.length === 0) return 'The order has no meals.';
+  const days = planDays(plan);
+  for (const [index, item] of items.entries()) {
+    if (!days.includes(item.Day)) return `The plan has no meals on day ${item.Day}; meal ${index + 1} is on it.`;
+    if (plan.is_monthly !== true && item.Week !== 1) {
+      return `A weekly plan's meals are all in week 1; meal ${index + 1} is in week ${item.Week}.`;
+    }
+  }
+  if (plan.is_monthly === true) return plan.monthly_price ?? 0;
+  const count = mealsADay(items, days);
+  if (typeof count === 'string') return count;
+  const price = weeklyPrice(plan, count);
+  return price > 0 ? price : `The plan does not offer ${count} meals a day.`;
+}
+
+function priceRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder): string | undefined {
+  const price = priceForItems(plan, order.Items);
+  if (typeof price === 'string') return price;
+  const shop = store.apps.find(order.App_Id) as { DeliveryCharge?: number | null } | undefined;
+  const charge = mealPlanDeliveryCharge({ is_monthly: plan.is_monthly, days: planDays(plan) }, shop ?? {});
+  const total = mealPlanTotal({ is_monthly: plan.is_monthly, monthly_price: price, price }, order.Is_Delivery, charge);
+  if (subtractPounds(order.Price, total) === 0) return undefined;
+  const orderType = order.Is_Delivery ? 'with delivery' : 'for collection';
+  return `The price ${order.Price} is not the plan's total of ${total} ${orderType}.`;
+}
+
+/**
+ * Stores the meal plan order, its state and paid flag set by how it is paid (a card token or a
+ * PayPal capture: paid, 1; neither: cash, awaiting payment, 0), or says why it cannot be placed.
+ * A placement whose key the shop already holds answers the order stored then. The reply is the
+ * stored order with its plan, as JSON.
+ */
+export function placeMealPlanOrder(store: Store, order: MealPlanOrder): { refusal: Refusal } | { json: string } {
+  const { App_Id: appId, MealPlan_Id: planId, AppUser_Id: userId } = order;
+  if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
+  const plan = store.mealPlans.find(appId, planId) as PlanTerms | undefined;
+  if (!plan) return { refusal: [404, `There is no meal plan with id ${planId} at this shop.`] };
+  if (store.orders.findCustomerId(appId, userId) === undefined) return { refusal: [404, unknownCustomer(userId)] };
+
+  const hasCapture = order.paypal_capture_id !== undefined;
+  if (order.Token !== null && hasCapture) return { refusal: [400, 'An order is paid by card or by PayPal, not both.'] };
+  const problem =
+    unknownBranch(store, appId, order.selected_address_id) ?? datesRefusal(order) ?? priceRefusal(store, plan, order);
+  if (problem) return { refusal: [400, problem] };
+
+  const paid = order.Token !== null || hasCapture;
+  const placement = store.mealPlanOrders.place(
+    { cardToken: order.Token, record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 } },
+    (capture) => capturePaysFor(capture, order.Price),
+  );
+  if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
+  return { json: placement.storedJson };
+}
