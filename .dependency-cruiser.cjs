@@ -67,7 +67,7 @@ module.exports = {
     {
       name: 'services-import-no-pages',
       severity: 'error',
-      from: { path: '^app/src/(components|providers)/' },
+      from: { path: '^app/src/(components|providers|pipes)/' },
       to: { path: '^app/src/pages/' },
     },
     {

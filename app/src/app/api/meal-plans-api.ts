@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { MealPlan, MealPlanOrder } from '../core/models/meal-plan';
+import type { MealPlan, MealPlanOrder, PostedMealPlanOrder } from '../core/models/meal-plan';
 import { AppConfig } from '../app-config';
 import { ServerApi, listReply } from './server-api';
 
@@ -19,5 +19,10 @@ export class MealPlansApi {
     return listReply(
       await this.api.get<MealPlanOrder[]>('/mealplan/getactive', { appid: this.config.data.app_cart_id, appuser_id: userId }),
     );
+  }
+
+  /** Places a meal plan order; any success reply counts as placed, so its body is not read. */
+  async postOrder(order: PostedMealPlanOrder): Promise<void> {
+    await this.api.post<unknown>('/mealplan/postorder', order);
   }
 }

@@ -18,7 +18,8 @@ import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
-import { CartCheckoutPage, PAYMENT } from './cart-checkout.page';
+import { PAYMENT } from '../../components/payment-choices/payment';
+import { CartCheckoutPage } from './cart-checkout.page';
 
 describe('CartCheckoutPage order type', () => {
   let alerts: string[];

@@ -8,10 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,7 +27,6 @@ import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
 import { OrderListStore } from '../../components/order-list/order-list';
-import { CardFieldsComponent } from '../../platform/card-tokens/card-fields';
 import { CARD_TOKENS, type Card } from '../../platform/card-tokens/card-tokens';
 import { MAPS_SERVICE } from '../../platform/maps/maps';
 import { PAYPAL, type PayPalCapture } from '../../platform/paypal/paypal';
@@ -49,18 +44,13 @@ import {
 } from './checkout-rules';
 import { KeptPaidOrder, isPaidOrder, type PaidOrder } from './kept-paid-order';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { randomPlacementKey } from '../../components/placement-key/random-placement-key';
+import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
+import { PAYMENT, type PaymentType } from '../../components/payment-choices/payment';
 
-export const PAYMENT = { cash: 0, card: 1, paypal: 2 } as const;
-type PaymentType = (typeof PAYMENT)[keyof typeof PAYMENT];
 
 const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
 const PAID_NOT_PLACED = 'Your PayPal payment was taken, but the order is not placed yet. Tap Place Order to try again; you will not pay twice.';
-
-/** A random placement key; randomUUID exists only in secure contexts, getRandomValues everywhere. */
-function randomKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 @Component({
   selector: 'page-cart-checkout',
@@ -75,14 +65,10 @@ function randomKey(): string {
     IonFooter,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonList,
-    IonRadio,
-    IonRadioGroup,
     IonTextarea,
     IonTitle,
     IonToolbar,
-    CardFieldsComponent,
+    PaymentChoicesComponent,
     LoginComponent,
   ],
   templateUrl: './cart-checkout.page.html',
@@ -156,6 +142,10 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
     void this.readKeptPaidOrder();
   }
 
+  selectPayment(value: PaymentType): void {
+    this.payment_type.set(value);
+  }
+
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
   }
@@ -209,9 +199,6 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
-  selectPayment(value: unknown): void {
-    this.payment_type.set(Number(value) as PaymentType);
-  }
 
   /** Cash and card. */
   checkout(): Promise<void> {
@@ -302,7 +289,7 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
     }
     record.notes = this.notes();
     record.App_Id = this.config.data.app_cart_id;
-    this.placementKey = placementKeyFor(this.placementKey, placementChoices(record), randomKey);
+    this.placementKey = placementKeyFor(this.placementKey, placementChoices(record), randomPlacementKey);
     record.client_order_key = this.placementKey.key;
     await this.post(record, loading);
   }

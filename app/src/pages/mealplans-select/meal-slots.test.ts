@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MealPlanItem } from '../../app/core/models/meal-plan';
 import { placeMeal, slotLabel, type SlotHolder } from './meal-slots';
-import { getDay } from './weekday-name';
+import { getDay } from '../../components/meal-plan-weeks/weekday-name';
 
 const meal = (title: string): MealPlanItem => ({ day: 1, week: 1, product_id: 1, product: { id: 1, product_title: title, price: 0 } });
 

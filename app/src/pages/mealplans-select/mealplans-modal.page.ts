@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { MealPlanCategory, MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
 import type { Dialogs } from '../../app/dialogs';
 import { chooserMeals } from './chooser-meals';
-import { getDay } from './weekday-name';
+import { getDay } from '../../components/meal-plan-weeks/weekday-name';
 
 export interface MealChooserParams {
   /** The slot's weekday, 1 = Monday … 7 = Sunday. */

@@ -167,18 +167,8 @@ describe('MealplansSelectPage', () => {
     return { plan, page };
   };
 
-  it('a passing ORDER stays put while the checkout is not registered', async () => {
+  it('a passing ORDER opens the checkout with the plan', async () => {
     signIn();
-    const { page } = filledWeekly();
-    await page.pay();
-    expect(alerts).toEqual([]);
-    expect(loadPage).toHaveBeenCalledWith('MealplansCheckoutPage');
-    expect(push).not.toHaveBeenCalled();
-  });
-
-  it('a passing ORDER opens the registered checkout with the plan', async () => {
-    signIn();
-    loadPage.mockResolvedValue(class {});
     const { plan, page } = filledWeekly();
     await page.pay();
     expect(alerts).toEqual([]);

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../app/core/event-bus';
 import type { MealPlanCategorySelection, MealPlanCopy, MealPlanWeek } from '../../app/core/models/meal-plan';
 import { Dialogs } from '../../app/dialogs';
-import { Navigation, PAGE_LOADER, type PageName } from '../../app/navigation';
+import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { createRange } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
@@ -29,10 +29,9 @@ import { chooseMeal } from './mealplans-modal.page';
 import { validate } from './selection-complete';
 import { dayEntries, selectWeek, startProgrammeWeeks, weekDatesText } from './selection-layout';
 import { mapItemWeeks, programmeRotationWeek } from './week-mapping';
-import { getDay } from './weekday-name';
+import { getDay } from '../../components/meal-plan-weeks/weekday-name';
 
-/** The checkout comes later; until the page registry lists this name, a passing "ORDER" stays on this page. */
-const CHECKOUT_PAGE = 'MealplansCheckoutPage' as string as PageName;
+/** A passing "ORDER" stays on this page when the checkout's code cannot be loaded. */
 
 /** Every meal slot of a plan: by day for a weekly plan, by week, day and category for a programme. */
 @Component({
@@ -64,7 +63,6 @@ export class MealplansSelectPage implements OnInit, ViewWillEnter {
   private readonly bus = inject(EventBus);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
   /** The chooser is modal: a second tap while one opens opens no other. */
   private readonly choosing = new OneAtATime();
   /** A double tap on a passing "ORDER" opens the checkout once. */
@@ -143,17 +141,8 @@ export class MealplansSelectPage implements OnInit, ViewWillEnter {
         await this.dialogs.alert('Validate', 'Please select all items before ordering', ['Dismiss']);
         return;
       }
-      if (await this.checkoutRegistered()) await this.navigation.push(CHECKOUT_PAGE, { plan: this.plan() });
+      await this.navigation.push('MealplansCheckoutPage', { plan: this.plan() });
     });
-  }
-
-  private async checkoutRegistered(): Promise<boolean> {
-    try {
-      await this.loadPage(CHECKOUT_PAGE);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   private changed(): void {

@@ -118,6 +118,6 @@ export class MealplansPage implements ViewWillEnter {
   }
 
   viewActive(): void {
-    // The active orders page is not part of the app yet; this opens it with `activeOrders` once it is.
+    void this.navigation.push('MealplansOrdersPage', { orders: this.activeOrders() });
   }
 }

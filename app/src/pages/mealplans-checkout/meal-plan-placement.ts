@@ -1,0 +1,37 @@
+import type { MealPlanOrderItem } from '../../app/core/models/meal-plan';
+import type { PaymentType } from '../../components/payment-choices/payment';
+
+/** What the customer chose for one placement; a card token is new each attempt, so only the path counts. */
+export interface MealPlanPlacementChoices {
+  planId: number;
+  items: MealPlanOrderItem[];
+  isDelivery: boolean;
+  total: number;
+  payment: PaymentType;
+}
+
+/** The same plan, meals, order type, amount and way of paying: a retry of the same placement. */
+export function sameMealPlanPlacement(a: MealPlanPlacementChoices, b: MealPlanPlacementChoices): boolean {
+  return (
+    a.planId === b.planId &&
+    a.isDelivery === b.isDelivery &&
+    a.total === b.total &&
+    a.payment === b.payment &&
+    JSON.stringify(a.items) === JSON.stringify(b.items)
+  );
+}
+
+/** A placement's idempotency key with the choices it was made for. */
+export interface MealPlanPlacementKey {
+  key: string;
+  choices: MealPlanPlacementChoices;
+}
+
+/** The last placement's key while the choices are the same; a new key for new choices. */
+export function mealPlanPlacementKeyFor(
+  last: MealPlanPlacementKey | undefined,
+  choices: MealPlanPlacementChoices,
+  newKey: () => string,
+): MealPlanPlacementKey {
+  return last && sameMealPlanPlacement(last.choices, choices) ? last : { key: newKey(), choices };
+}

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { MealPlansApi } from '../../app/api/meal-plans-api';
+import { ShopApi } from '../../app/api/shop-api';
+import type { MealPlanCopy, MealPlanDay, MealPlanItem, PostedMealPlanOrder } from '../../app/core/models/meal-plan';
+import { App } from '../../app/core/models/shop';
+import type { User } from '../../app/core/models/user';
+import { Dialogs } from '../../app/dialogs';
+import { Navigation, PAGE_LOADER } from '../../app/navigation';
+import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
+import { PAYPAL } from '../../platform/paypal/paypal';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { MemoryStore } from '../../testing/memory-store';
+import { KEPT_PAID_MEAL_PLAN_ORDER_KEY } from './kept-paid-meal-plan-order';
+import { PAYMENT } from '../../components/payment-choices/payment';
+import { MealplansCheckoutPage } from './mealplans-checkout.page';
+
+const meal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: 1, product: { product_title: title, sku: title } }) as MealPlanItem;
+
+function weekly(): MealPlanCopy {
+  const days: MealPlanDay[] = [1, 3, 5].map((day) => ({ ...meal(day, `d${day}`), selectedItems: [meal(day, `m${day}`)] }));
+  return { id: 3, app_id: 137, product_title: 'Veggie', is_monthly: false, items: days, days, price: 19.95, startDateFormatted: '2025-06-30', endDateFormatted: '2025-07-04' };
+}
+
+const shop = { stripe_auth: { id: 1, stripe_publishable_key: 'pk' }, paypal_client_id: 'pp', DeliveryCharge: 2.5 };
+
+describe('MealplansCheckoutPage', () => {
+  let alerts: string[];
+  let posts: PostedMealPlanOrder[];
+  let postOrder: Mock<(body: PostedMealPlanOrder) => Promise<void>>;
+  let createToken: ReturnType<typeof vi.fn>;
+  let capture: ReturnType<typeof vi.fn>;
+  let popToRoot: Mock<() => Promise<void>>;
+  let store: MemoryStore;
+
+  const open = async (plan = weekly(), user: Partial<User> = { force_online: false }) => {
+    TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9001, ...user } as User);
+    const fixture = TestBed.createComponent(MealplansCheckoutPage);
+    fixture.componentRef.setInput('plan', plan);
+    const page = fixture.componentInstance;
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.app()).toBeDefined());
+    await vi.waitFor(() => expect(page.payDisabled()).toBe(false));
+    return page;
+  };
+
+  beforeEach(() => {
+    alerts = [];
+    posts = [];
+    store = new MemoryStore();
+    postOrder = vi.fn(async (body: PostedMealPlanOrder) => void posts.push(structuredClone(body)));
+    createToken = vi.fn().mockResolvedValueOnce('tok_1').mockResolvedValueOnce('tok_2');
+    capture = vi.fn().mockResolvedValue({ captureId: 'cap_1' });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_STORE, useValue: store },
+        { provide: PAGE_LOADER, useValue: vi.fn() },
+        { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken } },
+        { provide: PAYPAL, useValue: { init: vi.fn(async () => undefined), prepareToRender: vi.fn(async () => undefined), renderSinglePaymentUI: capture } },
+        { provide: ShopApi, useValue: { getApp: async () => Object.assign(new App(), shop) } },
+        { provide: MealPlansApi, useValue: { postOrder: (body: PostedMealPlanOrder) => postOrder(body) } },
+        {
+          provide: Dialogs,
+          useValue: {
+            alert: async (title: string, text: string, buttons: string[]) => void alerts.push(`${title}: ${text} [${buttons.join()}]`),
+            loading: async () => ({ dismiss: async () => undefined }),
+          },
+        },
+      ],
+    });
+    popToRoot = vi.fn(async () => undefined);
+    vi.spyOn(TestBed.inject(Navigation), 'popToRoot').mockImplementation(popToRoot);
+  });
+
+  it('opens at the plan price with collection; delivery adds the per-day charge and collection takes it off', async () => {
+    const page = await open();
+    expect([page.is_delivery(), page.total()]).toEqual([false, 19.95]);
+    page.setOrderType(true);
+    expect(page.total()).toBe(27.45);
+    page.setOrderType(false);
+    expect(page.total()).toBe(19.95);
+  });
+
+  it('a programme is priced at its monthly price, and 56 more when delivered', async () => {
+    const plan = { ...weekly(), is_monthly: true, monthly_price: 300, price: undefined, weeks: [] };
+    const page = await open(plan);
+    expect(plan.price).toBe(300);
+    page.setOrderType(true);
+    expect(page.total()).toBe(356);
+  });
+
+  it('offers cash only where force_online is expressly false', async () => {
+    expect((await open(weekly(), { force_online: false })).cashOffered).toBe(true);
+    expect((await open(weekly(), { force_online: true })).cashOffered).toBe(false);
+    expect((await open(weekly(), {})).cashOffered).toBe(false);
+  });
+
+  it('cash posts once for a double tap, then says so and goes back to the list', async () => {
+    let answer: () => void = () => undefined;
+    postOrder.mockImplementationOnce((body: PostedMealPlanOrder) => {
+      posts.push(body);
+      return new Promise<void>((resolve) => (answer = resolve));
+    });
+    const page = await open();
+    page.setOrderType(true);
+    const first = page.checkout();
+    expect(page.placingOrder()).toBe(true);
+    await page.checkout();
+    answer();
+    await first;
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({ Token: null, Paid: false, Order_State: 0, Price: 27.45, Is_Delivery: true, AppUser_Id: 9001 });
+    expect(alerts).toEqual(['Order: Successfully placed your meal plan. [OK]']);
+    expect(popToRoot).toHaveBeenCalledOnce();
+    await page.checkout();
+    expect(posts).toHaveLength(1);
+  });
+
+  it('a refused card post keeps the page; the next attempt asks for a new token under the same key', async () => {
+    postOrder.mockRejectedValueOnce(new Error('refused'));
+    const page = await open();
+    page.selectPayment(PAYMENT.card);
+    await page.checkout();
+    expect(alerts).toEqual(['Order: Error placing order, please try again later. [Dismiss]']);
+    expect([page.placingOrder(), popToRoot.mock.calls.length]).toEqual([false, 0]);
+    await page.checkout();
+    expect(postOrder.mock.calls.map(([body]) => body.Token)).toEqual(['tok_1', 'tok_2']);
+    const keys = postOrder.mock.calls.map(([body]) => (body as { client_order_key: string }).client_order_key);
+    expect(keys[0]).toBe(keys[1]);
+    expect(posts[0]).toMatchObject({ Paid: true, Order_State: 1 });
+  });
+
+  it('a refused card places nothing', async () => {
+    createToken.mockReset().mockRejectedValue(new Error('declined'));
+    const page = await open();
+    page.selectPayment(PAYMENT.card);
+    await page.checkout();
+    expect(alerts).toEqual(['Payment: Invalid card number, please try again. [OK]']);
+    expect(postOrder).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled PayPal payment does nothing', async () => {
+    capture.mockResolvedValue(null);
+    const page = await open();
+    page.selectPayment(PAYMENT.paypal);
+    await page.pay();
+    expect([alerts, postOrder.mock.calls.length, page.placingOrder()]).toEqual([[], 0, false]);
+  });
+
+  it('a PayPal payment is kept before the post; a refused post resends the same record and never pays again', async () => {
+    postOrder.mockRejectedValueOnce(new Error('no answer'));
+    const page = await open();
+    page.selectPayment(PAYMENT.paypal);
+    await page.pay();
+    expect(store.writes[0]).toEqual([KEPT_PAID_MEAL_PLAN_ORDER_KEY, postOrder.mock.calls[0][0]]);
+    expect(alerts).toEqual([
+      'Order: Your PayPal payment was taken, but the meal plan order is not placed yet. Tap Place Order to try again; you will not pay twice. [Dismiss]',
+    ]);
+    expect(page.keptPaidOrder()).toMatchObject({ paypal_capture_id: 'cap_1', Paid: true, Token: null, Order_State: 1 });
+    await page.placeKeptOrder();
+    expect(capture).toHaveBeenCalledOnce();
+    expect(posts).toHaveLength(1);
+    expect(postOrder.mock.calls[1][0]).toEqual(postOrder.mock.calls[0][0]);
+    expect(page.keptPaidOrder()).toBeUndefined();
+    expect(store.values.get(KEPT_PAID_MEAL_PLAN_ORDER_KEY)).toBe('null');
+    expect(popToRoot).toHaveBeenCalledOnce();
+  });
+
+  it('a paid order kept from before is offered again when the checkout opens', async () => {
+    const kept = { Items: [], client_order_key: 'k-1', paypal_capture_id: 'cap_0', Paid: true };
+    await store.set(KEPT_PAID_MEAL_PLAN_ORDER_KEY, kept);
+    const page = await open();
+    expect(page.keptPaidOrder()).toEqual(kept);
+  });
+});

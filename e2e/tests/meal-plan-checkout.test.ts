@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
+import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
+import { holdRequests, signInFromMenu } from '../support/ordering.js';
+
+// The server lists an order as active by its own calendar, so the app's clock stands still at the
+// real time: the order week the app works out is one the server counts as still to come.
+test.use({ timezoneId: 'Europe/London' });
+
+const POSTS = '**/api/mealplan/postorder';
+
+const selectPage = (page: Page) => page.locator('page-mealplans-select');
+const checkoutPage = (page: Page) => page.locator('page-mealplans-checkout');
+const chooser = (page: Page) => page.locator('ion-modal page-mealplans-modal');
+
+/** Signs in, opens a plan from the Plans tab, confirms its week and reads the plan's dates as the details page shows them. */
+async function openPlan(page: Page, title: string): Promise<{ start: string; end: string }> {
+  await page.clock.setFixedTime(new Date());
+  await openApp(page);
+  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await signInFromMenu(page);
+  await tabButton(page, 4).click();
+  await page.locator('page-mealplans ion-item.plan', { hasText: title }).click();
+  await answerAlert(page, 'Meal Plan', 'YES');
+  const info = page.locator('page-mealplans-info');
+  const [start, end] = (await info.locator('.dates').innerText()).split(' to ');
+  await info.locator('ion-button.next').click();
+  return { start, end };
+}
+
+/** Fills every slot of what is in view with the chooser's first meal. */
+async function fillSlots(page: Page, slots: Locator): Promise<void> {
+  await expect(slots.first()).toBeVisible();
+  const count = await slots.count();
+  for (let at = 0; at < count; at++) {
+    await slots.nth(at).click();
+    await chooser(page).locator('.choice').first().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(slots.nth(at)).not.toContainText('Please select');
+  }
+}
+
+/** The Veggie plan with two meals a day, every slot filled, at the checkout. */
+async function veggieCheckout(page: Page): Promise<{ start: string; end: string }> {
+  const dates = await openPlan(page, 'Veggie Mon-Wed-Fri Plan');
+  await page.locator('page-mealplans-count .count', { hasText: '2 Meals' }).click();
+  await fillSlots(page, selectPage(page).locator('.slot'));
+  await selectPage(page).locator('ion-button.order').click();
+  await expect(checkoutPage(page).locator('ion-title')).toHaveText('Checkout');
+  return dates;
+}
+
+/** "dd/MM/yyyy" `days` calendar days on. */
+function daysOn(date: string, days: number): string {
+  const [day, month, year] = date.split('/').map(Number);
+  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  return `${String(moved.getUTCDate()).padStart(2, '0')}/${String(moved.getUTCMonth() + 1).padStart(2, '0')}/${moved.getUTCFullYear()}`;
+}
+
+function orderRow(page: Page, title: string, start: string): Locator {
+  return page.locator('page-mealplans-orders ion-item.order', { hasText: title }).filter({ hasText: `Start: ${start}` });
+}
+
+async function viewActiveOrders(page: Page): Promise<void> {
+  await expect(page.locator('page-mealplans ion-title')).toHaveText('Meal Plans');
+  await page.locator('page-mealplans .view-active').click();
+  await expect(page.locator('page-mealplans-orders ion-title')).toHaveText('Active Orders');
+}
+
+test.describe('meal plan checkout', () => {
+  test('a weekly plan delivered and paid by cash is listed awaiting payment, its meals grouped Monday first', async ({ page }) => {
+    const { start, end } = await veggieCheckout(page);
+    const checkout = checkoutPage(page);
+    await expect(checkout.locator('.total')).toHaveText('£36.95');
+    await expect(checkout.locator('ion-radio')).toHaveText(['Pay by cash', 'Pay by paypal', 'Pay by card']);
+    // Three plan days at the shop's 2.50 each.
+    await checkout.locator('ion-button.delivery').click();
+    await expect(checkout.locator('.total')).toHaveText('£44.45');
+    await checkout.locator('ion-button.collection').click();
+    await expect(checkout.locator('.total')).toHaveText('£36.95');
+    await checkout.locator('ion-button.delivery').click();
+
+    const posts = await holdRequests(page, POSTS);
+    posts.release();
+    await checkout.getByRole('button', { name: 'Pay with cash' }).click();
+    await expect(alertBox(page).message).toHaveText('Successfully placed your meal plan.');
+    await answerAlert(page, 'Order', 'OK');
+    expect(posts.bodies).toHaveLength(1);
+    expect(posts.bodies[0]).toMatchObject({ Token: null, Paid: false, Order_State: 0, Price: 44.45, Is_Delivery: true, AppUser_Id: 9001 });
+    expect(posts.bodies[0]['client_order_key']).toEqual(expect.any(String));
+
+    await viewActiveOrders(page);
+    const row = orderRow(page, 'Veggie Mon-Wed-Fri Plan', start);
+    await expect(row.locator('p')).toHaveText([`Start: ${start}`, `End: ${end}`, 'Plan: Veggie Mon-Wed-Fri Plan', 'Status: Awaiting payment']);
+    await row.click();
+    const active = page.locator('page-mealplans-active');
+    await expect(active.locator('ion-title')).toHaveText('Your Meal Plan');
+    await expect(active.locator('.title')).toHaveText('Veggie Mon-Wed-Fri Plan');
+    await expect(active.locator('.dates')).toHaveText(`${start} to ${end}`);
+    await expect(active.locator('.week-date')).toHaveText([start]);
+    await expect(active.locator('.day-name')).toHaveText(['Monday', 'Wednesday', 'Friday']);
+    await expect(active.locator('.meal')).toHaveCount(6);
+  });
+
+  test('a programme paid by card is listed as paid, with four weeks dated a week apart', async ({ page }) => {
+    // Filling a programme's 84 slots through the screens takes a while.
+    test.setTimeout(240_000);
+    const { start } = await openPlan(page, 'Four-Week Balanced Programme');
+    const select = selectPage(page);
+    const tabs = select.locator('.week-tab');
+    for (const week of [0, 1, 2, 3]) {
+      await tabs.nth(week).click();
+      await expect(tabs.nth(week)).toHaveClass(/segment-button-checked/);
+      await fillSlots(page, select.locator('.slot'));
+    }
+    await select.locator('ion-button.order').click();
+    const checkout = checkoutPage(page);
+    await expect(checkout.locator('.total')).toHaveText('£219.99');
+    await checkout.locator('ion-button.delivery').click();
+    await expect(checkout.locator('.total')).toHaveText('£275.99');
+    await checkout.locator('ion-button.collection').click();
+    await expect(checkout.locator('.total')).toHaveText('£219.99');
+
+    await checkout.locator('ion-radio', { hasText: 'Pay by card' }).click();
+    const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+    await fill(page, '****************', '4242424242424242');
+    await fill(page, 'MMYY', `12${nextYear}`);
+    await fill(page, '123', '123');
+    const posts = await holdRequests(page, POSTS);
+    posts.release();
+    await checkout.getByRole('button', { name: 'Pay with card' }).click();
+    await expect(alertBox(page).message).toHaveText('Successfully placed your meal plan.');
+    await answerAlert(page, 'Order', 'OK');
+    expect(posts.bodies[0]).toMatchObject({ Paid: true, Order_State: 1, Price: 219.99, Is_Delivery: false });
+    expect(posts.bodies[0]['Token']).toMatch(/^tok_/);
+    expect(posts.bodies[0]['Items']).toHaveLength(84);
+
+    await viewActiveOrders(page);
+    // The demo customer's seeded programme starts in the same week; the server lists the oldest first.
+    const rows = orderRow(page, 'Four-Week Balanced Programme', start);
+    await expect(rows).toHaveCount(2);
+    const row = rows.last();
+    await expect(row.locator('.state')).toHaveText('Status: PAID - Prep in progress');
+    await row.click();
+    const active = page.locator('page-mealplans-active');
+    await expect(active.locator('.week-date')).toHaveText([start, daysOn(start, 7), daysOn(start, 14), daysOn(start, 21)]);
+    const firstWeek = active.locator('ion-list.week').first();
+    await expect(firstWeek.locator('.day-name')).toHaveText(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+    await expect(active.locator('.meal')).toHaveCount(84);
+  });
+
+  test('a double tap on the pay button posts once while the reply is held back', async ({ page, request }) => {
+    const { start } = await veggieCheckout(page);
+    const posts = await holdRequests(page, POSTS);
+    const pay = checkoutPage(page).getByRole('button', { name: 'Pay with cash' });
+    await pay.dblclick();
+    await expect(pay).toBeDisabled();
+    // Give a second post time to go out before saying that none did.
+    await page.waitForTimeout(500);
+    expect(posts.bodies).toHaveLength(1);
+    posts.release();
+    await expect(alertBox(page).message).toHaveText('Successfully placed your meal plan.');
+    await answerAlert(page, 'Order', 'OK');
+    expect(posts.bodies).toHaveLength(1);
+
+    const active = (await (await request.get('/api/mealplan/getactive?appid=137&appuser_id=9001')).json()) as { MealPlan_Id: number }[];
+    expect(active.filter((order) => order.MealPlan_Id === 3)).toHaveLength(1);
+    await viewActiveOrders(page);
+    await expect(orderRow(page, 'Veggie Mon-Wed-Fri Plan', start)).toHaveCount(1);
+  });
+});
