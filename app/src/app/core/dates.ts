@@ -1,8 +1,11 @@
-import { format, isValid } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 
 /** A date-time text of the back end, read in the device's local time. */
 export function parseDateTime(text: string | undefined): Date | undefined {
   if (!text) return undefined;
+  // A date without a time ("2026-06-22") is that local day, not midnight UTC.
+  const iso = parseISO(text);
+  if (isValid(iso)) return iso;
   const date = new Date(text);
   return isValid(date) ? date : undefined;
 }
