@@ -47,6 +47,7 @@ import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 import { randomPlacementKey } from '../../components/placement-key/random-placement-key';
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
 import { PAYMENT, type PaymentType } from '../../components/payment-choices/payment';
+import { authoriseCard } from '../../components/payment-choices/authorise-card';
 
 
 const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
@@ -212,18 +213,9 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
     });
   }
 
-  /** Every attempt asks for a new card token: a token is spent once. */
   async handlePayment(): Promise<void> {
-    const authorising = await this.dialogs.loading('Authorising card...');
-    let token: string;
-    try {
-      token = await this.cardTokens.createToken(this.card);
-    } catch {
-      await authorising.dismiss();
-      await this.dialogs.alert('Payment', 'Invalid card number, please try again.', ['OK']);
-      return;
-    }
-    await this.placeOrder(token, authorising);
+    const authorised = await authoriseCard(this.dialogs, this.cardTokens, this.card);
+    if (authorised) await this.placeOrder(authorised.token, authorised.authorising);
   }
 
   /** `showing`: an overlay still up, which the next one replaces so that the page never shows in between. */

@@ -29,6 +29,7 @@ import { orderBody, orderItems, type MealPlanOrderBody, type Payment } from './m
 import { randomPlacementKey } from '../../components/placement-key/random-placement-key';
 import { mealPlanPlacementKeyFor, type MealPlanPlacementKey } from './meal-plan-placement';
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
+import { authoriseCard } from '../../components/payment-choices/authorise-card';
 
 const PLACED = 'Successfully placed your meal plan.';
 const REFUSED = 'Error placing order, please try again later.';
@@ -128,18 +129,10 @@ export class MealplansCheckoutPage implements OnInit {
         await this.placeOrder({ path: 'cash' });
         return;
       }
-      // Every attempt asks for a new card token: a token is spent once.
-      const authorising = await this.dialogs.loading('Authorising card...');
-      let token: string;
-      try {
-        token = await this.cardTokens.createToken(this.card);
-      } catch {
-        await authorising.dismiss();
-        await this.dialogs.alert('Payment', 'Invalid card number, please try again.', ['OK']);
-        return;
-      }
-      await authorising.dismiss();
-      await this.placeOrder({ path: 'card', token });
+      const authorised = await authoriseCard(this.dialogs, this.cardTokens, this.card);
+      if (!authorised) return;
+      await authorised.authorising.dismiss();
+      await this.placeOrder({ path: 'card', token: authorised.token });
     });
   }
 
