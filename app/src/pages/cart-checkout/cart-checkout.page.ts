@@ -2,18 +2,14 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addPounds, deliveryCharge } from '@takeaway/pricing';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
 import { OrdersApi } from '../../app/api/orders-api';
 import { ServerApiError } from '../../app/api/server-api';
 import { AppConfig } from '../../app/app-config';
@@ -48,6 +44,8 @@ import { randomPlacementKey } from '../../components/placement-key/random-placem
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
 import { PAYMENT, type PaymentType } from '../../components/payment-choices/payment';
 import { authoriseCard } from '../../components/payment-choices/authorise-card';
+import { OrderTypeComponent } from '../../components/order-type/order-type';
+import { PayButtonComponent } from '../../components/payment-choices/pay-button';
 
 
 const REFUSED_ORDER = 'Your order could not be placed. Please try again.';
@@ -58,14 +56,14 @@ const PAID_NOT_PLACED = 'Your PayPal payment was taken, but the order is not pla
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PoundsPipe,
+    OrderTypeComponent,
+    PayButtonComponent,
     FormsModule,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
     IonTextarea,
     IonTitle,
     IonToolbar,
@@ -130,13 +128,8 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly payDisabled = computed(() => this.placingOrder() || this.awaitingDistance() || !this.keptOrderRead());
   /** The key of the last placement tried, kept for retries of the same choices. */
   private placementKey: PlacementKey | undefined;
-  readonly PAYMENT = PAYMENT;
   readonly cashOffered = computed(() => cashOffered(this.app, this.is_delivery()));
   readonly showsChargeLine = computed(() => this.is_delivery() && (this.alwaysChargeDelivery() === true || this.HasDeliveryCharge()));
-
-  constructor() {
-    addIcons({ checkmark });
-  }
 
   ngOnInit(): void {
     this.DeliveryCharge.set(this.deliveryCharge() ?? 0);

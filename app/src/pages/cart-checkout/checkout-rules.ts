@@ -2,6 +2,7 @@ import { milesFromMetres } from '@takeaway/pricing';
 import type { Order, PlacedOrder } from '../../app/core/models/order';
 import type { App } from '../../app/core/models/shop';
 import type { DistanceResult } from '../../platform/maps/maps';
+import { keyForChoices, type PlacementKey as GenericPlacementKey } from '../../components/placement-key/placement-key';
 
 /** The minimum as a plain number: 10 prints as 10, 7.5 as 7.5. */
 export function minimumText(minimum: number): string {
@@ -65,15 +66,10 @@ export function samePlacement(a: PlacementChoices, b: PlacementChoices): boolean
   );
 }
 
-/** A placement's idempotency key with the choices it was made for. */
-export interface PlacementKey {
-  key: string;
-  choices: PlacementChoices;
-}
+export type PlacementKey = GenericPlacementKey<PlacementChoices>;
 
-/** The last placement's key while the choices are the same; a new key for new choices. */
 export function placementKeyFor(last: PlacementKey | undefined, choices: PlacementChoices, newKey: () => string): PlacementKey {
-  return last && samePlacement(last.choices, choices) ? last : { key: newKey(), choices };
+  return keyForChoices(last, choices, samePlacement, newKey);
 }
 
 /** Placed, but the device's order list would not take it: the number is all the customer has. */

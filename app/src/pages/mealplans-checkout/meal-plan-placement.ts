@@ -1,5 +1,6 @@
 import type { MealPlanOrderItem } from '../../app/core/models/meal-plan';
 import type { PaymentType } from '../../components/payment-choices/payment';
+import { keyForChoices, type PlacementKey } from '../../components/placement-key/placement-key';
 
 /** What the customer chose for one placement; a card token is new each attempt, so only the path counts. */
 export interface MealPlanPlacementChoices {
@@ -21,17 +22,12 @@ export function sameMealPlanPlacement(a: MealPlanPlacementChoices, b: MealPlanPl
   );
 }
 
-/** A placement's idempotency key with the choices it was made for. */
-export interface MealPlanPlacementKey {
-  key: string;
-  choices: MealPlanPlacementChoices;
-}
+export type MealPlanPlacementKey = PlacementKey<MealPlanPlacementChoices>;
 
-/** The last placement's key while the choices are the same; a new key for new choices. */
 export function mealPlanPlacementKeyFor(
   last: MealPlanPlacementKey | undefined,
   choices: MealPlanPlacementChoices,
   newKey: () => string,
 ): MealPlanPlacementKey {
-  return last && sameMealPlanPlacement(last.choices, choices) ? last : { key: newKey(), choices };
+  return keyForChoices(last, choices, sameMealPlanPlacement, newKey);
 }

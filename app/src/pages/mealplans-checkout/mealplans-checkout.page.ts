@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { mealPlanDeliveryCharge, mealPlanTotal } from '@takeaway/pricing';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
 import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { ShopApi } from '../../app/api/shop-api';
 import type { MealPlanCopy } from '../../app/core/models/meal-plan';
@@ -30,6 +26,8 @@ import { randomPlacementKey } from '../../components/placement-key/random-placem
 import { mealPlanPlacementKeyFor, type MealPlanPlacementKey } from './meal-plan-placement';
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
 import { authoriseCard } from '../../components/payment-choices/authorise-card';
+import { OrderTypeComponent } from '../../components/order-type/order-type';
+import { PayButtonComponent } from '../../components/payment-choices/pay-button';
 
 const PLACED = 'Successfully placed your meal plan.';
 const REFUSED = 'Error placing order, please try again later.';
@@ -42,13 +40,13 @@ const PAID_NOT_PLACED =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PoundsPipe,
+    OrderTypeComponent,
+    PayButtonComponent,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
     IonTitle,
     IonToolbar,
     PaymentChoicesComponent,
@@ -99,14 +97,9 @@ export class MealplansCheckoutPage implements OnInit {
   readonly payDisabled = computed(() => this.placingOrder() || !this.keptOrderRead());
   /** The key of the last placement tried, kept for retries of the same choices. */
   private placementKey: MealPlanPlacementKey | undefined;
-  readonly PAYMENT = PAYMENT;
 
   selectPayment(value: PaymentType): void {
     this.payment_type.set(value);
-  }
-
-  constructor() {
-    addIcons({ checkmark });
   }
 
   ngOnInit(): void {
