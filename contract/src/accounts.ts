@@ -33,6 +33,16 @@ export const User = Type.Object(
 );
 export type User = Static<typeof User>;
 
+/**
+ * The sign-in reply: the user record, plus the session that later requests name in an
+ * `Authorization: Bearer` header. A back end without sessions leaves the token out.
+ */
+export const SignedInUser = Type.Object(
+  { ...User.properties, session_token: Type.Optional(Type.String({ maxLength: 128 })) },
+  { additionalProperties: false },
+);
+export type SignedInUser = Static<typeof SignedInUser>;
+
 /** `email` holds an email address or a phone number. */
 export const SignInQuery = Type.Object({ email: emailText, password: passwordText, app_id: Id });
 export type SignInQuery = Static<typeof SignInQuery>;
@@ -73,7 +83,12 @@ export type OrderCount = Static<typeof OrderCount>;
 /** GET /appusers/authoriseuser: sign-in. */
 export const AuthoriseUserGet = {
   querystring: SignInQuery,
-  response: { 200: User, 400: Refusal, 401: Refusal, 404: Refusal },
+  response: { 200: SignedInUser, 400: Refusal, 401: Refusal, 404: Refusal, 429: Refusal },
+} satisfies RouteSchema;
+
+/** POST /appusers/signout: ends the session named in the `Authorization` header, if any. */
+export const SignOutPost = {
+  response: { 200: MessageReply },
 } satisfies RouteSchema;
 
 /** POST /appusers/: registration. */
