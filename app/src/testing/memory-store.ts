@@ -1,9 +1,10 @@
 import type { DeviceStore } from '../platform/device-store/device-store';
 
-/** A device store in memory that records every write. */
+/** A device store in memory that records every write and removal. */
 export class MemoryStore implements DeviceStore {
   readonly values = new Map<string, string>();
   readonly writes: [string, unknown][] = [];
+  readonly removals: string[] = [];
   failReads = false;
   async get<T>(key: string): Promise<T | undefined> {
     if (this.failReads) throw new Error('store unavailable');
@@ -13,5 +14,9 @@ export class MemoryStore implements DeviceStore {
   async set(key: string, value: unknown): Promise<void> {
     this.writes.push([key, value]);
     this.values.set(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.removals.push(key);
+    this.values.delete(key);
   }
 }

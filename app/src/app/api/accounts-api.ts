@@ -7,8 +7,8 @@ import type {
   OrderCount,
   OrderCountQuery,
   RegistrationBody,
+  SignedInUser,
   SignInQuery,
-  User,
 } from '@takeaway/contract';
 import { AppConfig } from '../app-config';
 import { ServerApi } from './server-api';
@@ -25,9 +25,14 @@ export class AccountsApi {
   private readonly api = inject(ServerApi);
   private readonly config = inject(AppConfig);
 
-  /** The user record of a sign-in; the reply is not checked here. */
-  authoriseUser({ email, password }: SignInCredentials): Promise<User | null> {
-    return this.api.get<User>('/appusers/authoriseuser', { email, password, app_id: this.config.data.app_cart_id });
+  /** The user record of a sign-in, with its session token when the back end gives one; the reply is not checked here. */
+  authoriseUser({ email, password }: SignInCredentials): Promise<SignedInUser | null> {
+    return this.api.get<SignedInUser>('/appusers/authoriseuser', { email, password, app_id: this.config.data.app_cart_id });
+  }
+
+  /** Ends the session that the request carries; no body. */
+  signOut(): Promise<MessageReply | null> {
+    return this.api.post<MessageReply>('/appusers/signout', undefined);
   }
 
   /** Creates the account, with the shop's id; the body's keys keep the order the back end has always been sent. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app-config';
+import { Session } from '../core/session';
 import { ServerApi, ServerApiError, formAddress, messageOf, parseSuccessBody } from './server-api';
 
 describe('formAddress', () => {
@@ -87,6 +88,20 @@ describe('ServerApi', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(JSON.parse(init.body)).toEqual({ name: 'Alex', token: null });
     expect(init.body).not.toContain('notes');
+  });
+
+  it.each([
+    ['GET without a session', null, (a: ServerApi) => a.get('/apps', { id: '137' }), undefined],
+    ['PUT without a session', null, (a: ServerApi) => a.put('/order/put', {}), { 'Content-Type': 'application/json' }],
+    ['GET with a session', 'tok-1', (a: ServerApi) => a.get('/apps', { id: '137' }), { Authorization: 'Bearer tok-1' }],
+    ['POST with a session', 'tok-1', (a: ServerApi) => a.post('/order/post', {}), { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' }],
+    ['POST without a body, with a session', 'tok-1', (a: ServerApi) => a.post('/appusers/signout', undefined), { Authorization: 'Bearer tok-1' }],
+    ['an empty token', '', (a: ServerApi) => a.get('/apps'), undefined],
+  ] as const)('%s sends exactly these headers', async (_name, token, request, headers) => {
+    TestBed.inject(Session).hold(token);
+    fetchMock.mockResolvedValue(reply(200, '{}'));
+    await request(api);
+    expect(fetchMock.mock.calls[0][1].headers).toEqual(headers);
   });
 
   it('sends a list body as is', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app-config';
+import { Session } from '../core/session';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -56,10 +57,14 @@ export function listReply<T>(reply: T[] | null): T[] {
   return Array.isArray(reply) ? reply : [];
 }
 
-/** The one client of the server API: no headers but the JSON content type, no time limit, no retry. */
+/**
+ * The one client of the server API: no headers but the JSON content type and, while a session
+ * is held, its bearer token; no time limit, no retry.
+ */
 @Injectable({ providedIn: 'root' })
 export class ServerApi {
   private readonly config = inject(AppConfig);
+  private readonly session = inject(Session);
 
   address(path: string, query?: Query): string {
     return formAddress(this.config.data.api_url, path, query);
@@ -79,11 +84,16 @@ export class ServerApi {
 
   private async send<T>(method: string, url: string, body?: unknown): Promise<T | null> {
     const init: RequestInit = { method };
+    const headers: Record<string, string> = {};
     if (body !== undefined) {
       // JSON.stringify leaves out never-set (undefined) fields and keeps nulls.
       init.body = JSON.stringify(body);
-      init.headers = { 'Content-Type': 'application/json' };
+      headers['Content-Type'] = 'application/json';
     }
+    // Read before the request goes, so a reply is judged against the session it carried.
+    const token = this.session.token();
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    if (Object.keys(headers).length > 0) init.headers = headers;
     let reply: Response;
     try {
       reply = await fetch(url, init);
@@ -92,6 +102,7 @@ export class ServerApi {
     }
     const text = await reply.text().catch(() => '');
     if (!reply.ok) {
+      if (reply.status === 401 && token !== null) this.session.refused(token);
       const words = reply.statusText ? `${reply.status} ${reply.statusText}` : `${reply.status}`;
       throw new ServerApiError(reply.status, url, messageOf(text), `Http failure response for ${stripQuery(url)}: ${words}`);
     }

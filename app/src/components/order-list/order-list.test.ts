@@ -46,6 +46,9 @@ class SlowStore implements DeviceStore {
     await this.delay();
     this.value = JSON.stringify(value);
   }
+  async remove(): Promise<void> {
+    this.value = undefined;
+  }
 }
 
 describe('device order list', () => {

@@ -4,6 +4,7 @@ import { ServerApi } from '../../app/api/server-api';
 import { AppConfig } from '../../app/app-config';
 import { Product } from '../../app/core/models/menu';
 import type { User } from '../../app/core/models/user';
+import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { BasketService } from '../../components/basket/basketService';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
@@ -22,6 +23,7 @@ describe('CartPage', () => {
         { provide: ServerApi, useValue: { get } },
         { provide: DEVICE_STORE, useValue: new MemoryStore() },
         { provide: Navigation, useValue: { push: vi.fn() } },
+        { provide: Dialogs, useValue: {} },
       ],
     });
     vi.spyOn(TestBed.inject(AppConfig), 'data', 'get').mockReturnValue({ api_url: 'x', url: 'x', app_cart_id: '146' });

@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountsApi } from '../../app/api/accounts-api';
-import type { User } from '../../app/core/models/user';
+import type { SignedInUser } from '../../app/core/models/user';
 import { Dialogs, type LoadingHandle } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -20,7 +20,7 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 const REFUSED_TEXT = 'Email/Password is incorrect';
 
 /** A sign-in reply is a user record: one JSON object. */
-function isUserRecord(body: unknown): body is User {
+function isUserRecord(body: unknown): body is SignedInUser {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 

@@ -6,6 +6,8 @@ export interface DeviceStore {
   /** The stored value, or undefined when nothing is stored under the key. */
   get<T>(key: string): Promise<T | undefined>;
   set(key: string, value: unknown): Promise<void>;
+  /** Afterwards `get` gives undefined, as before anything was stored. */
+  remove(key: string): Promise<void>;
 }
 
 export const DEVICE_STORE = new InjectionToken<DeviceStore>('DeviceStore');
@@ -20,5 +22,9 @@ export class PreferencesDeviceStore implements DeviceStore {
 
   async set(key: string, value: unknown): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }

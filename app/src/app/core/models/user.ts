@@ -1,7 +1,7 @@
 import type * as contract from '@takeaway/contract';
 import { recordClass } from './record-class';
 
-export type { Driver } from '@takeaway/contract';
+export type { Driver, SignedInUser } from '@takeaway/contract';
 
 /** A customer's or staff member's record, as sign-in returns it and orders carry it. */
 export class User extends recordClass<contract.User>() {
