@@ -115,8 +115,8 @@ export const AddressGet = {
   response: { 200: AddressesReply, 400: Refusal },
 } satisfies RouteSchema;
 
-/** GET /appusers/getordercount */
+/** GET /appusers/getordercount, in the customer's own session. */
 export const OrderCountGet = {
   querystring: OrderCountQuery,
-  response: { 200: OrderCount, 400: Refusal, 404: Refusal },
+  response: { 200: OrderCount, 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;

@@ -3,8 +3,8 @@ import { User } from './accounts.js';
 import { Id, MessageReply, Refusal, type RouteSchema } from './common.js';
 
 /**
- * The driver look-up: anyone may ask by id, so only what a customer needs to follow a driver
- * is given. Closed, like the user record it is cut from.
+ * The driver look-up: the shop's staff and a customer whose order the driver took may ask by id,
+ * and only what a customer needs to follow a driver is given. Closed, like the user record it is cut from.
  */
 export const Driver = Type.Object(
   {
@@ -31,11 +31,11 @@ export type PositionReport = Static<typeof PositionReport>;
 /** GET /appusers/getappuser?id= */
 export const AppUserGet = {
   querystring: DriverQuery,
-  response: { 200: Driver, 400: Refusal, 404: Refusal },
+  response: { 200: Driver, 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;
 
-/** PUT /appusers/putupdatecoords; 404 when the id names no member of staff. */
+/** PUT /appusers/putupdatecoords: a driver reports their own position; 404 when the id names no member of staff. */
 export const UpdateCoordsPut = {
   body: PositionReport,
-  response: { 200: MessageReply, 400: Refusal, 404: Refusal },
+  response: { 200: MessageReply, 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;

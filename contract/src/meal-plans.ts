@@ -126,21 +126,21 @@ export const MealPlanGet = {
 /**
  * GET /mealplan/getactive: the customer's meal plan orders of the shop that are still active, oldest
  * first. Active: not complete (`Order_State` 0 or 1) and an `EndDate` that is today or later on the
- * server's calendar, so an order for a coming week is listed from the day it is placed. A customer with
- * none, or one the shop does not know, gets an empty list; an unknown shop is a 404.
+ * server's calendar, so an order for a coming week is listed from the day it is placed. For the customer's
+ * own session; a customer with none gets an empty list; an unknown shop is a 404.
  */
 export const MealPlanActiveGet = {
   querystring: ActiveMealPlansQuery,
-  response: { 200: Type.Array(ActiveMealPlanOrder), 400: Refusal, 404: Refusal },
+  response: { 200: Type.Array(ActiveMealPlanOrder), 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;
 
 /**
- * POST /mealplan/postorder: the stored order with its id and plan. 404 for an unknown shop, plan or
- * customer; 400 for items, dates or a price that do not fit the plan; 402 when the card token is
+ * POST /mealplan/postorder, in the session of the customer it names: the stored order with its id and
+ * plan. 404 for an unknown shop, plan or customer; 400 for items, dates or a price that do not fit the plan; 402 when the card token is
  * unknown or spent, or the PayPal payment is unknown, used or not the order's total. A repeated
  * `client_order_key` answers the order already stored.
  */
 export const MealPlanOrderPost = {
   body: MealPlanOrder,
-  response: { 200: ActiveMealPlanOrder, 400: Refusal, 402: Refusal, 404: Refusal },
+  response: { 200: ActiveMealPlanOrder, 400: Refusal, 401: Refusal, 402: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;

@@ -7,8 +7,8 @@ import { BatchedProduct } from './menu.js';
 export const OrderState = Type.Enum([1, 2, 3, 5, 7], { type: 'integer' });
 export type OrderState = Static<typeof OrderState>;
 
-/** Fields of the order as placed that a staff screen may also send back changed. */
-const changeableFields = {
+/** Fields of the order as placed, checked alike when a staff screen sends the record back. */
+const orderFields = {
   is_delivery: Type.Boolean(),
   /** Pounds, any delivery charge included; never rounded before it is sent. */
   cost: Type.Number({ minimum: 0 }),
@@ -44,16 +44,16 @@ const placementFields = {
 export const PlacedOrder = Type.Object(
   {
     AppUser_Id: placementFields.AppUser_Id,
-    is_delivery: changeableFields.is_delivery,
-    cost: changeableFields.cost,
+    is_delivery: orderFields.is_delivery,
+    cost: orderFields.cost,
     App_Id: placementFields.App_Id,
-    name: changeableFields.name,
-    items: changeableFields.items,
+    name: orderFields.name,
+    items: orderFields.items,
     token: placementFields.token,
     paid: Type.Optional(placementFields.paid),
-    selected_address_id: Type.Optional(changeableFields.selected_address_id),
-    Push_User_Id: Type.Optional(changeableFields.Push_User_Id),
-    notes: changeableFields.notes,
+    selected_address_id: Type.Optional(orderFields.selected_address_id),
+    Push_User_Id: Type.Optional(orderFields.Push_User_Id),
+    notes: orderFields.notes,
     client_order_key: Type.Optional(placementFields.client_order_key),
     paypal_capture_id: Type.Optional(placementFields.paypal_capture_id),
   },
@@ -102,19 +102,19 @@ export type OrdersQuery = Static<typeof OrdersQuery>;
 
 /**
  * The body of PUT /order/put: a whole order as a staff screen received it, its state changed.
- * The server merges it into the stored record and ignores the fields it owns.
+ * The server takes only the state; every other field is checked as placed, then ignored.
  */
 export const ReturnedOrder = Type.Object(
   {
     id: Id,
     order_state_id: OrderState,
-    is_delivery: Type.Optional(changeableFields.is_delivery),
-    cost: Type.Optional(changeableFields.cost),
-    name: Type.Optional(changeableFields.name),
-    items: Type.Optional(changeableFields.items),
-    selected_address_id: Type.Optional(changeableFields.selected_address_id),
-    Push_User_Id: Type.Optional(changeableFields.Push_User_Id),
-    notes: Type.Optional(changeableFields.notes),
+    is_delivery: Type.Optional(orderFields.is_delivery),
+    cost: Type.Optional(orderFields.cost),
+    name: Type.Optional(orderFields.name),
+    items: Type.Optional(orderFields.items),
+    selected_address_id: Type.Optional(orderFields.selected_address_id),
+    Push_User_Id: Type.Optional(orderFields.Push_User_Id),
+    notes: Type.Optional(orderFields.notes),
   },
   carriesMoreFields,
 );
@@ -129,36 +129,43 @@ export const TrackingQuery = Type.Object({ delivery_id: Id });
 export type TrackingQuery = Static<typeof TrackingQuery>;
 
 /**
- * POST /order/post; 402 when the card token is unknown or spent, or the PayPal payment is unknown,
- * used by another order or not the order's total. A repeated `client_order_key` answers the
- * order already stored.
+ * POST /order/post: a customer's order in that customer's session, a guest's without one. 402 when
+ * the card token is unknown or spent, or the PayPal payment is unknown, used by another order or not
+ * the order's total; 409 when the cost is not the menu's price of the items. A repeated
+ * `client_order_key` answers the order already stored.
  */
 export const OrderPost = {
   body: PlacedOrder,
-  response: { 200: Order, 400: Refusal, 402: Refusal, 404: Refusal },
+  response: { 200: Order, 400: Refusal, 401: Refusal, 402: Refusal, 403: Refusal, 404: Refusal, 409: Refusal },
 } satisfies RouteSchema;
 
-/** POST /order/postorderupdates: one update for each id the server knows, in the order asked. */
+/**
+ * POST /order/postorderupdates: one update for each id the server knows, in the order asked. Open to
+ * anyone; `AppUser` is null unless the caller is the order's customer or one of its shop's staff.
+ */
 export const OrderUpdatesPost = {
   body: OrderIds,
   response: { 200: Type.Array(OrderUpdate), 400: Refusal },
 } satisfies RouteSchema;
 
-/** GET /order/get: the shop's orders in one state, oldest first. */
+/** GET /order/get: the shop's orders in one state, oldest first; for the shop's staff. */
 export const OrderGet = {
   querystring: OrdersQuery,
-  response: { 200: Type.Array(Order), 400: Refusal, 404: Refusal },
+  response: { 200: Type.Array(Order), 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;
 
-/** PUT /order/put: a staff state change; the reply is the merged record. */
+/**
+ * PUT /order/put: a staff state change; the reply is the stored record. 409 when the order cannot
+ * move to the state sent.
+ */
 export const OrderPut = {
   body: ReturnedOrder,
-  response: { 200: Order, 400: Refusal, 404: Refusal },
+  response: { 200: Order, 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal },
 } satisfies RouteSchema;
 
 /** POST /order/postorderfortracking?delivery_id=: the driver gives directions for the order. */
 export const OrderForTrackingPost = {
   querystring: TrackingQuery,
   body: TrackedOrder,
-  response: { 200: Order, 400: Refusal, 404: Refusal },
+  response: { 200: Order, 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal },
 } satisfies RouteSchema;

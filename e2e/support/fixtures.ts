@@ -16,13 +16,29 @@ export interface OpenOptions {
   shop?: string;
   /** A record saved under "login" on the device before the app starts. */
   savedLogin?: Record<string, unknown> | null;
+  /** A session token saved under "session" beside it. */
+  savedSession?: string;
   /** Make the configuration file unreadable. */
   configuration?: 'missing' | 'broken';
 }
 
-interface ServerModule {
-  buildServer(options: { dbPath: string; appDir?: string; logger?: boolean }): Promise<ServerInstance> | ServerInstance;
+type RateLimit = { perAddress: number; perAccount: number };
+
+/** Settings of the reference server that a test may change. */
+export interface ServerSettings {
+  payments?: { provider: 'live' | 'local' };
 }
+interface ServerModule {
+  buildServer(options: {
+    dbPath: string;
+    appDir?: string;
+    logger?: boolean;
+    rateLimits?: Record<'signIn' | 'registration' | 'activation' | 'cardTokens', RateLimit>;
+  } & ServerSettings): Promise<ServerInstance> | ServerInstance;
+}
+
+// Every test of a worker signs the same demo accounts in and pays by card from one address.
+const unlimited: RateLimit = { perAddress: 10_000, perAccount: 10_000 };
 interface ServerInstance {
   listen(options: { port: number; host: string }): Promise<string>;
   close(): Promise<void>;
@@ -34,6 +50,10 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   if (options.savedLogin !== undefined) {
     const saved = JSON.stringify(options.savedLogin);
     await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.login', value), saved);
+  }
+  if (options.savedSession !== undefined) {
+    const token = JSON.stringify(options.savedSession);
+    await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.session', value), token);
   }
   if (options.shop || options.configuration) {
     await page.route('**/assets/shop-config.json', async (route) => {
@@ -53,10 +73,16 @@ export function tabTitles(page: Page) {
 }
 
 /** A reference server of its own, with a fresh database, serving the app's build. */
-export async function startServer(): Promise<RunningServer & { close(): Promise<void> }> {
+export async function startServer(settings: ServerSettings = {}): Promise<RunningServer & { close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
   const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
-  const server = await buildServer({ dbPath: join(dir, 'takeaway.db'), appDir: join(root, 'app/dist/app/browser'), logger: false });
+  const server = await buildServer({
+    dbPath: join(dir, 'takeaway.db'),
+    appDir: join(root, 'app/dist/app/browser'),
+    logger: false,
+    rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited },
+    ...settings,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address() as AddressInfo;
   return {
@@ -89,5 +115,17 @@ export const testOnFreshServer = base.extend<{ freshServer: RunningServer }>({
   },
   baseURL: async ({ freshServer }, use) => use(freshServer.origin),
 });
+
+/** For a test of a server set up otherwise: a server of its own, with these settings. */
+export function testOnServerWith(settings: ServerSettings) {
+  return base.extend<{ setUpServer: RunningServer }>({
+    setUpServer: async ({}, use) => {
+      const server = await startServer(settings);
+      await use(server);
+      await server.close();
+    },
+    baseURL: async ({ setUpServer }, use) => use(setUpServer.origin),
+  });
+}
 
 export { expect };

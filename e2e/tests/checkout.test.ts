@@ -1,6 +1,7 @@
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { checkoutOf, signInFromMenu } from '../support/ordering.js';
+import { demoSession } from '../support/sessions.js';
 
 test.describe('checkout', () => {
   test('a signed-in customer has a delivery priced by distance, pays by card and follows it on Orders', async ({ page, request }) => {
@@ -33,7 +34,7 @@ test.describe('checkout', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.orders'))) ?? '[]');
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ order_state_id: 1, is_delivery: true, cost: 15.973, AppUser_Id: 9001 });
-    const pending = await (await request.get('/api/order/get?state=1&app_id=137')).json();
+    const pending = await (await request.get('/api/order/get?state=1&app_id=137', { headers: (await demoSession(request, 'staff')).headers })).json();
     const placed = pending.find((order: { id: number }) => order.id === stored[0].id);
     expect(placed.token).toMatch(/^tok_/);
     expect(placed.items).toHaveLength(3);

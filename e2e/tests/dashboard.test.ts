@@ -1,20 +1,20 @@
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
+import { customerDelivery, placeByApi } from '../support/orders.js';
+import { demoSession } from '../support/sessions.js';
 
 test.describe('staff dashboard', () => {
   test('a new order rings in, and Accepted moves it off the list', async ({ page, request }) => {
     const notes = `Dashboard check ${Date.now()}`;
-    const placed = await request.post('/api/order/post', {
-      data: { AppUser_Id: 9001, is_delivery: true, cost: 21.5, App_Id: '137', name: '', items: [{ products: [], id: 13032, product_title: 'Chips', price: 2.49, totalPrice: 2.49, extras: [] }], token: null, notes },
-    });
-    expect(placed.ok()).toBe(true);
-    await openApp(page, { savedLogin: { id: 502, user_id: 9002, firstname: 'Sam', isAdmin: true } });
+    const staff = await demoSession(request, 'staff');
+    await placeByApi(request, { ...customerDelivery, notes }, (await demoSession(request, 'customer')).headers);
+    await openApp(page, { savedLogin: staff.user, savedSession: staff.token });
     await tabButton(page, 1).click();
     const dashboard = page.locator('ion-tab[data-index="1"] page-dashboard');
     await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
     const card = dashboard.locator('.staff-order', { hasText: notes });
     await expect(card.locator('.title-line')).toHaveText(/^\d\d:\d\d - Delivery - .+, LS6 1LF, 07700 900123$/);
-    await expect(card).toContainText('Chips');
+    await expect(card).toContainText('Pizza Night Deal');
     await expect(card.locator('.out-for-delivery')).toBeVisible();
     await expect(card.locator('.ready')).toHaveCount(0);
 
@@ -24,7 +24,7 @@ test.describe('staff dashboard', () => {
 
     await card.locator('.accepted').click();
     await expect(dashboard.locator('.staff-order', { hasText: notes })).toHaveCount(0);
-    const accepted = await (await request.get('/api/order/get?state=2&app_id=137')).json();
+    const accepted = await (await request.get('/api/order/get?state=2&app_id=137', { headers: staff.headers })).json();
     expect(accepted.some((order: { notes: string }) => order.notes === notes)).toBe(true);
   });
 });

@@ -1,19 +1,18 @@
 import { expect, openApp, test } from '../support/fixtures.js';
 import { tabButton } from '../support/ionic.js';
+import { customerDelivery, placeByApi } from '../support/orders.js';
+import { demoSession } from '../support/sessions.js';
 
 test.use({ geolocation: { latitude: 53.8163, longitude: -1.5728 }, permissions: ['geolocation'] });
 
 test.describe('deliveries and directions', () => {
   test('a driver opens directions, the position reaches the server, and Delivered ends the delivery', async ({ page, request }) => {
     const notes = `Deliveries check ${Date.now()}`;
-    const placed = await (
-      await request.post('/api/order/post', {
-        data: { AppUser_Id: 9001, is_delivery: true, cost: 12, App_Id: '137', name: '', items: [], token: null, notes },
-      })
-    ).json();
-    await request.put('/api/order/put', { data: { ...placed, order_state_id: 2 } });
+    const [customer, driver] = [await demoSession(request, 'customer'), await demoSession(request, 'driver')];
+    const placed = await placeByApi(request, { ...customerDelivery, notes }, customer.headers);
+    await request.put('/api/order/put', { data: { ...placed, order_state_id: 2 }, headers: driver.headers });
 
-    await openApp(page, { savedLogin: { id: 503, user_id: 9003, firstname: 'Dee', isAdmin: true } });
+    await openApp(page, { savedLogin: driver.user, savedSession: driver.token });
     await tabButton(page, 3).click();
     const list = page.locator('page-deliveries');
     await expect(list.locator('ion-title')).toHaveText('Deliveries');
@@ -25,9 +24,9 @@ test.describe('deliveries and directions', () => {
     await expect(directions.locator('.leaflet-container')).toBeVisible();
     await expect(directions.locator('path.leaflet-interactive')).toHaveCount(1);
     await expect
-      .poll(async () => (await (await request.get('/api/appusers/getappuser?id=503')).json()).LongLat, { timeout: 15_000 })
+      .poll(async () => (await (await request.get('/api/appusers/getappuser?id=503', { headers: driver.headers })).json()).LongLat, { timeout: 15_000 })
       .toBe('53.8163,-1.5728');
-    const tracked = await (await request.post('/api/order/postorderupdates', { data: [placed.id] })).json();
+    const tracked = await (await request.post('/api/order/postorderupdates', { data: [placed.id], headers: customer.headers })).json();
     expect(tracked[0]).toMatchObject({ show_tracking: true, delivery_driver_id: 503 });
 
     await directions.locator('ion-back-button').click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { holdRequests, signInFromMenu } from '../support/ordering.js';
+import { demoSession } from '../support/sessions.js';
 
 // The server lists an order as active by its own calendar, so the app's clock stands still at the
 // real time: the order week the app works out is one the server counts as still to come.
@@ -163,7 +164,7 @@ test.describe('meal plan checkout', () => {
     await answerAlert(page, 'Order', 'OK');
     expect(posts.bodies).toHaveLength(1);
 
-    const active = (await (await request.get('/api/mealplan/getactive?appid=137&appuser_id=9001')).json()) as { MealPlan_Id: number }[];
+    const active = (await (await request.get('/api/mealplan/getactive?appid=137&appuser_id=9001', { headers: (await demoSession(request, 'customer')).headers })).json()) as { MealPlan_Id: number }[];
     expect(active.filter((order) => order.MealPlan_Id === 3)).toHaveLength(1);
     await viewActiveOrders(page);
     await expect(orderRow(page, 'Veggie Mon-Wed-Fri Plan', start)).toHaveCount(1);

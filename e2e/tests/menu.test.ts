@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
+import { guestCollection, placeByApi } from '../support/orders.js';
 
 const badge = (page: Page, pageTag: string) => page.locator(`${pageTag} basket-badge`).first();
 
@@ -85,11 +86,7 @@ test.describe('menu and basket', () => {
   });
 
   test('a stored open order shows the pending banner, which opens the Orders tab', async ({ page, request }) => {
-    const placed = await request.post('/api/order/post', {
-      data: { AppUser_Id: '', is_delivery: false, cost: 4.98, App_Id: '137', name: 'Ann, 0770', items: [], token: null, notes: '' },
-    });
-    expect(placed.ok()).toBe(true);
-    const order = await placed.json();
+    const order = await placeByApi(request, guestCollection);
     await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.orders', value), JSON.stringify([order]));
     await openApp(page);
     await tabButton(page, 1).click();

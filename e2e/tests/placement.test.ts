@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, openApp, test } from '../support/fixtures.js';
+import { expect, openApp, test, testOnServerWith } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { checkoutOf, deviceValue, holdRequests, requestsTo, signInFromMenu } from '../support/ordering.js';
+import { demoSession } from '../support/sessions.js';
 
 const PLACEMENTS = '**/api/order/post';
 const CAPTURES = '**/local-services/payments/paypal/captures';
@@ -27,7 +28,7 @@ async function fillCard(page: Page) {
 
 /** The shop's pending orders placed under one placement key. */
 async function ordersWithKey(request: APIRequestContext, key: unknown) {
-  const pending = (await (await request.get('/api/order/get?state=1&app_id=137')).json()) as Record<string, unknown>[];
+  const pending = (await (await request.get('/api/order/get?state=1&app_id=137', { headers: (await demoSession(request, 'staff')).headers })).json()) as Record<string, unknown>[];
   return pending.filter((order) => order['client_order_key'] === key);
 }
 
@@ -81,11 +82,8 @@ test.describe('placing an order', () => {
     });
   }
 
-  test('a slow PayPal script shows an overlay and opens one sheet; the capture id of its payment goes with the order', async ({ page }) => {
-    await page.route('**/assets/shop-config.json', async (route) => {
-      const reply = await route.fetch();
-      await route.fulfill({ response: reply, json: { ...(await reply.json()), payments: { provider: 'live' } } });
-    });
+  // The server's page policy admits the provider's script only when it sends the app to live payments.
+  testOnServerWith({ payments: { provider: 'live' } })('a slow PayPal script shows an overlay and opens one sheet; the capture id of its payment goes with the order', async ({ page }) => {
     const script = await holdRequests(page, 'https://www.paypal.com/sdk/js**', (route) =>
       route.fulfill({ contentType: 'application/javascript', body: FAKE_PAYPAL_SDK }),
     );

@@ -2,8 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { requestsTo, signInFromMenu } from '../support/ordering.js';
+import { demoSession } from '../support/sessions.js';
 
-const driver = { id: 503, user_id: 9003, firstname: 'Dee', isAdmin: true };
 const TICK = 10_000;
 const SIZE = '12" Medium - Stuffed Crust';
 
@@ -73,7 +73,9 @@ function markerIsCentred(page: Page) {
 test.describe('the road of one delivery order', () => {
   test('from the customer placing it to the driver delivering it, seen from both sides', async ({ page: customer, browser, request }) => {
     test.setTimeout(60_000);
-    const reportedPosition = async () => (await (await request.get(`/api/appusers/getappuser?id=${driver.id}`)).json()).LongLat;
+    const driver = await demoSession(request, 'driver');
+    const reportedPosition = async () =>
+      (await (await request.get(`/api/appusers/getappuser?id=${driver.user.id}`, { headers: driver.headers })).json()).LongLat;
 
     // Both devices keep their own time, moved on by the test in steps of one tick.
     await customer.context().clock.install();
@@ -86,7 +88,7 @@ test.describe('the road of one delivery order', () => {
       const staff = await staffContext.newPage();
 
       // The staff's dashboard is up and quiet before the order exists.
-      await openApp(staff, { savedLogin: driver });
+      await openApp(staff, { savedLogin: driver.user, savedSession: driver.token });
       await tabButton(staff, 1).click();
       const dashboard = staff.locator('ion-tab[data-index="1"] page-dashboard');
       await expect(dashboard.locator('.no-orders')).toHaveText('NO PENDING ORDERS');

@@ -1,8 +1,11 @@
 import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { isAppBuilt } from './app-shell/built-app.js';
+import type { MapsSettings, PaymentsSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
+import { hostOrigin } from './routes/origin.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 
@@ -18,12 +21,32 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function oneOf<Choice extends string>(name: string, choices: readonly Choice[], fallback: Choice): Choice {
+  const text = setting(name, fallback);
+  if (!(choices as readonly string[]).includes(text)) throw new Error(`${name} must be one of ${choices.join(', ')}, not "${text}".`);
+  return text as Choice;
+}
+
 const port = wholeNumber('PORT', 8080);
-const host = setting('HOST', '0.0.0.0');
+// This machine only, unless told otherwise: a shop opens it to its network on purpose.
+const host = setting('HOST', '127.0.0.1');
 const shopId = String(wholeNumber('SHOP', 137));
 const dbPath = resolve(setting('DB_PATH', join(repositoryDir, 'data', 'takeaway.db')));
 const appDir = resolve(setting('APP_DIR', join(repositoryDir, 'app', 'dist', 'app', 'browser')));
-const publicUrl = process.env.PUBLIC_URL || undefined;
+// The address links and the served configuration carry, printed below; localhost for the default host.
+const publicUrl = process.env.PUBLIC_URL || hostOrigin(process.env.HOST ? host : 'localhost', port);
+const corsOrigins = setting('CORS_ORIGINS', '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter(Boolean);
+const mapsKey = process.env.MAPS_API_KEY;
+const tileUrl = process.env.TILE_URL;
+const maps: MapsSettings = mapsKey
+  ? { provider: 'google', api_key: mapsKey }
+  : { provider: 'local', ...(tileUrl ? { tile_url: tileUrl } : {}) };
+const payments: PaymentsSettings = { provider: oneOf('PAYMENTS', ['local', 'live'], 'local') };
+// Behind a proxy every request comes from the proxy: name it, so limits count the customer's own address.
+const trustProxy = process.env.TRUST_PROXY || undefined;
 const demoPasswords: DemoPasswords = {
   customer: setting('DEMO_CUSTOMER_PASSWORD', defaultDemoPasswords.customer),
   staff: setting('DEMO_STAFF_PASSWORD', defaultDemoPasswords.staff),
@@ -36,7 +59,11 @@ const server = buildServer({
   dbPath,
   appDir,
   shopId,
-  ...(publicUrl ? { publicUrl } : {}),
+  publicUrl,
+  corsOrigins,
+  maps,
+  payments,
+  ...(trustProxy ? { trustProxy } : {}),
   logger: true,
   demoPasswords,
 });
@@ -86,13 +113,30 @@ const served = await server.inject({ method: 'GET', url: `/api/apps?id=${shopId}
 const shopWarning =
   served.statusCode === 200 ? [] : [`Warning: shop ${shopId} is not in the database; the app will find no shop.`];
 
+/** How to reach the server from a phone on the shop's network, which must be told this machine's address. */
+function networkLines(): string[] {
+  if (process.env.PUBLIC_URL) return [];
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  const phoneOrigin = hostOrigin(lanAddress ?? 'THIS-MACHINE-ADDRESS', port);
+  const listensOnNetwork = !['127.0.0.1', 'localhost', '::1'].includes(host);
+  return [
+    listensOnNetwork
+      ? `A phone on the same network needs the address of this machine in the links and the configuration:`
+      : `Only this machine can open it. To open it on a phone on the same network, start it with:`,
+    `  HOST=0.0.0.0 PUBLIC_URL=${phoneOrigin} npm start`,
+  ];
+}
+
 console.log(
   [
     '',
-    `Takeaway is running on http://localhost:${port} (shop ${shopId})`,
+    `Takeaway is running on ${publicUrl} (shop ${shopId})`,
     `Database: ${dbPath}`,
     isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
     ...shopWarning,
+    ...networkLines(),
     ...signInLines(),
     '',
   ].join('\n'),

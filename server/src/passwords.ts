@@ -14,10 +14,34 @@ function encode(params: { N: number; r: number; p: number }, salt: Buffer, hash:
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+// scrypt runs on libuv's thread pool, which file reads share. Hashes beyond half the pool wait their
+// turn here, so a flood of sign-ins leaves threads free for the app's files (with the whole pool
+// hashing, /index.html waited seconds; with half of it, a millisecond).
+const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const concurrentHashes = Math.max(1, Math.floor(threadPoolSize / 2));
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= concurrentHashes) await new Promise<void>((start) => waiting.push(start));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    // The next in line takes this slot over, so `running` stays as it is.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

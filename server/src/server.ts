@@ -1,11 +1,18 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { builtInlineScripts } from './app-shell/inline-scripts.js';
+import type { MapsSettings, PaymentsSettings, ProviderSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { seedDir } from './package-root.js';
-import { cors } from './plugins/cors.js';
+import { caller } from './plugins/caller.js';
+import { bodyLimits } from './plugins/body-limits.js';
+import { contentSecurityPolicy } from './plugins/content-security-policy.js';
+import { cors, corsOrigin } from './plugins/cors.js';
 import { errorReplies } from './plugins/error-replies.js';
+import { rateLimits, type RateLimitSettings } from './plugins/rate-limits.js';
 import { loggerSettings, requestLog } from './plugins/request-log.js';
 import { schemaValidation } from './plugins/schema-validation.js';
+import { securityHeaders } from './plugins/security-headers.js';
 import { accountsRoutes } from './routes/accounts.js';
 import { appShellRoutes } from './routes/app-shell.js';
 import { driversRoutes } from './routes/drivers.js';
@@ -24,8 +31,24 @@ export interface ServerOptions {
   appDir?: string;
   /** The shop that the served configuration names (`app_cart_id`). Default "137". */
   shopId?: string;
-  /** Origin (scheme, host, port) written into the served configuration; derived from each request when absent. */
+  /**
+   * Origin (scheme, host, port) written into the served configuration and the activation links, and
+   * allowed to call cross-origin; the address the server listens on when absent.
+   */
   publicUrl?: string;
+  /** Further origins allowed to call the server requests, besides its own and the phone builds'. */
+  corsOrigins?: readonly string[];
+  /** The maps the served configuration names; the local stand-ins, without tiles, by default. */
+  maps?: MapsSettings;
+  /** The payments the served configuration names; the local stand-ins by default. */
+  payments?: PaymentsSettings;
+  /** Requests a minute allowed for sign-in, registration, activation and card tokens, over the defaults. */
+  rateLimits?: RateLimitSettings;
+  /**
+   * The proxies in front of the server, as addresses or networks separated by commas, whose
+   * `X-Forwarded-For` names the caller; nobody's by default.
+   */
+  trustProxy?: string;
   /** Log one line per request (query values redacted, bodies never logged). Default false. */
   logger?: boolean;
   /** Where log lines go when `logger` is on; standard output by default. */
@@ -42,6 +65,12 @@ export const bodyLimit = 1024 * 1024;
 export function buildServer(options: ServerOptions): FastifyInstance {
   const shopId = options.shopId ?? '137';
   if (!/^[0-9]+$/.test(shopId)) throw new Error(`The shop id must be a whole number, not "${shopId}".`);
+  if (options.publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+/i.test(options.publicUrl)) {
+    throw new Error(`The public address must be an http or https address, not "${options.publicUrl}".`);
+  }
+  const providers: ProviderSettings = { maps: options.maps ?? { provider: 'local' }, payments: options.payments ?? { provider: 'local' } };
+  const directives = contentSecurityPolicy(providers, builtInlineScripts(options.appDir));
+  const corsOrigins = (options.corsOrigins ?? []).map(corsOrigin);
 
   const store = openStore({
     path: options.dbPath,
@@ -54,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app = Fastify({
       ...loggerSettings(options),
       bodyLimit,
+      ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
     });
   } catch (error) {
     store.close();
@@ -64,10 +94,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done();
   });
 
-  app.register(cors);
+  app.register(cors, { publicUrl: options.publicUrl, corsOrigins });
+  app.register(securityHeaders, { directives });
+  app.register(rateLimits, { limits: options.rateLimits });
+  app.register(bodyLimits);
   app.register(requestLog);
   app.register(errorReplies);
   app.register(schemaValidation);
+  app.register(caller, { store });
 
   app.register(shopRoutes, { prefix: '/api', store });
   app.register(mealPlansRoutes, { prefix: '/api', store });
@@ -83,6 +117,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
   app.register(appShellRoutes, {
     shopId,
+    providers,
     ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
     ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
   });

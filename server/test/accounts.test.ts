@@ -9,7 +9,8 @@ import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { createOutboxStore, type OutboxStore } from '../src/store/outbox.js';
 import { hashPassword } from '../src/passwords.js';
-import { deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
+import { guestCollection, placedOrder } from './support/orders.js';
+import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, captureLog, makeTempDir } from './support/test-server.js';
 
 /** A server on a database file, and a second connection through the store to read back what it wrote. */
@@ -58,10 +59,11 @@ const safeUserFields = [
   'houseno', 'streetname', 'isAdmin', 'force_online', 'LongLat', 'Cards',
 ];
 
+/** The session token is the one secret a sign-in reply gives, to its own user; it is random text, so it is left out of the search. */
 function expectNoSecrets(replyText: string) {
-  const record = JSON.parse(replyText) as Record<string, unknown>;
+  const { session_token: _token, ...record } = JSON.parse(replyText) as Record<string, unknown>;
   for (const key of Object.keys(record)) expect(safeUserFields).toContain(key);
-  expect(replyText).not.toMatch(/scrypt|password|hash|salt/i);
+  expect(JSON.stringify(record)).not.toMatch(/scrypt|password|hash|salt/i);
 }
 
 describe('GET /api/appusers/authoriseuser', () => {
@@ -103,6 +105,7 @@ describe('GET /api/appusers/authoriseuser', () => {
       force_online: false,
       LongLat: '',
       Cards: [],
+      session_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
     expectNoSecrets(reply.body);
   });
@@ -204,6 +207,7 @@ describe('POST /api/appusers/', () => {
       force_online: false,
       LongLat: '',
       Cards: [],
+      session_token: expect.any(String),
     });
     expectNoSecrets(signedIn.body);
     const { id, user_id } = signedIn.json() as { id: number; user_id: number };
@@ -329,21 +333,28 @@ describe('secrets in a stored user record', () => {
   });
   afterAll(() => context.close());
 
-  const order = () => placedOrder(context.server, { ...deliveryOrder, AppUser_Id: 9611 });
-  const inject = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
-    context.server.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as object }) });
+  // Lee places the orders and follows them; the shop's staff list them.
+  let lee: BearerHeader;
+  let staff: BearerHeader;
+  beforeAll(async () => {
+    lee = await signedIn(context.server, 'leaky@example.com', password, 137);
+    staff = await signedInAs(context.server, 'staff');
+  });
+  const order = () => placedOrder(context.server, { ...guestCollection, AppUser_Id: 9611 }, lee);
+  const inject = (method: 'GET' | 'POST', url: string, session: BearerHeader, payload?: unknown) =>
+    context.server.inject({ method, url, headers: session, ...(payload === undefined ? {} : { payload: payload as object }) });
 
   it.each([
     ['the sign-in reply', async () => (await signIn(context.server, 'leaky@example.com', password)).body],
     ["the AppUser of a placed order", async () => JSON.stringify((await order()).AppUser)],
     ["the AppUser of a listed order", async () => {
       const { id } = await order();
-      const listed = (await inject('GET', '/api/order/get?state=1&app_id=137')).json<Order[]>();
+      const listed = (await inject('GET', '/api/order/get?state=1&app_id=137', staff)).json<Order[]>();
       return JSON.stringify(listed.find((entry) => entry.id === id)!.AppUser);
     }],
     ["the AppUser of an order update", async () => {
       const { id } = await order();
-      return JSON.stringify((await inject('POST', '/api/order/postorderupdates', [id])).json<OrderUpdate[]>()[0]!.AppUser);
+      return JSON.stringify((await inject('POST', '/api/order/postorderupdates', lee, [id])).json<OrderUpdate[]>()[0]!.AppUser);
     }],
   ])('leaves them out of %s', async (_case, replyText) => {
     const text = await replyText();
@@ -518,13 +529,15 @@ describe('GET /api/address/get', () => {
 
 describe('GET /appusers/getordercount', () => {
   let server: FastifyInstance;
-  beforeAll(() => {
+  let customer: BearerHeader;
+  beforeAll(async () => {
     server = buildTestServer();
+    customer = await signedInAs(server, 'customer');
   });
   afterAll(() => server.close());
 
-  const placed = (order?: unknown) => placedOrder(server, order);
-  const count = (query: string) => server.inject({ method: 'GET', url: `/api/appusers/getordercount?${query}` });
+  const placed = (order?: unknown) => placedOrder(server, order, customer);
+  const count = (query: string) => server.inject({ method: 'GET', url: `/api/appusers/getordercount?${query}`, headers: customer });
 
   it("counts the customer's orders at the shop, by the user record id", async () => {
     const before = (await count('appuser_id=501&app_id=137')).json() as number;
@@ -533,11 +546,13 @@ describe('GET /appusers/getordercount', () => {
     const reply = await count('appuser_id=501&app_id=137');
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toBe(before + 1);
-    expect((await count('appuser_id=501&app_id=146')).json()).toBe(0);
   });
 
   it.each([
     ['appuser_id=501&app_id=999', 404],
+    // The customer's session counts the customer's own orders at the customer's own shop.
+    ['appuser_id=501&app_id=146', 403],
+    ['appuser_id=502&app_id=137', 403],
     ['app_id=137', 400],
     ['appuser_id=x&app_id=137', 400],
   ])('refuses %s with %s', async (query, status) => {

@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerOptions } from '../src/server.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
 describe('GET /assets/shop-config.json', () => {
@@ -16,36 +18,69 @@ describe('GET /assets/shop-config.json', () => {
 
   it.each([
     {
-      case: 'derives the addresses from the request when no public address is set',
+      case: 'points at localhost while the server listens on no address, whatever the request says',
       options: {},
-      host: 'phone-test.local:8123',
-      origin: 'http://phone-test.local:8123',
+      origin: 'http://localhost',
       shop: '137',
+      providers: { maps: { provider: 'local' }, payments: { provider: 'local' } },
     },
     {
       case: 'uses the public address, without its trailing slash, whatever the request says',
       options: { publicUrl: 'https://takeaway.example.com/', shopId: '146' },
-      host: 'internal:8080',
       origin: 'https://takeaway.example.com',
       shop: '146',
+      providers: { maps: { provider: 'local' }, payments: { provider: 'local' } },
     },
-  ])('$case', async ({ options, host, origin, shop }) => {
-    const app = buildTestServer(options);
-    try {
-      const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host } });
-      expect(reply.statusCode).toBe(200);
-      expect(reply.headers['cache-control']).toBe('no-store');
-      expect(reply.json()).toEqual({
-        api_url: `${origin}/api`,
-        url: origin,
-        app_cart_id: shop,
-        local_services_url: `${origin}/local-services`,
-        maps: { provider: 'local' },
-        payments: { provider: 'local' },
-        ...unusedKeys,
-      });
-    } finally {
-      await app.close();
+    {
+      case: 'names the outside services the server is configured with',
+      options: { maps: { provider: 'google', api_key: 'maps-key' }, payments: { provider: 'live' } },
+      origin: 'http://localhost',
+      shop: '137',
+      providers: { maps: { provider: 'google', api_key: 'maps-key' }, payments: { provider: 'live' } },
+    },
+    {
+      case: 'passes the tile address to the local maps',
+      options: { maps: { provider: 'local', tile_url: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' } },
+      origin: 'http://localhost',
+      shop: '137',
+      providers: { maps: { provider: 'local', tile_url: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' }, payments: { provider: 'local' } },
+    },
+  ] as { case: string; options: Partial<ServerOptions>; origin: string; shop: string; providers: object }[])(
+    '$case',
+    async ({ options, origin, shop, providers }) => {
+      const app = buildTestServer(options);
+      try {
+        const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host: 'internal:8080' } });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['cache-control']).toBe('no-store');
+        expect(reply.json()).toEqual({
+          api_url: `${origin}/api`,
+          url: origin,
+          app_cart_id: shop,
+          local_services_url: `${origin}/local-services`,
+          ...providers,
+          ...unusedKeys,
+        });
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('uses the address the server listens on, a wildcard one as localhost', async () => {
+    for (const [host, name] of [
+      ['127.0.0.1', '127.0.0.1'],
+      ['0.0.0.0', 'localhost'],
+    ]) {
+      const app = buildTestServer();
+      try {
+        await app.listen({ port: 0, host });
+        const { port } = app.server.address() as AddressInfo;
+        const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host: 'phone-test.local:8123' } });
+        expect(reply.json()).toMatchObject({ url: `http://${name}:${port}` });
+      } finally {
+        await app.close();
+      }
     }
   });
 
@@ -113,7 +148,7 @@ describe('the built app', () => {
 
   it('answers the configuration itself rather than the file in the build', async () => {
     const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json' });
-    expect(reply.json()).toMatchObject({ api_url: 'http://localhost:80/api' });
+    expect(reply.json()).toMatchObject({ api_url: 'http://localhost/api' });
   });
 
   it('points the release descriptor at this server and announces the built release', async () => {
@@ -121,7 +156,7 @@ describe('the built app', () => {
     expect(descriptor.json()).toEqual({
       app_name: 'Takeaway',
       update: 'start',
-      content_url: 'http://shop.local:9000/updates',
+      content_url: 'http://localhost/updates',
       release: '2026.12.01-10.00.00',
     });
     const latest = await app.inject({ method: 'GET', url: '/updates/latest.json' });

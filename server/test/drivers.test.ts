@@ -1,18 +1,21 @@
 import type { Driver } from '@takeaway/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer } from './support/test-server.js';
 
 describe('GET /appusers/getappuser', () => {
   let server: ReturnType<typeof buildTestServer>;
-  beforeAll(() => {
+  let staff: BearerHeader;
+  beforeAll(async () => {
     server = buildTestServer();
+    staff = await signedInAs(server, 'staff');
   });
   afterAll(async () => {
     await server.close();
   });
 
   it("gives a driver's last position and nothing personal", async () => {
-    const reply = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' });
+    const reply = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503', headers: staff });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ id: 503, firstname: 'Dee', isAdmin: true, LongLat: '53.8206,-1.5762' });
   });
@@ -22,7 +25,7 @@ describe('GET /appusers/getappuser', () => {
     ['id=abc', 400],
     ['', 400],
   ])('refuses %j with %s', async (query, status) => {
-    const reply = await server.inject({ method: 'GET', url: `/api/appusers/getappuser?${query}` });
+    const reply = await server.inject({ method: 'GET', url: `/api/appusers/getappuser?${query}`, headers: staff });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.any(String) });
   });
@@ -30,22 +33,28 @@ describe('GET /appusers/getappuser', () => {
 
 describe('PUT /appusers/putupdatecoords', () => {
   let server: ReturnType<typeof buildTestServer>;
-  beforeAll(() => {
+  let driver: BearerHeader;
+  beforeAll(async () => {
     server = buildTestServer();
+    driver = await signedInAs(server, 'driver');
   });
   afterAll(async () => {
     await server.close();
   });
   const put = (body: unknown) =>
-    server.inject({ method: 'PUT', url: '/api/appusers/putupdatecoords', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    server.inject({
+      method: 'PUT',
+      url: '/api/appusers/putupdatecoords',
+      headers: { 'content-type': 'application/json', ...driver },
+      payload: JSON.stringify(body),
+    });
+  const position = async () =>
+    (await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503', headers: driver })).json<Driver>().LongLat;
 
   it("records a driver's position, latitude first, for the customer's map", async () => {
     expect((await put({ id: 503, coords: '53.81,-1.56' })).statusCode).toBe(200);
-    const driver = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' });
-    expect(driver.json().LongLat).toBe('53.81,-1.56');
+    expect(await position()).toBe('53.81,-1.56');
   });
-
-  const position = async () => (await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503' })).json<Driver>().LongLat;
 
   it.each([
     [{ id: 503, coords: 'north' }, 400],
@@ -53,8 +62,9 @@ describe('PUT /appusers/putupdatecoords', () => {
     [{ id: 503 }, 400],
     [{ id: '503', coords: '53.8,-1.5' }, 400],
     [{ id: 503, coords: [53.8, -1.5] }, 400],
-    [{ id: 501, coords: '53.8,-1.5' }, 404],
-    [{ id: 999999, coords: '53.8,-1.5' }, 404],
+    // The driver's session reports the driver's own position only.
+    [{ id: 501, coords: '53.8,-1.5' }, 403],
+    [{ id: 999999, coords: '53.8,-1.5' }, 403],
   ])('refuses %j with %s, recording nothing', async (body, status) => {
     const before = await position();
     const reply = await put(body);

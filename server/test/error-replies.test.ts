@@ -54,10 +54,13 @@ describe('refusals of malformed requests', () => {
     expect(reply.json()).toEqual({ Message: message });
   });
 
-  it('refuses a body over the limit with 413 and a Message', async () => {
-    const reply = await post(JSON.stringify({ email: 'x'.repeat(bodyLimit), items: [] }));
+  it.each([
+    ['any body', '/api/test/echo', bodyLimit, '1 MB'],
+    ['an order', '/api/order/post', 64 * 1024, '64 kB'],
+  ])('refuses %s over its limit with 413 and a Message naming the limit', async (_case, url, limit, named) => {
+    const reply = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'x'.repeat(limit), items: [] }) });
     expect(reply.statusCode).toBe(413);
-    expect(reply.json()).toEqual({ Message: 'The request body is larger than the limit of 1 MB.' });
+    expect(reply.json()).toEqual({ Message: `The request body is larger than the limit of ${named}.` });
   });
 
   it.each([

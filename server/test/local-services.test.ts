@@ -265,7 +265,7 @@ describe('POST /local-services/payments/card-tokens', () => {
   it('lets a phone build read the reply, success or refusal', async () => {
     for (const card of [validCard, { ...validCard, number: '4242424242424241' }]) {
       const reply = await issue(card, { origin: 'capacitor://localhost' });
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     }
   });
 

@@ -23,8 +23,10 @@ import { createMealPlansStore } from '../src/store/meal-plans.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
 import { seedDatabase } from '../src/store/seed.js';
+import { weeklyOrder } from './support/meal-plan-orders.js';
 import { deliveryOrder, placedOrder } from './support/orders.js';
 import { issueCardToken as issueCard, takePayPalPayment as takePayment } from './support/payments.js';
+import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
 let app: FastifyInstance;
@@ -69,23 +71,6 @@ describe('GET /api/mealplan/get', () => {
 const seededPlan = (shop: number, id: number) =>
   (JSON.parse(readFileSync(`${seedDir}meal-plans/${shop}.json`, 'utf8')) as { id: number }[]).find((plan) => plan.id === id);
 
-/** A weekly order of the demo customer, paid in cash, as the checkout posts it. */
-const weeklyOrder: MealPlanOrder = {
-  Token: null,
-  MealPlan_Id: 1,
-  App_Id: 137,
-  AppUser_Id: 9001,
-  Items: [
-    { Day: 1, Product_Title: 'Chicken, quinoa and roasted vegetables', Week: 1, SKU: 'MP137-701' },
-    { Day: 2, Product_Title: 'Thai green chicken curry', Week: 1, SKU: 'MP137-704' },
-  ],
-  Paid: false,
-  Price: 29.95,
-  StartDate: '2026-03-09',
-  EndDate: '2026-03-13',
-  Is_Delivery: false,
-  Order_State: 0,
-};
 
 describe('GET /api/mealplan/getactive', () => {
   // Seeded and asked on Wednesday 4 March 2026 at noon, server time: the coming Monday is 9 March.
@@ -106,7 +91,10 @@ describe('GET /api/mealplan/getactive', () => {
     ['on the always-shown plan, for a week in April', { MealPlan_Id: 3, StartDate: '2026-04-06', EndDate: '2026-04-10' }, true],
   ];
 
-  beforeAll(() => {
+  // Each customer asks in their own session; Jordan's account is activated for it.
+  const sessions = {} as Record<'customer' | 'staff' | 'driver' | 'jordan', BearerHeader>;
+
+  beforeAll(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(today);
     const dbPath = join(temp.dir, 'takeaway.db');
@@ -115,6 +103,13 @@ describe('GET /api/mealplan/getactive', () => {
     for (const [name, changes] of cases) {
       placed[name] = writer.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, ...changes } }).id;
     }
+    writer.db.prepare('UPDATE app_users SET activated = 1 WHERE id = 504').run();
+    [sessions.customer, sessions.staff, sessions.driver, sessions.jordan] = await Promise.all([
+      signedInAs(server, 'customer'),
+      signedInAs(server, 'staff'),
+      signedInAs(server, 'driver'),
+      signedIn(server, 'newcustomer@example.com', defaultDemoPasswords.customer, 137),
+    ]);
   });
   afterAll(async () => {
     vi.useRealTimers();
@@ -123,8 +118,8 @@ describe('GET /api/mealplan/getactive', () => {
     temp.cleanup();
   });
 
-  const active = async (query: string) => {
-    const reply = await server.inject({ method: 'GET', url: `/api/mealplan/getactive?${query}` });
+  const active = async (query: string, session = sessions.customer) => {
+    const reply = await server.inject({ method: 'GET', url: `/api/mealplan/getactive?${query}`, headers: session });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     return reply.json<ActiveMealPlanOrder[]>();
@@ -159,7 +154,7 @@ describe('GET /api/mealplan/getactive', () => {
   });
 
   it("lists another customer's own active order to them alone", async () => {
-    expect((await active('appid=137&appuser_id=9004')).map((order) => order.id)).toEqual([placed["another customer's"]]);
+    expect((await active('appid=137&appuser_id=9004', sessions.jordan)).map((order) => order.id)).toEqual([placed["another customer's"]]);
   });
 
   it('stops listing an order the day after its EndDate', async () => {
@@ -174,17 +169,25 @@ describe('GET /api/mealplan/getactive', () => {
   });
 
   it.each([
-    ['a customer without meal plan orders', 'appid=137&appuser_id=9002'],
-    ['a customer whose only order is complete', 'appid=137&appuser_id=9003'],
-    ['a customer of another shop', 'appid=123&appuser_id=9001'],
+    ['a customer without meal plan orders', 'appid=137&appuser_id=9002', 'staff'],
+    ['a customer whose only order is complete', 'appid=137&appuser_id=9003', 'driver'],
+  ] as const)('answers an empty list for %s', async (_case, query, role) => {
+    expect(await active(query, sessions[role])).toEqual([]);
+  });
+
+  it.each([
+    ["another customer's orders", 'appid=137&appuser_id=9004'],
+    ["the customer's account at another shop", 'appid=123&appuser_id=9001'],
     ['a user_id no shop knows', 'appid=137&appuser_id=424242'],
     ['a shop without meal plans', 'appid=138&appuser_id=9001'],
-  ])('answers an empty list for %s', async (_case, query) => {
-    expect(await active(query)).toEqual([]);
+  ])("refuses the demo customer's session %s with 403", async (_case, query) => {
+    const reply = await server.inject({ method: 'GET', url: `/api/mealplan/getactive?${query}`, headers: sessions.customer });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ Message: 'You can see only your own meal plan orders.' });
   });
 
   it('answers 404 with a Message for an unknown shop', async () => {
-    const reply = await server.inject({ method: 'GET', url: '/api/mealplan/getactive?appid=999&appuser_id=9001' });
+    const reply = await server.inject({ method: 'GET', url: '/api/mealplan/getactive?appid=999&appuser_id=9001', headers: sessions.customer });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ Message: expect.stringContaining('999') });
   });
@@ -295,10 +298,17 @@ describe('POST /api/mealplan/postorder', () => {
   const temp = makeTempDir();
   let server: FastifyInstance;
   let reader: Store;
-  beforeAll(() => {
+  // The demo customer of shop 137, and the same person's account at shop 123.
+  let customer: BearerHeader;
+  let customerAt123: BearerHeader;
+  beforeAll(async () => {
     const dbPath = join(temp.dir, 'takeaway.db');
     server = buildTestServer({ dbPath });
     reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+    [customer, customerAt123] = await Promise.all([
+      signedInAs(server, 'customer'),
+      signedIn(server, 'customer@example.com', defaultDemoPasswords.customer, 123),
+    ]);
   });
   afterAll(async () => {
     reader.close();
@@ -306,17 +316,22 @@ describe('POST /api/mealplan/postorder', () => {
     temp.cleanup();
   });
 
-  const post = (body: unknown) =>
-    server.inject({ method: 'POST', url: '/api/mealplan/postorder', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
-  const placed = async (body: unknown) => {
-    const reply = await post(body);
+  const post = (body: unknown, session = customer) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/mealplan/postorder',
+      headers: { 'content-type': 'application/json', ...session },
+      payload: JSON.stringify(body),
+    });
+  const placed = async (body: unknown, session = customer) => {
+    const reply = await post(body, session);
     expect(reply.statusCode, reply.body).toBe(200);
     const order = reply.json<ActiveMealPlanOrder>();
     expect(Compile(MealPlanOrderPost.response[200]).Check(order)).toBe(true);
     return order;
   };
   const active = async (appId: number, userId: number) => {
-    const reply = await server.inject({ method: 'GET', url: `/api/mealplan/getactive?appid=${appId}&appuser_id=${userId}` });
+    const reply = await server.inject({ method: 'GET', url: `/api/mealplan/getactive?appid=${appId}&appuser_id=${userId}`, headers: customer });
     expect(reply.statusCode).toBe(200);
     return reply.json<ActiveMealPlanOrder[]>();
   };
@@ -407,8 +422,8 @@ describe('POST /api/mealplan/postorder', () => {
     const reply = await server.inject({
       method: 'POST',
       url: '/api/order/post',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...deliveryOrder, cost: 29.95, paid: true, paypal_capture_id }),
+      headers: { 'content-type': 'application/json', ...customer },
+      payload: JSON.stringify({ ...deliveryOrder, paid: true, paypal_capture_id }),
     });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: paymentRefusals['capture used'] });
@@ -422,7 +437,7 @@ describe('POST /api/mealplan/postorder', () => {
     const reply = await server.inject({
       method: 'POST',
       url: '/api/order/post',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...customer },
       payload: JSON.stringify({ ...deliveryOrder, token }),
     });
     expect(reply.statusCode).toBe(402);
@@ -455,8 +470,8 @@ describe('POST /api/mealplan/postorder', () => {
     ['an unknown shop', { App_Id: 999 }, 404, 'There is no shop with id 999.'],
     ['an unknown plan', { MealPlan_Id: 999 }, 404, 'There is no meal plan with id 999 at this shop.'],
     ['a plan of another shop', { MealPlan_Id: 11 }, 404, 'There is no meal plan with id 11 at this shop.'],
-    ['an unknown customer', { AppUser_Id: 424242 }, 404, 'There is no customer with user_id 424242 at this shop.'],
-    ['a customer of another shop', { AppUser_Id: 9005 }, 404, 'There is no customer with user_id 9005 at this shop.'],
+    ['an unknown customer', { AppUser_Id: 424242 }, 403, 'You can place a meal plan order only for your own account.'],
+    ['a customer of another shop', { AppUser_Id: 9005 }, 403, 'You can place a meal plan order only for your own account.'],
     ['a meal on day 0', withItem(0, { Day: 0 }), 400, "The body field 'Items.0.Day' must be >= 1."],
     ['a meal on day 8', withItem(3, { Day: 8 }), 400, "The body field 'Items.3.Day' must be <= 7."],
     ['a meal on day 2.5', withItem(2, { Day: 2.5 }), 400, "The body field 'Items.2.Day' must be a whole number."],
@@ -495,7 +510,7 @@ describe('POST /api/mealplan/postorder', () => {
   };
   const spentOnShopOrder = async () => {
     const token = await issueCardToken();
-    await placedOrder(server, { ...deliveryOrder, token });
+    await placedOrder(server, { ...deliveryOrder, token }, customer);
     return token;
   };
   const usedCapture = async () => {
@@ -554,7 +569,7 @@ describe('POST /api/mealplan/postorder', () => {
       StartDate: '2036-03-10',
       EndDate: '2036-04-06',
       client_order_key,
-    });
+    }, customerAt123);
     expect(elsewhere.id).not.toBe(first.id);
     expect(elsewhere.MealPlan).toEqual(seededPlan(123, 11));
   });

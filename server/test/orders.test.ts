@@ -6,8 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { localDateTime } from '../src/local-dates.js';
 import { cardPaymentRefusal } from '../src/orders/placed-order.js';
+import { hashPassword } from '../src/passwords.js';
 import { openStore, type Store } from '../src/store/database.js';
-import { cartLine, deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
+import { cartLine, deliveryOrder, guestCollection, guestCollectionAt, placedOrder, menuLine } from './support/orders.js';
+import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
 interface OrderRow {
@@ -23,9 +25,24 @@ const temp = makeTempDir();
 const dbPath = join(temp.dir, 'takeaway.db');
 let server: FastifyInstance;
 let reader: Store;
-beforeAll(() => {
+// The demo customer places the orders; staff list and change them; the driver takes them out.
+let customer: BearerHeader;
+let staff: BearerHeader;
+let driver: BearerHeader;
+let staffOf138: BearerHeader;
+beforeAll(async () => {
   server = buildTestServer({ dbPath });
   reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  reader.appUsers.insert({
+    id: 601, user_id: 9601, app_id: 138, email: 'staff138@example.com', phone: '07700 900600',
+    passwordHash: await hashPassword('staff138'), activated: true, details: { firstname: 'Kim', isAdmin: true },
+  });
+  [customer, staff, driver, staffOf138] = await Promise.all([
+    signedInAs(server, 'customer'),
+    signedInAs(server, 'staff'),
+    signedInAs(server, 'driver'),
+    signedIn(server, 'staff138@example.com', 'staff138', 138),
+  ]);
 });
 afterAll(async () => {
   reader.close();
@@ -36,17 +53,19 @@ afterAll(async () => {
 const rows = () => reader.db.prepare<[], OrderRow>('SELECT id, state, delivery_driver_id, card_token, record FROM orders ORDER BY id').all();
 const orderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
 
-const send = (method: 'POST' | 'PUT', url: string, body: unknown) =>
-  server.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
-const place = (order: unknown) => send('POST', '/api/order/post', order);
-const placed = (order?: unknown): Promise<Order> => placedOrder(server, order);
-const updates = (ids: unknown) => send('POST', '/api/order/postorderupdates', ids);
-const listed = async (state: number, appId = 137): Promise<Order[]> => {
-  const reply = await server.inject({ method: 'GET', url: `/api/order/get?state=${state}&app_id=${appId}` });
+const send = (method: 'POST' | 'PUT', url: string, body: unknown, session: object) =>
+  server.inject({ method, url, headers: { 'content-type': 'application/json', ...session }, payload: JSON.stringify(body) });
+const place = (order: unknown) => send('POST', '/api/order/post', order, customer);
+const placed = (order?: unknown): Promise<Order> => placedOrder(server, order, customer);
+const updates = (ids: unknown) => send('POST', '/api/order/postorderupdates', ids, customer);
+const put = (order: unknown) => send('PUT', '/api/order/put', order, staff);
+const listed = async (state: number, appId = 137, session = staff): Promise<Order[]> => {
+  const reply = await server.inject({ method: 'GET', url: `/api/order/get?state=${state}&app_id=${appId}`, headers: session });
   expect(reply.statusCode).toBe(200);
   return reply.json<Order[]>();
 };
-const track = (order: unknown, driverId: string | number) => send('POST', `/api/order/postorderfortracking?delivery_id=${driverId}`, order);
+const track = (order: unknown, driverId: string | number, session: object = driver) =>
+  send('POST', `/api/order/postorderfortracking?delivery_id=${driverId}`, order, session);
 
 async function issueCardToken(): Promise<string> {
   const card = { number: '4242424242424242', expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123' };
@@ -70,8 +89,32 @@ const captureUsedBy = (id: string) =>
   reader.db.prepare<[string], number | null>('SELECT used_by_order_id FROM paypal_captures WHERE id = ?').pluck().get(id);
 const storedKey = (id: number) => reader.db.prepare<[number], string | null>('SELECT client_order_key FROM orders WHERE id = ?').pluck().get(id);
 
+const wings = menuLine(13021, 'Chicken Wings (8)', 5.99);
+const chips = menuLine(13032, 'Chips', 2.49);
+const fudgeCake = menuLine(13062, 'Chocolate Fudge Cake', 4.29);
+const strips = menuLine(13022, 'Chicken Strips (5)', 4.99);
+const popcorn = menuLine(13023, 'Popcorn Chicken', 3.99);
+const sachet = menuLine(13051, 'Sauce Sachet', 0.01);
+
+/** Baskets of shop 137 by the total its cart gives them (10% off from £11.99), so payments can be tried against each. */
+const basketCosting = new Map<number, object[]>([
+  [16.911, guestCollection.items],
+  // 17.75 less 10%: a half penny, which the payment rounds up.
+  [15.975, [wings, chips, chips, chips, fudgeCake]],
+  // 14.97 less 10%
+  [13.473, [wings, strips, popcorn]],
+  // 24.90 less 10%: whole pence
+  [22.41, Array(10).fill(chips)],
+  // thirty pence of sachets, below the discount
+  [0.3, Array(30).fill(sachet)],
+]);
+
 /** A guest's collection paid with the PayPal capture, as the checkout sends it. */
-const paidWithPayPal = (captureId: string, cost: number) => ({ ...guestCollection, cost, paid: true, paypal_capture_id: captureId });
+const paidWithPayPal = (captureId: string, cost: number) => {
+  const items = basketCosting.get(Number(cost.toFixed(3)));
+  if (!items) throw new Error(`No basket of the test costs ${cost}.`);
+  return { ...guestCollection, cost, items, paid: true, paypal_capture_id: captureId };
+};
 
 /** Every field an order update record and an AppUser may carry; nothing secret is among them. */
 const safeUserFields = ['id', 'user_id', 'app_id', 'firstname', 'name', 'email', 'phone', 'postcode', 'houseno', 'streetname', 'isAdmin', 'force_online', 'LongLat'];
@@ -113,7 +156,8 @@ describe('POST /api/order/post', () => {
 
   it('takes a guest collection with a null AppUser, an order without items, and a PayPal order', async () => {
     expect(await placed(guestCollection)).toMatchObject({ AppUser_Id: '', AppUser: null, order_state_id: 1 });
-    expect(await placed({ ...deliveryOrder, items: [] })).toMatchObject({ items: [] });
+    // Nothing but the delivery charge: the app never sends it, but it is priced all the same.
+    expect(await placed({ ...deliveryOrder, items: [], cost: 2.5 })).toMatchObject({ items: [] });
     expect(await placed({ ...deliveryOrder, paid: true })).toMatchObject({ paid: true, token: null });
   });
 
@@ -177,7 +221,7 @@ describe('POST /api/order/post', () => {
     ['a delivery for a guest', { ...deliveryOrder, AppUser_Id: '' }, 400, /delivery order needs a signed-in customer/],
     ['a branch the shop does not have', { ...deliveryOrder, selected_address_id: 2 }, 400, /no branch with id 2/],
     ['an unknown shop', { ...guestCollection, App_Id: '999' }, 404, /no shop with id 999/],
-    ["another shop's customer", { ...deliveryOrder, AppUser_Id: 9005 }, 404, /no customer with user_id 9005/],
+    ["another shop's customer", { ...deliveryOrder, AppUser_Id: 9005 }, 403, /^You can place an order only for your own account\.$/],
   ])('refuses %s and writes nothing', async (_case, body, status, message) => {
     const count = orderCount();
     const reply = await place(body);
@@ -186,9 +230,31 @@ describe('POST /api/order/post', () => {
     expect(orderCount()).toBe(count);
   });
 
+  it.each([
+    ['a cost a penny short', { ...deliveryOrder, cost: 19.401 }],
+    ['the delivery charge left out', { ...deliveryOrder, cost: 16.911 }],
+    ['a cost of nothing', { ...deliveryOrder, cost: 0 }],
+    ['a huge cost', { ...deliveryOrder, cost: 1e15 }],
+    ['an extra claimed cheaper than the menu', { ...deliveryOrder, cost: 18.79 * 0.9 - 0.7 + 2.5, items: [{ ...cartLine, extras: [{ ...cartLine.extras[0], Price: 0.1 }] }] }],
+  ])('refuses an order at a price the menu does not give, %s, with 409 and writes nothing', async (_case, body) => {
+    const count = orderCount();
+    const reply = await place(body);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().Message).toMatch(/prices in your basket have changed/);
+    expect(orderCount()).toBe(count);
+  });
+
+  it('answers a retry of a placement with the order stored, even once its price would be refused', async () => {
+    const key = newKey();
+    const first = await placed({ ...deliveryOrder, client_order_key: key });
+    const retry = await place({ ...deliveryOrder, client_order_key: key, cost: 1 });
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json()).toEqual(first);
+  });
+
   it("takes an active or expired branch of the order's shop", async () => {
     for (const branch of [1, 2]) {
-      expect(await placed({ ...guestCollection, App_Id: '140', selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
+      expect(await placed({ ...guestCollectionAt['140'], selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
     }
   });
 });
@@ -224,7 +290,7 @@ describe('placing again with the same client_order_key', () => {
   it.each([
     ['another key', (key: string) => ({ ...deliveryOrder, client_order_key: `${key}-2` })],
     ['no key', () => deliveryOrder],
-    ['the same key at another shop', (key: string) => ({ ...guestCollection, App_Id: '138', client_order_key: key })],
+    ['the same key at another shop', (key: string) => ({ ...guestCollectionAt['138'], client_order_key: key })],
   ])('places a second order for %s', async (_case, second) => {
     const key = newKey();
     const first = await placed({ ...deliveryOrder, client_order_key: key });
@@ -244,10 +310,10 @@ describe('placing again with the same client_order_key', () => {
 
 describe('orders paid with a PayPal capture', () => {
   it.each([
-    [20.99, 20.99],
-    [30.213, 30.21],
+    [16.911, 16.91],
+    [13.473, 13.47],
     [15.975, 15.98],
-    [18, 18],
+    [22.41, 22.41],
     [0.1 + 0.2, 0.3],
   ])(
     'takes an order of %s paid with an unused capture of %s, its total in whole pence, marking the capture used by it',
@@ -265,25 +331,25 @@ describe('orders paid with a PayPal capture', () => {
   const mismatch = 'The PayPal payment does not match the order total.';
 
   it.each<[string, () => Promise<{ captureId: string; cost: number }>, string]>([
-    ['an unknown capture', async () => ({ captureId: 'cap_000000000000000000000000', cost: 20.99 }), found],
+    ['an unknown capture', async () => ({ captureId: 'cap_000000000000000000000000', cost: 22.41 }), found],
     [
       'a capture that paid for another order',
       async () => {
-        const captureId = await takePayPalPayment(20.99);
-        await placed(paidWithPayPal(captureId, 20.99));
-        return { captureId, cost: 20.99 };
+        const captureId = await takePayPalPayment(22.41);
+        await placed(paidWithPayPal(captureId, 22.41));
+        return { captureId, cost: 22.41 };
       },
       used,
     ],
-    ['a capture of a penny less than the total', async () => ({ captureId: await takePayPalPayment(20.98), cost: 20.99 }), mismatch],
-    ['a capture of more than the total', async () => ({ captureId: await takePayPalPayment(21), cost: 20.99 }), mismatch],
-    ['a capture of the total rounded down where it rounds up', async () => ({ captureId: await takePayPalPayment(30.21), cost: 30.215 }), mismatch],
+    ['a capture of a penny less than the total', async () => ({ captureId: await takePayPalPayment(22.4), cost: 22.41 }), mismatch],
+    ['a capture of more than the total', async () => ({ captureId: await takePayPalPayment(22.42), cost: 22.41 }), mismatch],
+    ['a capture of the total rounded down where it rounds up', async () => ({ captureId: await takePayPalPayment(15.97), cost: 15.975 }), mismatch],
     [
       'a capture taken in another currency',
       async () => {
         const captureId = `cap_${randomUUID()}`;
-        reader.paypalCaptures.insert({ id: captureId, amount: 20.99, currency: 'EUR', description: 'Trattoria Demo', created: new Date().toISOString() });
-        return { captureId, cost: 20.99 };
+        reader.paypalCaptures.insert({ id: captureId, amount: 22.41, currency: 'EUR', description: 'Trattoria Demo', created: new Date().toISOString() });
+        return { captureId, cost: 22.41 };
       },
       mismatch,
     ],
@@ -299,8 +365,8 @@ describe('orders paid with a PayPal capture', () => {
   });
 
   it('answers a repeated placement with its capture with the order stored first', async () => {
-    const captureId = await takePayPalPayment(20.99);
-    const body = { ...paidWithPayPal(captureId, 20.99), client_order_key: newKey() };
+    const captureId = await takePayPalPayment(16.91);
+    const body = { ...paidWithPayPal(captureId, 16.911), client_order_key: newKey() };
     const first = await placed(body);
     const before = rows();
     const again = await place(body);
@@ -311,10 +377,10 @@ describe('orders paid with a PayPal capture', () => {
   });
 
   it('keeps the key and the capture id whatever a staff copy sends back, so a retry still finds the order', async () => {
-    const captureId = await takePayPalPayment(20.99);
-    const body = { ...paidWithPayPal(captureId, 20.99), client_order_key: newKey() };
+    const captureId = await takePayPalPayment(16.91);
+    const body = { ...paidWithPayPal(captureId, 16.911), client_order_key: newKey() };
     const order = await placed(body);
-    const changed = await send('PUT', '/api/order/put', { ...order, order_state_id: 2, client_order_key: newKey(), paypal_capture_id: 'cap_other' });
+    const changed = await put({ ...order, order_state_id: 2, client_order_key: newKey(), paypal_capture_id: 'cap_other' });
     expect(changed.json()).toEqual({ ...order, order_state_id: 2 });
     expect((await place(body)).json()).toEqual({ ...order, order_state_id: 2 });
   });
@@ -327,7 +393,7 @@ describe('fields the contract does not name', () => {
   it.each([
     ['the placing reply', async (order: Order) => order],
     ['the listing by state', async (order: Order) => (await listed(1)).find((entry) => entry.id === order.id)],
-    ['the state change reply', async (order: Order) => (await send('PUT', '/api/order/put', { ...order, order_state_id: 2 })).json<Order>()],
+    ['the state change reply', async (order: Order) => (await put({ ...order, order_state_id: 2 })).json<Order>()],
     ['the tracking reply', async (order: Order) => (await track(order, 503)).json<Order>()],
   ])('survive in %s', async (_case, reply) => {
     const order = await placed({ ...deliveryOrder, ...unnamed });
@@ -370,12 +436,12 @@ describe('GET /api/order/get', () => {
   it("lists the shop's orders in that state, oldest first, whole", async () => {
     const before = (await listed(1)).map((order) => order.id);
     const first = await placed();
-    const elsewhere = await placed({ ...guestCollection, App_Id: '138' });
+    const elsewhere = await placed(guestCollectionAt['138']);
     const second = await placed(guestCollection);
     const pending = await listed(1);
     expect(pending.map((order) => order.id)).toEqual([...before, first.id, second.id]);
     expect(pending.at(-1)).toEqual(second);
-    expect((await listed(1, 138)).map((order) => order.id)).toContain(elsewhere.id);
+    expect((await listed(1, 138, staffOf138)).map((order) => order.id)).toContain(elsewhere.id);
     expect((await listed(2)).map((order) => order.id)).not.toContain(first.id);
   });
 
@@ -384,7 +450,7 @@ describe('GET /api/order/get', () => {
     // Placed out of state order, so that oldest first mixes states 2 and 3.
     for (const state of [3, 1, 2, 5, 7]) {
       const order = await placed();
-      if (state !== 1) expect((await send('PUT', '/api/order/put', { ...order, order_state_id: state })).statusCode).toBe(200);
+      if (state !== 1) expect((await put({ ...order, order_state_id: state })).statusCode).toBe(200);
       idOf.set(state, order.id);
     }
     const mine = new Set(idOf.values());
@@ -408,37 +474,60 @@ describe('GET /api/order/get', () => {
     ['/api/order/get?app_id=137', 400, /^Missing query parameter 'state'\.$/],
     ['/api/order/get?state=pending&app_id=137', 400, /'state' must be a whole number/],
   ])('refuses %s with %i', async (url, status, message) => {
-    const reply = await server.inject({ method: 'GET', url });
+    const reply = await server.inject({ method: 'GET', url, headers: staff });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
   });
 });
 
 describe('PUT /api/order/put', () => {
-  it('changes the state and keeps every field sent back, answering the stored record', async () => {
+  const stored = (id: number) => JSON.parse(rows().find((row) => row.id === id)!.record) as Order;
+
+  it('changes the state alone, ignoring every other field sent, and answers the stored record', async () => {
     const order = await placed();
-    const reply = await send('PUT', '/api/order/put', { ...order, order_state_id: 2 });
+    const edited = { ...order, order_state_id: 2, cost: 0.01, items: [], name: 'Door code 1234', notes: 'changed', staff_note: 'fragile' };
+    const reply = await put(edited);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ ...order, order_state_id: 2 });
+    expect(stored(order.id)).toEqual({ ...order, order_state_id: 2 });
     expect((await listed(2)).find((entry) => entry.id === order.id)).toEqual({ ...order, order_state_id: 2 });
     expect((await listed(1)).map((entry) => entry.id)).not.toContain(order.id);
     expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 2 });
   });
 
-  it('keeps the stored value of a field the client leaves out, and takes changed and new ones', async () => {
+  it('takes a copy without the fields it ignores', async () => {
     const order = await placed();
-    const { notes: _dropped, ...rest } = order;
-    const reply = await send('PUT', '/api/order/put', { ...rest, order_state_id: 3, name: 'Door code 1234', staff_note: 'fragile' });
-    expect(reply.json()).toEqual({ ...order, order_state_id: 3, name: 'Door code 1234', staff_note: 'fragile' });
+    const reply = await put({ id: order.id, order_state_id: 3 });
+    expect(reply.json()).toEqual({ ...order, order_state_id: 3 });
   });
 
   it('keeps the fields the server owns whatever a stale or altered copy says', async () => {
     const order = await placed();
     const tracked = (await track(order, 503)).json();
     const stale = { ...order, order_state_id: 5, App_Id: '138', AppUser: null, AppUser_Id: 9002, order_placed_at: '2000-01-01T00:00:00', token: 'tok_x', paid: true };
-    const reply = await send('PUT', '/api/order/put', stale);
+    const reply = await put(stale);
     expect(reply.json()).toEqual({ ...tracked, order_state_id: 5 });
-    expect((await listed(5, 138)).map((entry) => entry.id)).not.toContain(order.id);
+    expect((await listed(5, 138, staffOf138)).map((entry) => entry.id)).not.toContain(order.id);
+  });
+
+  // Forward only; complete (5) and rejected (7) are final; the same state again is taken as it is.
+  const states = [1, 2, 3, 5, 7];
+  const moves = ['1→1', '1→2', '1→3', '1→5', '1→7', '2→2', '2→3', '2→5', '2→7', '3→3', '3→5', '3→7', '5→5', '7→7'];
+  const road = states.flatMap((from) => states.map((to) => [from, to, moves.includes(`${from}→${to}`)] as const));
+
+  it.each(road)('moves an order from %i to %i: %s', async (from, to, accepted) => {
+    const order = await placed();
+    if (from !== 1) expect((await put({ ...order, order_state_id: from })).statusCode).toBe(200);
+    const before = rows();
+    const reply = await put({ ...order, order_state_id: to, cost: 99, name: 'changed' });
+    if (accepted) {
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(reply.json()).toEqual({ ...order, order_state_id: to });
+    } else {
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json()).toEqual({ Message: expect.stringMatching(/^(This order is already complete|This order was rejected|An order cannot go back to)/) });
+      expect(rows()).toEqual(before);
+    }
   });
 
   it.each([
@@ -450,7 +539,7 @@ describe('PUT /api/order/put', () => {
   ])('refuses %s and changes nothing', async (_case, change, status, message) => {
     const order = await placed();
     const before = rows();
-    const reply = await send('PUT', '/api/order/put', { ...order, ...change });
+    const reply = await put({ ...order, ...change });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
     expect(rows()).toEqual(before);
@@ -478,7 +567,7 @@ describe('POST /api/order/postorderfortracking', () => {
     ['leaves a rejected order rejected', deliveryOrder, 7, 7],
   ])('%s', async (_case, body, state, after) => {
     const placedOrder = await placed(body);
-    const order = state === 1 ? placedOrder : (await send('PUT', '/api/order/put', { ...placedOrder, order_state_id: state })).json<Order>();
+    const order = state === 1 ? placedOrder : (await put({ ...placedOrder, order_state_id: state })).json<Order>();
     const reply = await track(order, 503);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ ...order, order_state_id: after, show_tracking: true, delivery_driver_id: 503 });
@@ -488,20 +577,17 @@ describe('POST /api/order/postorderfortracking', () => {
 
   it('takes only the id from the body', async () => {
     const order = await placed();
-    const reply = await track({ id: order.id, order_state_id: 7, notes: 'changed' }, 502);
+    const reply = await track({ id: order.id, order_state_id: 7, notes: 'changed' }, 502, staff);
     expect(reply.json()).toEqual({ ...order, show_tracking: true, delivery_driver_id: 502 });
   });
 
   it('refuses what cannot be tracked and changes nothing', async () => {
     const order = await placed();
-    reader.appUsers.insert({
-      id: 601, user_id: 9601, app_id: 138, email: 'staff138@example.com', phone: '07700 900600',
-      passwordHash: 'scrypt$unused', activated: true, details: { firstname: 'Kim', name: 'Kim Ray', isAdmin: true },
-    });
+    // The driver's session names the driver: another id, staff or not, is never theirs to register.
     const cases: [unknown, string | number, number, RegExp][] = [
-      [order, 501, 400, /not a member of staff/],
-      [order, 601, 400, /not a member of staff/],
-      [order, 999, 404, /no user with id 999/],
+      [order, 501, 403, /only for themselves/],
+      [order, 502, 403, /only for themselves/],
+      [order, 999, 403, /only for themselves/],
       [{ ...order, id: 987654 }, 503, 404, /no order with id 987654/],
       [{ ...order, id: String(order.id) }, 503, 400, /'id' must be a whole number/],
       [order, 'dee', 400, /'delivery_id' must be a whole number/],

@@ -1,5 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, hashPasswordSync, verifyPassword, verifyPasswordSync } from '../src/passwords.js';
+
+// scrypt itself, watched: how many run at once, and a way to make the next ones fail.
+const scrypts = vi.hoisted(() => ({ running: 0, most: 0, failNext: 0 }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: unknown[]) => {
+    const done = args.pop() as (error: Error | null, key?: Buffer) => void;
+    const failing = scrypts.failNext > 0 && scrypts.failNext-- > 0;
+    scrypts.running++;
+    scrypts.most = Math.max(scrypts.most, scrypts.running);
+    (crypto.scrypt as (...params: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+      scrypts.running--;
+      done(failing ? new Error('scrypt failed') : error, key);
+    });
+  };
+  return { ...crypto, scrypt };
+});
 
 describe('password hashes', () => {
   it.each([
@@ -42,5 +59,25 @@ describe('password hashes', () => {
     const stored = `scrypt$1024$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
     expect(await verifyPassword('old', stored)).toBe(true);
     expect(await verifyPassword('new', stored)).toBe(false);
+  });
+});
+
+describe('hashing under load', () => {
+  const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+  it('runs fewer hashes at once than the thread pool has threads, and finishes them all', async () => {
+    const stored = hashPasswordSync('customer123');
+    scrypts.most = 0;
+    const outcomes = await Promise.all(Array.from({ length: 8 }, (_, n) => verifyPassword(n % 2 ? 'customer123' : 'wrong', stored)));
+    expect(outcomes).toEqual([false, true, false, true, false, true, false, true]);
+    expect(scrypts.most).toBeGreaterThan(0);
+    expect(scrypts.most).toBeLessThanOrEqual(threadPool / 2);
+  });
+
+  it('gives the turn of a failed hash to the next, so failures never jam the queue', async () => {
+    scrypts.failNext = 3;
+    const outcomes = await Promise.allSettled(Array.from({ length: 6 }, () => hashPassword('sherwood1')));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+    await expect(hashPassword('sherwood1')).resolves.toMatch(/^scrypt\$/);
   });
 });

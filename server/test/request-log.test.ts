@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { redactedUrl } from '../src/plugins/request-log.js';
+import { signedInAs } from './support/sessions.js';
 import { buildTestServer, captureLog } from './support/test-server.js';
 
 describe('redactedUrl', () => {
@@ -47,6 +48,29 @@ describe('request log', () => {
     for (const secret of ['Hunter2', 'customer%40example.com', 'customer@example.com', 'new@example.com', '4242424242424242']) {
       expect(log.text()).not.toContain(secret);
     }
+  });
+
+  it('never logs a session: not the token a sign-in gives, nor the Authorization header that carries it', async () => {
+    const log = captureLog();
+    const app = buildTestServer({ logger: true, logStream: log.stream });
+    // A defect that logs what it had at hand, the request's headers and a reply, before failing with them.
+    app.get('/api/test/defect', (request) => {
+      request.log.warn({ headers: request.headers, reply: { session_token: 'in-a-reply' } }, 'about to fail');
+      throw Object.assign(new Error('failed'), { headers: request.headers });
+    });
+    let token = '';
+    try {
+      const { authorization } = await signedInAs(app, 'staff');
+      token = authorization.slice('Bearer '.length);
+      for (const url of ['/api/order/get?state=1&app_id=137', '/api/apps?id=137', '/api/nothing', '/api/test/defect']) {
+        await app.inject({ method: 'GET', url, headers: { authorization } });
+      }
+    } finally {
+      await app.close();
+    }
+
+    expect(log.lines().some((line) => line.level === 50)).toBe(true);
+    for (const secret of [token, 'in-a-reply', 'Bearer']) expect(log.text()).not.toContain(secret);
   });
 
   it('stays silent when logging is off', async () => {

@@ -1,16 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Store } from '../store/database.js';
 import { activationMail, shopName } from './emails.js';
+import { newSecretToken, tokenHash } from './secret-token.js';
 
 const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
 
 const invalidActivationLink =
   'This activation link is not valid: it has been used already or has expired. Please ask for a new activation email.';
-
-/** Tokens travel in links; only their hash is stored, so the table alone cannot activate anyone. */
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
-}
 
 /**
  * Records an activation email for the shop's account under this email, with a
@@ -24,7 +19,7 @@ export function requestActivation(
   const found = store.appUsers.findByEmail(appId, email);
   if (!found) return { refusal: 'There is no account with this email at this shop.' };
 
-  const token = randomBytes(32).toString('base64url');
+  const token = newSecretToken();
   const createdAt = new Date().toISOString();
   const firstname = typeof found.record['firstname'] === 'string' ? found.record['firstname'] : '';
   const link = `${linkAddress}?token=${encodeURIComponent(token)}`;

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import type { SignedInUser } from '@takeaway/contract';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import type { StoredAppUser, UserRecord } from '../store/app-users.js';
+import type { StoredAppUser } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
+import { startSession } from './sessions.js';
 
 export const signInRefusal = 'Email/Password is incorrect.';
 export const notActivatedRefusal =
@@ -14,17 +16,21 @@ function hashForLogin(found: StoredAppUser | undefined): Promise<string> {
   return found ? Promise.resolve(found.passwordHash) : (decoyHash ??= hashPassword(randomBytes(16).toString('base64')));
 }
 
-/** The user record for the app when the login (email or phone) and password match an activated account. */
+/**
+ * The user record for the app, with the token of a new session, when the login (email or phone)
+ * and password match an activated account.
+ */
 export async function signIn(
   store: Store,
   appId: number,
   login: string,
   password: string,
-): Promise<{ refusal: string } | { record: UserRecord }> {
+  now: Date,
+): Promise<{ refusal: string } | { record: SignedInUser }> {
   const found = store.appUsers.findByLogin(appId, login);
   const matches = await verifyPassword(password, await hashForLogin(found));
   if (!found || !matches) return { refusal: signInRefusal };
   // Told only to someone who knows the password, so it reveals nothing about who has an account.
   if (!found.activated) return { refusal: notActivatedRefusal };
-  return { record: { ...found.record, Cards: [] } };
+  return { record: { ...found.record, Cards: [], session_token: startSession(store, found.record.id, now) } };
 }

@@ -1,12 +1,28 @@
+/** The maps the app draws with: the outside service with the deployment's key, or the local stand-ins, with tiles when a tile address is set. */
+export type MapsSettings = { provider: 'google'; api_key: string } | { provider: 'local'; tile_url?: string };
+
+/** "live" takes cards and PayPal through the outside providers; "local" through this server's stand-ins. */
+export interface PaymentsSettings {
+  provider: 'live' | 'local';
+}
+
+/** Which outside services the served configuration sends the app to. */
+export interface ProviderSettings {
+  maps: MapsSettings;
+  payments: PaymentsSettings;
+}
+
+export const localProviders: ProviderSettings = { maps: { provider: 'local' }, payments: { provider: 'local' } };
+
 /** The app's configuration file as this server serves it: every address points back at `origin`. */
-export function shopConfig(origin: string, shopId: string): Record<string, unknown> {
+export function shopConfig(origin: string, shopId: string, providers: ProviderSettings = localProviders): Record<string, unknown> {
   return {
     api_url: `${origin}/api`,
     url: origin,
     app_cart_id: shopId,
     local_services_url: `${origin}/local-services`,
-    maps: { provider: 'local' },
-    payments: { provider: 'local' },
+    maps: providers.maps,
+    payments: providers.payments,
     push_server_key: '',
     push_app_id: '',
     push_sender_id: '',

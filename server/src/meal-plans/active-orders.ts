@@ -1,3 +1,4 @@
+import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { localDate } from '../local-dates.js';
 import type { Store } from '../store/database.js';
 
@@ -11,4 +12,17 @@ export const activeOrderStates: readonly number[] = [0, 1];
  */
 export function activeMealPlanOrdersJson(store: Store, appId: number, userId: number, now: Date): string {
   return store.mealPlanOrders.listJson(appId, userId, activeOrderStates, localDate(now));
+}
+
+/** The calling customer's own active meal plan orders, as `activeMealPlanOrdersJson` gives them. */
+export function ownActiveMealPlanOrdersJson(
+  store: Store,
+  identity: Identity,
+  appId: number,
+  userId: number,
+  now: Date,
+): { refusal: Refusal } | { json: string } {
+  const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId), 'You can see only your own meal plan orders.');
+  if ('refusal' in access) return access;
+  return { json: activeMealPlanOrdersJson(store, appId, userId, now) };
 }

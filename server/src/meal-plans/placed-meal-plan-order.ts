@@ -1,5 +1,6 @@
 import { mealPlanDeliveryCharge, mealPlanTotal, subtractPounds } from '@takeaway/pricing';
 import type { MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
+import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { capturePaysFor } from '../orders/paypal-payment.js';
 import { paymentRefusals, unknownCustomer } from '../orders/placed-order.js';
 import { unknownBranch } from '../shop/branches.js';
@@ -13,8 +14,6 @@ interface PlanTerms {
   items?: { day?: unknown }[];
   [field: string]: unknown;
 }
-
-type Refusal = [number, string];
 
 /** The weekdays on which the plan has meals: a weekly plan's day entries, in order of first occurrence. */
 function planDays(plan: PlanTerms): number[] {
@@ -78,23 +77,26 @@ function priceRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder): stri
 }
 
 /**
- * Stores the meal plan order, its state and paid flag set by how it is paid (a card token or a
- * PayPal capture: paid, 1; neither: cash, awaiting payment, 0), or says why it cannot be placed.
+ * Stores the meal plan order of the calling customer, its state and paid flag set by how it is paid
+ * (a card token or a PayPal capture: paid, 1; neither: cash, awaiting payment, 0), or says why it cannot be placed.
  * A placement whose key the shop already holds answers the order stored then. The reply is the
  * stored order with its plan, as JSON.
  */
-export function placeMealPlanOrder(store: Store, order: MealPlanOrder): { refusal: Refusal } | { json: string } {
+export function placeMealPlanOrder(store: Store, identity: Identity, order: MealPlanOrder): { refusal: Refusal } | { json: string } {
   const { App_Id: appId, MealPlan_Id: planId, AppUser_Id: userId } = order;
   if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
   const plan = store.mealPlans.find(appId, planId) as PlanTerms | undefined;
   if (!plan) return { refusal: [404, `There is no meal plan with id ${planId} at this shop.`] };
-  if (store.orders.findCustomerId(appId, userId) === undefined) return { refusal: [404, unknownCustomer(userId)] };
 
   const hasCapture = order.paypal_capture_id !== undefined;
   if (order.Token !== null && hasCapture) return { refusal: [400, 'An order is paid by card or by PayPal, not both.'] };
   const problem =
     unknownBranch(store, appId, order.selected_address_id) ?? datesRefusal(order) ?? priceRefusal(store, plan, order);
   if (problem) return { refusal: [400, problem] };
+
+  const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId), 'You can place a meal plan order only for your own account.');
+  if ('refusal' in access) return access;
+  if (store.orders.findCustomerId(appId, userId) === undefined) return { refusal: [404, unknownCustomer(userId)] };
 
   const paid = order.Token !== null || hasCapture;
   const placement = store.mealPlanOrders.place(

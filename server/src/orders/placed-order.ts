@@ -1,4 +1,5 @@
 import { User, type PlacedOrder } from '@takeaway/contract';
+import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { unknownBranch } from '../shop/branches.js';
 import { sentId } from '../shop/sent-id.js';
 import { unknownShop } from '../shop/unknown-shop.js';
@@ -6,6 +7,7 @@ import type { UserRecord } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
+import { orderPriceRefusal } from './order-price.js';
 import { capturePaysFor } from './paypal-payment.js';
 
 export const unknownCustomer = (userId: number) => `There is no customer with user_id ${userId} at this shop.`;
@@ -29,9 +31,15 @@ function customerSnapshot(record: UserRecord): User {
 
 /**
  * Stores the order as placed now, with the customer it is for, or says why it cannot be placed.
- * A placement whose key the shop already holds answers the order stored then.
+ * A customer's order needs that customer's session; a guest's needs none. A placement whose key
+ * the shop already holds answers the order stored then.
  */
-export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refusal: [number, string] } | { record: OrderRecord } {
+export function placeOrder(
+  store: Store,
+  identity: Identity,
+  order: PlacedOrder,
+  now: Date,
+): { refusal: Refusal } | { record: OrderRecord } {
   const appId = sentId(order.App_Id);
   if (appId === undefined) return { refusal: [400, "The body field 'App_Id' must be a shop id, a whole number."] };
   if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
@@ -41,18 +49,20 @@ export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refus
   if (!isGuest && userId === undefined) {
     return { refusal: [400, "The body field 'AppUser_Id' must be a user_id, or empty text for a guest."] };
   }
-  let customer: User | null = null;
-  if (!isGuest) {
-    const recordId = store.orders.findCustomerId(appId, userId!);
-    const found = recordId === undefined ? undefined : store.appUsers.findById(recordId);
-    if (!found) return { refusal: [404, unknownCustomer(userId!)] };
-    customer = customerSnapshot(found.record);
-  }
-  if (order.is_delivery && customer === null) {
+  if (order.is_delivery && isGuest) {
     return { refusal: [400, 'A delivery order needs a signed-in customer to deliver to.'] };
   }
   const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
   if (branchRefusal) return { refusal: [400, branchRefusal] };
+
+  let customer: User | null = null;
+  if (!isGuest) {
+    const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId!), 'You can place an order only for your own account.');
+    if ('refusal' in access) return access;
+    const found = store.appUsers.findById(access.caller.id);
+    if (!found) return { refusal: [404, unknownCustomer(userId!)] };
+    customer = customerSnapshot(found.record);
+  }
 
   const placement = store.orders.place(
     {
@@ -70,7 +80,9 @@ export function placeOrder(store: Store, order: PlacedOrder, now: Date): { refus
       },
     },
     (capture) => capturePaysFor(capture, order.cost),
+    orderPriceRefusal(store, order, customer),
   );
+  if ('mispriced' in placement) return { refusal: [409, placement.mispriced] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { record: placement.stored };
 }

@@ -1,33 +1,21 @@
 import type { ReturnedOrder } from '@takeaway/contract';
+import { isStaffOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import type { Store } from '../store/database.js';
 import type { OrderRecord } from '../store/orders.js';
+import { stateChangeRefusal } from './order-road.js';
 import { unknownOrder } from './unknown-order.js';
 
 /**
- * Fixed when the order is placed (or registered for tracking) whatever a client
- * sends back later: a staff screen holds the record of its last poll, and its
- * copy must not undo a driver's registration or rewrite the payment.
+ * A staff member's state change. Only the state is taken: a staff screen sends back the whole
+ * record of its last poll, and its copy must not rewrite what the customer ordered or paid.
  */
-const serverOwnedFields = new Set([
-  'id',
-  'App_Id',
-  'AppUser_Id',
-  'AppUser',
-  'order_placed_at',
-  'token',
-  'paid',
-  'client_order_key',
-  'paypal_capture_id',
-  'show_tracking',
-  'delivery_driver_id',
-]);
-
-/**
- * Merges what was sent into the stored order: a field the client leaves out keeps
- * its stored value, and the server-owned fields keep theirs whatever is sent.
- */
-export function returnOrder(store: Store, sent: ReturnedOrder): { refusal: string } | { record: OrderRecord } {
-  const changes = Object.fromEntries(Object.entries(sent).filter(([field]) => !serverOwnedFields.has(field)));
-  const outcome = store.orders.update<string>(sent.id, (found) => ({ record: { ...found.record, ...changes } }));
-  return outcome ?? { refusal: unknownOrder(sent.id) };
+export function returnOrder(store: Store, identity: Identity, sent: ReturnedOrder): { refusal: Refusal } | { record: OrderRecord } {
+  const outcome = store.orders.update<Refusal>(sent.id, (found) => {
+    const access = permitted(identity, (caller) => isStaffOf(caller, found.appId), "Only this shop's staff can change its orders.");
+    if ('refusal' in access) return access;
+    const refusal = stateChangeRefusal(found.record.order_state_id, sent.order_state_id);
+    if (refusal) return { refusal: [409, refusal] };
+    return { record: { ...found.record, order_state_id: sent.order_state_id } };
+  });
+  return outcome ?? { refusal: [404, unknownOrder(sent.id)] };
 }

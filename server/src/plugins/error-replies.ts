@@ -3,8 +3,9 @@ import fp from 'fastify-plugin';
 import { sendMessage, sendNotFound } from '../routes/message.js';
 import { validationMessage } from './validation-message.js';
 
-function megabytes(bytes: number): string {
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+function size(bytes: number): string {
+  const megabytes = bytes / (1024 * 1024);
+  return megabytes >= 1 ? `${Math.round(megabytes * 10) / 10} MB` : `${Math.round(bytes / 1024)} kB`;
 }
 
 function clientMessage(error: FastifyError, request: FastifyRequest): string {
@@ -16,7 +17,7 @@ function clientMessage(error: FastifyError, request: FastifyRequest): string {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The request body is empty; a JSON value was expected.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `The request body is larger than the limit of ${megabytes(request.routeOptions.bodyLimit)}.`;
+      return `The request body is larger than the limit of ${size(request.routeOptions.bodyLimit)}.`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Unsupported content type; send the body as application/json.';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':

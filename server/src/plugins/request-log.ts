@@ -34,6 +34,11 @@ export function loggerSettings(options: RequestLogOptions): Pick<FastifyServerOp
           serializers: {
             req: (request: { method: string; url: string }) => ({ method: request.method, url: redactedUrl(request.url) }),
           },
+          // Sessions are bearer secrets: whoever reads one in a log could act as its user.
+          redact: {
+            paths: ['headers.authorization', '*.headers.authorization', 'authorization', '*.authorization', 'session_token', '*.session_token'],
+            censor: '[redacted]',
+          },
         }
       : false,
     // Fastify's own request lines would carry the full address; ours redact the query.
@@ -41,7 +46,10 @@ export function loggerSettings(options: RequestLogOptions): Pick<FastifyServerOp
   };
 }
 
-/** One line per request; bodies are never logged, since they may carry passwords or card numbers. */
+/**
+ * One line per request; bodies and headers are never logged, since they may carry passwords, card
+ * numbers or session tokens.
+ */
 export const requestLog = fp(
   (app, _options, done) => {
     app.addHook('onResponse', (request, reply, next) => {

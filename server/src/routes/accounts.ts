@@ -6,10 +6,15 @@ import {
   AppUsersPost,
   AuthoriseUserGet,
   OrderCountGet,
+  SignOutPost,
 } from '@takeaway/contract';
 import { activate, requestActivation } from '../accounts/activation.js';
+import { bearerToken } from '../accounts/bearer-token.js';
+import { orderCount } from '../accounts/order-count.js';
 import { register } from '../accounts/registration.js';
+import { endSession } from '../accounts/sessions.js';
 import { signIn } from '../accounts/sign-in.js';
+import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { refuseBlank } from './blank-query.js';
@@ -31,9 +36,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     const refused = refuseBlank(reply, request.query, ['email', 'password']);
     if (refused) return refused;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    const outcome = await signIn(store, appId, email, password);
+    const outcome = await signIn(store, appId, email, password, new Date());
     if ('refusal' in outcome) return sendMessage(reply, 401, outcome.refusal);
-    return outcome.record;
+    // The reply carries a session token: no cache may keep it.
+    return reply.header('Cache-Control', 'no-store').send(outcome.record);
+  });
+
+  // Answered alike whether or not the header names a live session, so a repeated sign-out is harmless.
+  app.post('/appusers/signout', { schema: SignOutPost }, async (request) => {
+    endSession(store, bearerToken(request.headers.authorization));
+    return { Message: 'Signed out.' };
   });
 
   // The app posts to "/appusers/"; the form without the slash is accepted too.
@@ -50,7 +62,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     const refused = refuseBlank(reply, request.query, ['email']);
     if (refused) return refused;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    const linkAddress = `${originOf(request, publicUrl)}${app.prefix}${activationPath}`;
+    const linkAddress = `${originOf(request.server, publicUrl)}${app.prefix}${activationPath}`;
     const outcome = requestActivation(store, { appId, email, linkAddress });
     if (outcome) return sendMessage(reply, 404, outcome.refusal);
     return sendMessage(reply, 200, 'Activation email sent.');
@@ -70,9 +82,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     return { addresses: store.postcodes.find(request.query.postcode)?.addresses ?? [] };
   });
 
-  app.get('/appusers/getordercount', { schema: OrderCountGet }, async (request, reply) => {
+  app.get('/appusers/getordercount', { schema: OrderCountGet, config: { caller: 'required' } }, async (request, reply) => {
     const { appuser_id: appUserId, app_id: appId } = request.query;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    return store.orders.countByCustomer(appId, appUserId);
+    const outcome = orderCount(store, identityOf(request), appId, appUserId);
+    if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
+    return outcome.count;
   });
 };

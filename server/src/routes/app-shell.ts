@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
 import { cacheControlFor, isAppBuilt, shippedRelease } from '../app-shell/built-app.js';
-import { shopConfig } from '../app-shell/shop-config.js';
+import { shopConfig, type ProviderSettings } from '../app-shell/shop-config.js';
 import { sendNotFound } from './message.js';
 import { originOf } from './origin.js';
 
@@ -9,8 +9,10 @@ export interface AppShellOptions {
   /** The built app's static files; the app is reported as not built when absent or without index.html. */
   appDir?: string;
   shopId: string;
-  /** Origin written into the served configuration; derived from each request when absent. */
+  /** Origin written into the served configuration; the address the server listens on when absent. */
   publicUrl?: string;
+  /** The outside services the configuration names; the local stand-ins when absent. */
+  providers?: ProviderSettings;
 }
 
 const notBuiltText =
@@ -19,7 +21,7 @@ const notBuiltText =
 /** The app's files, and its configuration file filled in with this server's own addresses. */
 export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, options, done) => {
   app.get('/assets/shop-config.json', (request, reply) =>
-    reply.header('Cache-Control', 'no-store').send(shopConfig(originOf(request, options.publicUrl), options.shopId)),
+    reply.header('Cache-Control', 'no-store').send(shopConfig(originOf(request.server, options.publicUrl), options.shopId, options.providers)),
   );
 
   // The release descriptor points the update facility at this server; the newest release is the one built here.
@@ -28,7 +30,7 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
     if (!shipped) return sendNotFound(request, reply);
     return reply
       .header('Cache-Control', 'no-store')
-      .send({ ...shipped, content_url: `${originOf(request, options.publicUrl)}/updates` });
+      .send({ ...shipped, content_url: `${originOf(request.server, options.publicUrl)}/updates` });
   });
   app.get('/updates/latest.json', (request, reply) => {
     const shipped = shippedRelease(options.appDir);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppUserGet, UpdateCoordsPut } from '@takeaway/contract';
-import { driverOnMap, reportPosition } from '../drivers/driver.js';
+import { lookUpDriver, reportPosition } from '../drivers/driver.js';
+import { identityOf } from '../plugins/caller.js';
 import type { Store } from '../store/database.js';
 import { sendMessage } from './message.js';
 
@@ -10,14 +11,15 @@ export interface DriversRoutesOptions {
 
 /** Where a delivery driver is: asked by the customer's tracking map, told by the driver's directions. */
 export const driversRoutes: FastifyPluginAsyncTypebox<DriversRoutesOptions> = async (app, { store }) => {
-  app.get('/appusers/getappuser', { schema: AppUserGet }, async (request, reply) => {
-    const user = store.appUsers.findById(request.query.id);
-    if (!user) return sendMessage(reply, 404, 'There is no such user.');
-    return driverOnMap(user.record);
+  app.get('/appusers/getappuser', { schema: AppUserGet, config: { caller: 'required' } }, async (request, reply) => {
+    const outcome = lookUpDriver(store, identityOf(request), request.query.id);
+    if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
+    return outcome.driver;
   });
 
-  app.put('/appusers/putupdatecoords', { schema: UpdateCoordsPut }, async (request, reply) => {
-    const outcome = reportPosition(store, request.body.id, request.body.coords);
+  // The session is checked after the position, so that a position off the map is refused as bad input.
+  app.put('/appusers/putupdatecoords', { schema: UpdateCoordsPut, config: { caller: 'optional' } }, async (request, reply) => {
+    const outcome = reportPosition(store, identityOf(request), request.body.id, request.body.coords);
     if (outcome) return sendMessage(reply, ...outcome.refusal);
     return { Message: 'Position recorded.' };
   });

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MealPlanActiveGet, MealPlanGet, MealPlanOrderPost } from '@takeaway/contract';
-import { activeMealPlanOrdersJson } from '../meal-plans/active-orders.js';
+import { ownActiveMealPlanOrdersJson } from '../meal-plans/active-orders.js';
 import { placeMealPlanOrder } from '../meal-plans/placed-meal-plan-order.js';
+import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
@@ -18,14 +19,17 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
     return sendJsonText(reply, store.mealPlans.listJson(appid));
   });
 
-  app.get('/mealplan/getactive', { schema: MealPlanActiveGet }, async (request, reply) => {
+  app.get('/mealplan/getactive', { schema: MealPlanActiveGet, config: { caller: 'required' } }, async (request, reply) => {
     const { appid, appuser_id } = request.query;
     if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    return sendJsonText(reply, activeMealPlanOrdersJson(store, appid, appuser_id, new Date()));
+    const outcome = ownActiveMealPlanOrdersJson(store, identityOf(request), appid, appuser_id, new Date());
+    if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
+    return sendJsonText(reply, outcome.json);
   });
 
-  app.post('/mealplan/postorder', { schema: MealPlanOrderPost }, async (request, reply) => {
-    const outcome = placeMealPlanOrder(store, request.body);
+  // The session is checked once the order's own fields are, so bad input is refused as such.
+  app.post('/mealplan/postorder', { schema: MealPlanOrderPost, config: { caller: 'optional' } }, async (request, reply) => {
+    const outcome = placeMealPlanOrder(store, identityOf(request), request.body);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return sendJsonText(reply, outcome.json);
   });

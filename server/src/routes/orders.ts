@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OrderForTrackingPost, OrderGet, OrderPost, OrderPut, OrderUpdatesPost } from '@takeaway/contract';
-import { listedStates } from '../orders/listed-states.js';
+import { listOrdersJson } from '../orders/listed-orders.js';
+import { orderUpdates } from '../orders/order-updates.js';
 import { placeOrder } from '../orders/placed-order.js';
 import { returnOrder } from '../orders/returned-order.js';
 import { registerForTracking } from '../orders/tracking.js';
+import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
@@ -15,30 +17,34 @@ export interface OrdersRoutesOptions {
 
 /** Placing orders, their states for the customer's screens, and the staff's changes to them. */
 export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { store }) => {
-  app.post('/order/post', { schema: OrderPost }, async (request, reply) => {
-    const outcome = placeOrder(store, request.body, new Date());
+  // A guest's order needs no session, and a customer's is checked for one only once its fields are.
+  app.post('/order/post', { schema: OrderPost, config: { caller: 'optional' } }, async (request, reply) => {
+    const outcome = placeOrder(store, identityOf(request), request.body, new Date());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.record;
   });
 
-  app.post('/order/postorderupdates', { schema: OrderUpdatesPost }, async (request, reply) =>
-    sendJsonText(reply, store.orders.updatesJson(request.body)),
+  // Open to guests, who follow their own orders by id; the session only decides who sees the customer.
+  app.post('/order/postorderupdates', { schema: OrderUpdatesPost, config: { caller: 'optional' } }, async (request) =>
+    orderUpdates(store, identityOf(request), request.body),
   );
 
-  app.get('/order/get', { schema: OrderGet }, async (request, reply) => {
+  app.get('/order/get', { schema: OrderGet, config: { caller: 'required' } }, async (request, reply) => {
     const { state, app_id: appId } = request.query;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    return sendJsonText(reply, store.orders.listJson(appId, listedStates(state)));
+    const outcome = listOrdersJson(store, identityOf(request), appId, state);
+    if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
+    return sendJsonText(reply, outcome.json);
   });
 
-  app.put('/order/put', { schema: OrderPut }, async (request, reply) => {
-    const outcome = returnOrder(store, request.body);
-    if ('refusal' in outcome) return sendMessage(reply, 404, outcome.refusal);
+  app.put('/order/put', { schema: OrderPut, config: { caller: 'required' } }, async (request, reply) => {
+    const outcome = returnOrder(store, identityOf(request), request.body);
+    if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.record;
   });
 
-  app.post('/order/postorderfortracking', { schema: OrderForTrackingPost }, async (request, reply) => {
-    const outcome = registerForTracking(store, request.body.id, request.query.delivery_id);
+  app.post('/order/postorderfortracking', { schema: OrderForTrackingPost, config: { caller: 'required' } }, async (request, reply) => {
+    const outcome = registerForTracking(store, identityOf(request), request.body.id, request.query.delivery_id);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.record;
   });

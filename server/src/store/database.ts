@@ -15,6 +15,7 @@ import { createOrdersStore, type OrdersStore } from './orders.js';
 import { createOutboxStore, type OutboxStore } from './outbox.js';
 import { createPayPalCapturesStore, type PayPalCapturesStore } from './paypal-captures.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
+import { createSessionsStore, type SessionsStore } from './sessions.js';
 import {
   applyDemoPasswords,
   loadSeed,
@@ -45,6 +46,7 @@ export interface Store {
   appUsers: AppUsersStore;
   accounts: AccountsStore;
   postcodes: PostcodesStore;
+  sessions: SessionsStore;
   cardTokens: CardTokensStore;
   paypalCaptures: PayPalCapturesStore;
   outbox: OutboxStore;
@@ -59,6 +61,8 @@ export function openStore(options: StoreOptions): Store {
   const db = new Database(options.path);
   try {
     db.pragma('journal_mode = WAL');
+    // Each commit reaches the disk before it is acknowledged: an order confirmed survives a power cut.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, migrations);
@@ -74,6 +78,7 @@ export function openStore(options: StoreOptions): Store {
       appUsers,
       accounts: createAccountsStore(db, { appUsers, outbox }),
       postcodes: createPostcodesStore(db),
+      sessions: createSessionsStore(db),
       cardTokens,
       paypalCaptures,
       outbox,

@@ -66,6 +66,13 @@ export interface MenuStore {
   productsJson(appId: number, categoryId: number): string;
   /** The products that can fill the option, each with its `Product_Item_Surplus` where one is set, as one JSON list. */
   optionProductsJson(appId: number, optionId: number): string;
+  /** The same products as records, in the option's order. */
+  optionProducts(appId: number, optionId: number): ProductRecord[];
+  /**
+   * The shop's product as a customer can order it: listed in a category that shows, as does every
+   * category above it. Products only in hidden categories (meal plan meals) are not on offer.
+   */
+  findOnOffer(appId: number, productId: number): ProductRecord | undefined;
 }
 
 interface CategoryRow {
@@ -101,6 +108,20 @@ export function createMenuStore(db: Database): MenuStore {
          FROM menu_option_products AS o JOIN menu_products AS p ON p.id = o.product_id
         WHERE o.app_id = ? AND o.option_id = ?
         ORDER BY o.position`,
+    )
+    .pluck();
+
+  const selectOnOffer = db
+    .prepare<{ app: number; product: number }, string>(
+      `WITH RECURSIVE above (id, parent, visible) AS (
+         SELECT c.id, c.parentcategory_id, c.visible
+           FROM menu_products AS p JOIN menu_categories AS c ON c.id = p.category_id
+          WHERE p.app_id = @app AND p.id = @product
+         UNION ALL
+         SELECT c.id, c.parentcategory_id, c.visible FROM menu_categories AS c JOIN above ON c.id = above.parent
+       )
+       SELECT record FROM menu_products
+        WHERE app_id = @app AND id = @product AND NOT EXISTS (SELECT 1 FROM above WHERE visible = 0)`,
     )
     .pluck();
 
@@ -150,5 +171,10 @@ export function createMenuStore(db: Database): MenuStore {
     },
     productsJson: (appId, categoryId) => joined(selectProducts.all(appId, categoryId)),
     optionProductsJson: (appId, optionId) => joined(selectOptionProducts.all(appId, optionId)),
+    optionProducts: (appId, optionId) => selectOptionProducts.all(appId, optionId).map((record) => JSON.parse(record) as ProductRecord),
+    findOnOffer: (appId, productId) => {
+      const record = selectOnOffer.get({ app: appId, product: productId });
+      return record === undefined ? undefined : (JSON.parse(record) as ProductRecord);
+    },
   };
 }

@@ -181,4 +181,16 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX paypal_captures_by_meal_plan_order ON paypal_captures (used_by_meal_plan_order_id)
    WHERE used_by_meal_plan_order_id IS NOT NULL;
   `,
+  `
+  -- Signed-in sessions. Only a hash of each token is kept, so the table alone signs no one in.
+  -- Times are ISO 8601, UTC, so that comparing texts compares moments.
+  CREATE TABLE sessions (
+    token_hash   TEXT PRIMARY KEY,
+    app_user_id  INTEGER NOT NULL REFERENCES app_users (id) ON DELETE CASCADE,
+    created_at   TEXT NOT NULL,
+    last_used_at TEXT NOT NULL CHECK (last_used_at >= created_at)
+  ) WITHOUT ROWID;
+  CREATE INDEX sessions_by_user ON sessions (app_user_id);
+  CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
+  `,
 ];

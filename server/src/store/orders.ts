@@ -1,4 +1,4 @@
-import type { Order } from '@takeaway/contract';
+import type { Order, OrderUpdate } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
 import type { CardTokensStore } from './card-tokens.js';
 import type { PayPalCaptureRecord, PayPalCapturesStore } from './paypal-captures.js';
@@ -29,7 +29,13 @@ export interface NewOrder {
  * What placing came to: the new order or the one already stored under the placement's key
  * (nothing written then), or the payment problem that stopped it (nothing written).
  */
-export type Placement = { stored: OrderRecord } | { refused: PaymentProblem };
+export type Placement = { stored: OrderRecord } | { refused: PaymentProblem } | { mispriced: string };
+
+/** Fresh state of one order, with the shop it belongs to. */
+export interface StoredOrderUpdate {
+  appId: number;
+  update: OrderUpdate;
+}
 
 /** What a change of a stored order comes to: the record to store, or a refusal that stores nothing. */
 export type OrderChange<Refusal> = { record: OrderRecord } | { refusal: Refusal };
@@ -45,11 +51,11 @@ export interface OrdersStore {
    * Answers the shop's order already stored under the placement's key, if any, without
    * looking at its payment. Otherwise stores a new order unless its card token was not issued
    * here or has paid for an order already, or its PayPal capture is unknown, used, or not one
-   * that `capturePays` for this order. The key is looked up, and the token and capture are
+   * that `capturePays` for this order, or `priceRefusal` says the order is not at the menu's prices. The key is looked up, and the token and capture are
    * checked and spent, in the one transaction that inserts, so two racing posts cannot both
    * be placed.
    */
-  place(order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): Placement;
+  place(order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean, priceRefusal?: string): Placement;
   isCardTokenSpent(cardToken: string): boolean;
   /** Orders name their customer by account (`user_id`); this is the id of that user record at the shop. */
   findCustomerId(appId: number, userId: number): number | undefined;
@@ -64,7 +70,9 @@ export interface OrdersStore {
   /** The shop's orders in any of these states, oldest first, as one JSON list. */
   listJson(appId: number, states: readonly number[]): string;
   /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
-  updatesJson(ids: readonly number[]): string;
+  updates(ids: readonly number[]): StoredOrderUpdate[];
+  /** Whether the customer with this user record id has an order of the shop that this driver took. */
+  hasOrderTakenBy(appId: number, customerId: number, driverId: number): boolean;
   /** How many orders the customer with this user record id has placed with the shop. */
   countByCustomer(appId: number, appUserId: number): number;
 }
@@ -95,16 +103,21 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
       'SELECT record FROM orders WHERE app_id = ? AND state IN (SELECT value FROM json_each(?)) ORDER BY id',
     )
     .pluck();
-  const selectUpdates = db
-    .prepare<[string], string>(
-      `SELECT json_object(
-                'id', o.id,
-                'order_state_id', o.state,
-                'AppUser', o.record -> '$.AppUser',
-                'show_tracking', o.record -> '$.show_tracking',
-                'delivery_driver_id', o.delivery_driver_id)
-         FROM json_each(?) AS asked JOIN orders AS o ON o.id = asked.value
-        ORDER BY asked.key`,
+  const selectUpdates = db.prepare<[string], { app_id: number; update_json: string }>(
+    `SELECT o.app_id,
+            json_object(
+              'id', o.id,
+              'order_state_id', o.state,
+              'AppUser', o.record -> '$.AppUser',
+              'show_tracking', o.record -> '$.show_tracking',
+              'delivery_driver_id', o.delivery_driver_id) AS update_json
+       FROM json_each(?) AS asked JOIN orders AS o ON o.id = asked.value
+      ORDER BY asked.key`,
+  );
+  const selectTakenBy = db
+    .prepare<[number, number, number], number>(
+      `SELECT EXISTS (SELECT 1 FROM orders
+                       WHERE delivery_driver_id = ? AND app_id = ? AND record ->> '$.AppUser.id' = ?)`,
     )
     .pluck();
 
@@ -118,9 +131,11 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     return stored;
   });
   const isCardTokenSpent = (cardToken: string) => cardTokens.isSpent(cardToken);
-  const place = db.transaction((order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): Placement => {
+  const place = db.transaction((order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean, priceRefusal?: string): Placement => {
     const earlier = order.clientOrderKey === null ? undefined : selectByClientOrderKey.get(order.appId, order.clientOrderKey);
     if (earlier !== undefined) return { stored: JSON.parse(earlier) as OrderRecord };
+    // Only a new placement is priced: a retry answers what was stored, whatever has changed since.
+    if (priceRefusal !== undefined) return { mispriced: priceRefusal };
     const refused = paymentProblem({ cardTokens, paypalCaptures }, order, capturePays);
     if (refused) return { refused };
     const stored = insert(order);
@@ -141,7 +156,7 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     insert: (order) => insert(order),
     // Immediate: the write lock is taken before the key is looked up, so no other connection
     // can insert the same key between the look-up and the insert.
-    place: (order, capturePays) => place.immediate(order, capturePays),
+    place: (order, capturePays, priceRefusal) => place.immediate(order, capturePays, priceRefusal),
     isCardTokenSpent,
     findCustomerId: (appId, userId) => selectCustomerId.get(appId, userId),
     find,
@@ -155,7 +170,11 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
         return outcome;
       })(),
     listJson: (appId, states) => `[${selectByStates.all(appId, JSON.stringify(states)).join(',')}]`,
-    updatesJson: (ids) => `[${selectUpdates.all(JSON.stringify([...new Set(ids)])).join(',')}]`,
+    updates: (ids) =>
+      selectUpdates
+        .all(JSON.stringify([...new Set(ids)]))
+        .map((row) => ({ appId: row.app_id, update: JSON.parse(row.update_json) as OrderUpdate })),
+    hasOrderTakenBy: (appId, customerId, driverId) => selectTakenBy.get(driverId, appId, customerId) === 1,
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,
   };
 }

@@ -5,8 +5,18 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../src/server.js';
 
+const unlimited = { perAddress: 1e6, perAccount: 1e6 };
+
+/**
+ * A server on a throwaway database. Every request of a test comes from one address, so the rate
+ * limits are lifted unless a test sets its own.
+ */
 export function buildTestServer(options: Partial<ServerOptions> = {}): FastifyInstance {
-  return buildServer({ dbPath: ':memory:', ...options });
+  return buildServer({
+    dbPath: ':memory:',
+    rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited },
+    ...options,
+  });
 }
 
 /** A scratch folder removed by the returned cleanup. */

@@ -1,4 +1,4 @@
-import { addPounds, basketItemPrice } from '@takeaway/pricing';
+import { addPounds, basketItemPrice, chosenProductTitle } from '@takeaway/pricing';
 import {
   BatchedProduct,
   type ChosenProductEntry,
@@ -15,11 +15,6 @@ export function copyRecord<T>(record: T): T {
 
 function isDealOptionEntry(option: Product_Option | DealOptionEntry): option is DealOptionEntry {
   return 'Products' in option;
-}
-
-/** The title of a chosen product: the option's `Size`, a space and the title, or the title alone. */
-export function chosenProductTitle(option: Pick<Product_Option, 'Size'>, product: Pick<Product, 'product_title'>): string {
-  return option.Size ? `${option.Size} ${product.product_title}` : product.product_title;
 }
 
 /**

@@ -9,10 +9,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chosenProductTitle } from '@takeaway/pricing';
 import { MenuApi } from '../../app/api/menu-api';
 import type { Product, Product_Option } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
-import { chosenProductTitle } from '../basket/basket-rules';
 import { chooserOffersExtras } from '../deal-rules/deal-rules';
 import { PoundsPipe } from '../pipes/pounds.pipe';
 

@@ -1,4 +1,4 @@
-import { addPounds, subtractPounds } from '@takeaway/pricing';
+import { sizedExtraPrice, subtractPounds } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
 
@@ -12,13 +12,9 @@ export function extraPriceLabel(extra: Pick<Extra, 'Price'>): string {
   return extra.Price <= 0.01 ? '(Free)' : `(${formatPounds(extra.Price)})`;
 }
 
-/** With a chosen size, every priced extra not marked IgnoreSurplus costs the size's ExtrasSurplus more. */
+/** Prices the copy's extras for the chosen size. */
 export function raiseForSize(extras: Extra[], size: Product_Sizes | null | undefined): void {
-  if (!size) return;
-  const surplus = size.ExtrasSurplus ?? 0;
-  for (const extra of extras) {
-    if (extra.Price > 0 && extra.IgnoreSurplus !== true) extra.Price = addPounds(extra.Price, surplus);
-  }
+  for (const extra of extras) extra.Price = sizedExtraPrice(extra, size);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isMultiItem } from '@takeaway/pricing';
 import type { Product } from '../../app/core/models/menu';
 import type { PageName } from '../../app/navigation';
 
@@ -18,7 +19,7 @@ export function isFromPriced(product: Pick<Product, 'price'>): boolean {
 /** Where a tapped product goes: the screen that builds it, or straight into the basket. */
 export function productRoute(product: Pick<Product, 'meal_deal' | 'options' | 'has_multiple_sizes' | 'has_extras'>): PageName | 'basket' {
   if (product.meal_deal === true) {
-    return (product.options ?? []).some((option) => (option.Price ?? 0) > 0) ? 'MultiItemPage' : 'DealItemsPage';
+    return isMultiItem(product) ? 'MultiItemPage' : 'DealItemsPage';
   }
   if (product.has_multiple_sizes === true) return 'SizesPage';
   if (product.has_extras === true) return 'ExtrasPage';

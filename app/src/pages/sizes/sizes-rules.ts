@@ -1,14 +1,8 @@
-import { addPounds } from '@takeaway/pricing';
+import { foldedSize } from '@takeaway/pricing';
 import type { AdditionalOption, Product_Sizes } from '../../app/core/models/menu';
 
-/** A size offers a second choice unless it has none or says it is already made. */
-export function offersAdditionalOptions(size: Product_Sizes): boolean {
-  return (size.Additional_Options ?? []).length > 0 && size.Additional_Option_Selected !== true;
-}
-
-/** Folds a chosen additional option into the copy's size: label "Size - Option", Surplus summed. */
+/** Folds a chosen additional option into the copy's size, as the size it was before the option. */
 export function foldAdditionalOption(size: Product_Sizes, remembered: { Size: string; Surplus: number }, option: AdditionalOption): void {
-  size.Surplus = addPounds(remembered.Surplus ?? 0, option.Surplus ?? 0);
-  size.Size = `${remembered.Size} - ${option.Option}`;
+  Object.assign(size, foldedSize(remembered, option));
   size.selected_additional_option = option;
 }

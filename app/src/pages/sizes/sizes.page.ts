@@ -8,13 +8,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { sizePrice } from '@takeaway/pricing';
+import { offersAdditionalOptions, sizePrice } from '@takeaway/pricing';
 import type { AdditionalOption, Product, Product_Sizes } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
-import { foldAdditionalOption, offersAdditionalOptions } from './sizes-rules';
+import { foldAdditionalOption } from './sizes-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({

@@ -1,0 +1,44 @@
+import type { App, PlacedOrder, User } from '@takeaway/contract';
+import { addPounds, applyDiscount, loyaltyFor146, shopDiscount, SHOP_146_BONUS_POINTS, subtractPounds } from '@takeaway/pricing';
+import { sentId } from '../shop/sent-id.js';
+import type { Store } from '../store/database.js';
+import { deliveryPrice } from './price/delivery-price.js';
+import { menuLinePrice } from './price/line-price.js';
+
+export const pricesChanged = 'The prices in your basket have changed. Please check your basket and place the order again.';
+export const notOnMenu = 'Something in your basket is no longer on the menu. Please check your basket and place the order again.';
+
+// The app sends its total unrounded; half a penny or more apart is another price.
+const tolerance = 0.005;
+
+/** The cart's discount rate: the shop's own rule, and for shop 146 the loyalty bonus a signed-in customer has earned. */
+function discountRate(store: Store, shop: App, customer: User | null, costBefore: number): number {
+  const earned = Number(shop.id) === 146 && customer !== null && loyaltyFor146(store.orders.countByCustomer(shop.id, customer.id)).bonus;
+  return shopDiscount(shop, costBefore) + (earned ? SHOP_146_BONUS_POINTS : 0);
+}
+
+/**
+ * Works out the order's total from the shop's own menu and rules, as the cart and the checkout
+ * do, and says why it cannot be placed at the cost sent: a line names something the menu does
+ * not offer, the delivery cannot be made, or the cost is not the total. Undefined when it can.
+ */
+export function orderPriceRefusal(store: Store, order: PlacedOrder, customer: User | null): string | undefined {
+  const appId = sentId(order.App_Id);
+  const shop = appId === undefined ? undefined : (store.apps.find(appId) as App | undefined);
+  if (appId === undefined || !shop) return notOnMenu;
+
+  const linePrices: number[] = [];
+  for (const line of order.items) {
+    const price = menuLinePrice(store.menu, appId, line);
+    if (price === undefined) return notOnMenu;
+    linePrices.push(price);
+  }
+  const costBefore = addPounds(...linePrices);
+  let total = applyDiscount(costBefore, discountRate(store, shop, customer, costBefore)).cost;
+  if (order.is_delivery) {
+    const delivery = deliveryPrice(store, shop, customer, total);
+    if ('refusal' in delivery) return delivery.refusal;
+    total = addPounds(total, delivery.charge);
+  }
+  return Math.abs(subtractPounds(order.cost, total)) < tolerance ? undefined : pricesChanged;
+}

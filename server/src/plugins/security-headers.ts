@@ -1,0 +1,33 @@
+import fastifyHelmet from '@fastify/helmet';
+import fp from 'fastify-plugin';
+import { allowsCrossOrigin } from './cross-origin-paths.js';
+
+export interface SecurityHeadersOptions {
+  /** The Content-Security-Policy directives, as `contentSecurityPolicy` gives them. */
+  directives: Record<string, string[]>;
+}
+
+/** On every reply, the app's files and the server's answers alike. */
+export const securityHeaders = fp<SecurityHeadersOptions>(
+  async (app, { directives }) => {
+    await app.register(fastifyHelmet, {
+      // Every directive is stated; helmet's defaults would add upgrade-insecure-requests, which breaks
+      // the app opened over plain http from a phone on the shop's network.
+      contentSecurityPolicy: { useDefaults: false, directives },
+      // PayPal approves payments in a popup that must keep talking to this page.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      // Set below, by path.
+      crossOriginResourcePolicy: false,
+      // Sends the origin, never the path and query, to other sites; the maps key is restricted by it.
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // Only this host: the shop's other hosts are not this server's to decide for.
+      strictTransportSecurity: { maxAge: 31536000, includeSubDomains: false },
+      xFrameOptions: { action: 'deny' },
+    });
+    // Phone builds show the pictures from their own origin; what they may call, they may also read.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('Cross-Origin-Resource-Policy', allowsCrossOrigin(request.url) ? 'cross-origin' : 'same-origin');
+    });
+  },
+  { name: 'security-headers', fastify: '5.x' },
+);
