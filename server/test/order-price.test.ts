@@ -160,6 +160,7 @@ describe('an order is refused', () => {
     ["a chosen product without the option's size in its title", order(137, 18.99, [withOptions(pizzaNight, option(701, 'Choose your pizza', ['BBQ Chicken']))]), guest, notOnMenu],
     ['more chosen products than the option has slots', order(137, 17.99, [withOptions(pizzaNight, option(702, 'Choose 2 sides', ['Chips'], ['Chips'], ['Chips']))]), guest, notOnMenu],
     ['a chosen product listing an extra it does not offer', order(137, 17.99, [withOptions(pizzaNight, option(702, 'Choose 2 sides', ['Chips', mozzarella]))]), guest, notOnMenu],
+    ["a chosen product's extra shown to the kitchen but not paid for", order(137, 19.49, [{ ...pizzaNight, price: 19.49, totalPrice: 19.49, extras: [] }]), guest, notOnMenu],
     ['an extra no chosen product offers, on a multi-item product', order(137, 23.99, [withExtras(bundle, mozzarella)]), guest, notOnMenu],
     ['a multi-item product with two options taken', order(137, 21.99, [withOptions(bundle, option(704, 'Choose your pizzas', ['2 Pizzas Margherita']), option(705, 'Choose your pizzas', ['3 Pizzas Margherita']))]), guest, notOnMenu],
     ['a multi-item product with no option taken', order(137, 15.99, [withOptions(bundle)]), guest, notOnMenu],

@@ -71,12 +71,30 @@ function chosenProducts(menu: MenuStore, appId: number, option: Product_Option, 
 }
 
 /**
+ * Whether each extra shown on a chosen product is also among the line's extras, which are what is
+ * paid for: the kitchen reads the chosen products' lists, so none may be left unpaid.
+ */
+function paysForChosenExtras(line: BatchedProduct): boolean {
+  const unpaid = line.extras.map((extra) => extra.Id);
+  for (const entry of line.options ?? []) {
+    for (const chosen of entry.Products) {
+      for (const extra of chosen.Extras) {
+        const at = unpaid.indexOf(extra.Id);
+        if (at < 0) return false;
+        unpaid.splice(at, 1);
+      }
+    }
+  }
+  return true;
+}
+
+/**
  * A meal deal (its price and the chosen products' surcharges) or a multi-item product (the
  * price of the one option taken), plus every extra the line lists: the chosen products' and, on
  * a meal deal, the deal's own.
  */
 function dealLinePrice(menu: MenuStore, appId: number, product: MenuProduct, line: BatchedProduct): number | undefined {
-  if (line.size !== undefined) return undefined;
+  if (line.size !== undefined || !paysForChosenExtras(line)) return undefined;
   const filled = new Map<Product_Option, number>();
   const slots: { SelectedProduct: Product[] }[] = [];
   const offered: Extra[] = [];
