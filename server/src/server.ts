@@ -6,10 +6,13 @@ import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { seedDir } from './package-root.js';
 import { caller } from './plugins/caller.js';
 import { bodyLimits } from './plugins/body-limits.js';
+import { compression } from './plugins/compression.js';
 import { contentSecurityPolicy } from './plugins/content-security-policy.js';
 import { cors, corsOrigin } from './plugins/cors.js';
 import { errorReplies } from './plugins/error-replies.js';
 import { rateLimits, type RateLimitSettings } from './plugins/rate-limits.js';
+import { replyCache } from './plugins/reply-cache.js';
+import { revalidation } from './plugins/revalidation.js';
 import { loggerSettings, requestLog } from './plugins/request-log.js';
 import { schemaValidation } from './plugins/schema-validation.js';
 import { securityHeaders } from './plugins/security-headers.js';
@@ -102,6 +105,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(errorReplies);
   app.register(schemaValidation);
   app.register(caller, { store });
+  app.register(revalidation);
+  app.register(compression);
+  // The menu is asked for on every visit and changed by nothing once the database is seeded.
+  app.register(replyCache, { urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'] });
 
   app.register(shopRoutes, { prefix: '/api', store });
   app.register(mealPlansRoutes, { prefix: '/api', store });

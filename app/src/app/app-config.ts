@@ -16,6 +16,7 @@ export interface ShopConfig {
   [unused: string]: unknown;
 }
 
+/** index.html asks for the same path ahead of the code, so that this read finds it already on its way. */
 export const CONFIG_PATH = 'assets/shop-config.json';
 
 /** Holds the configuration for the whole run; read once before the first screen. */

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig } from './app-config';
+import { provideIonic } from './ionic.providers';
 import { PAGE_LOADER } from './navigation';
 import { loadPage } from './pages';
 import { provideCardTokens } from './bindings/card-tokens.providers';
@@ -11,7 +11,7 @@ import { providePayPal } from './bindings/paypal.providers';
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   // Pushed pages receive their parameters as inputs.
-  provideIonicAngular({ useSetInputAPI: true }),
+  provideIonic({ useSetInputAPI: true }),
   provideAppInitializer(() => inject(AppConfig).load()),
   provideDeviceFacilities(),
   provideMaps(),

@@ -1,11 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import type { ActionSheetButton, AlertInput } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, type Type } from '@angular/core';
+import type { ActionSheetButton, AlertInput, ModalOptions } from '@ionic/angular';
 import type { ServerApiError } from './api/server-api';
+import { onFirstUse } from './core/on-first-use';
 
 export interface DialogButton {
   text: string;
@@ -20,11 +16,31 @@ export interface LoadingHandle {
 /** Alerts, overlays and sheets; every text is shown as plain text, never as markup. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
-  readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+
+  /**
+   * Each kind of overlay arrives with its first use: the first screen shows none, and their code
+   * would otherwise be most of what it loads.
+   */
+  private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
+  }
+
+  /** Ionic's modal controller is provided in no injector of its own accord: it gets one, made once. */
+  private readonly modalController = onFirstUse(async () => {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return createEnvironmentInjector([ModalController], this.injector).get(ModalController);
+  });
+
+  /** Modal pages: Ionic's modal controller, as far as the app uses it. */
+  readonly modals = {
+    create: async (options: ModalOptions) => (await this.modalController()).create(options),
+  };
+
+  private readonly alerts = () => this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly loadings = () => this.controller(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly sheets = () => this.controller(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  private readonly toasts = () => this.controller(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   /** Shows an alert and resolves with the role it was closed with once it has gone. */
   async alert(
@@ -33,7 +49,7 @@ export class Dialogs {
     buttons: (string | DialogButton)[] = ['OK'],
     options: { preformatted?: boolean; backdropDismiss?: boolean } = {},
   ): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: title,
       message: text,
       buttons,
@@ -47,7 +63,7 @@ export class Dialogs {
 
   /** Shows an alert and hands it back at once, for the caller to dismiss when it wants. */
   async openAlert(title: string, text: string, buttons: string[], cssClass?: string): Promise<LoadingHandle> {
-    const alert = await this.alerts.create({ header: title, message: text, buttons, cssClass });
+    const alert = await (await this.alerts()).create({ header: title, message: text, buttons, cssClass });
     await alert.present();
     return {
       dismiss: async () => {
@@ -63,7 +79,7 @@ export class Dialogs {
     inputs: AlertInput[],
     buttons: (string | DialogButton)[],
   ): Promise<{ role?: string; values?: Record<string, string> }> {
-    const alert = await this.alerts.create({ header: title, message: text, inputs, buttons });
+    const alert = await (await this.alerts()).create({ header: title, message: text, inputs, buttons });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
     return { role, values: data?.values };
@@ -76,7 +92,7 @@ export class Dialogs {
 
   /** A modal overlay with one line; dismiss it in a `finally`. */
   async loading(text: string): Promise<LoadingHandle> {
-    const overlay = await this.loadings.create({ message: text });
+    const overlay = await (await this.loadings()).create({ message: text });
     await overlay.present();
     return {
       dismiss: async () => {
@@ -96,12 +112,12 @@ export class Dialogs {
   }
 
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await this.sheets.create({ header: title, buttons });
+    const sheet = await (await this.sheets()).create({ header: title, buttons });
     await sheet.present();
   }
 
   async toast(text: string, duration = 3000): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration, position: 'bottom' });
+    const toast = await (await this.toasts()).create({ message: text, duration, position: 'bottom' });
     await toast.present();
   }
 }

@@ -1,9 +1,14 @@
 import type { Type } from '@angular/core';
+import { HomePage } from '../pages/home/home.page';
 import type { PageLoader, PageName } from './navigation';
 
-/** Every page by name, loaded on demand so that the first screen pulls only its own code. */
+/**
+ * Every page by name, loaded on demand so that the first screen pulls only its own code. Home, the
+ * root of the first tab, comes with the first load instead: fetched on demand it would be one more
+ * round trip before the first screen.
+ */
 const PAGES = {
-  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  HomePage: async () => HomePage,
   MenuPage: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
   OrdersPage: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 
 export function isAppBuilt(appDir: string | undefined): appDir is string {
   return appDir !== undefined && existsSync(join(appDir, 'index.html'));
@@ -15,9 +15,15 @@ export function shippedRelease(appDir: string | undefined): Record<string, unkno
   }
 }
 
-// Angular's build names its bundles name-HASH.ext, so a changed file gets a new name.
+// Angular's build names its bundles and media name-HASH.ext, so a changed file gets a new name.
 const hashedFile = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The copies the build writes beside a file; each is cached like the file it stands for.
+const compressedCopy = /\.(br|gz)$/;
 
+/** A hashed file never changes; a page is asked after on every visit; anything else is kept a few minutes. */
 export function cacheControlFor(filePath: string): string {
-  return hashedFile.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const name = basename(filePath).replace(compressedCopy, '');
+  if (hashedFile.test(name)) return 'public, max-age=31536000, immutable';
+  if (extname(name) === '.html') return 'no-cache';
+  return 'public, max-age=300';
 }

@@ -1,7 +1,8 @@
-import fastifyCors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { originOf } from '../routes/origin.js';
 import { allowsCrossOrigin } from './cross-origin-paths.js';
+import { varyOn } from './vary.js';
 
 // The phone builds' own origins: iOS serves the app from capacitor://localhost, Android from http://localhost.
 const phoneOrigins = ['capacitor://localhost', 'http://localhost'];
@@ -28,26 +29,35 @@ export function corsOrigin(text: string): string {
 /**
  * Cross-origin calls come only from this server's own origin, the phone builds and the configured
  * origins, with the methods and headers the app sends. The headers are set when the request
- * arrives, so error replies carry them too.
+ * arrives, so error replies carry them too. The policy is fixed, so it is applied directly rather
+ * than through a general CORS plugin, which would work its options out again on every request.
  */
 export const cors = fp<CorsOptions>(
-  async (app, options) => {
-    await app.register(fastifyCors, {
-      delegator: (request, callback) => {
-        if (!allowsCrossOrigin(request.url)) return callback(null, { origin: false });
-        callback(null, {
-          origin: [new URL(originOf(request.server, options.publicUrl)).origin, ...phoneOrigins, ...options.corsOrigins],
-          methods: ['GET', 'POST', 'PUT'],
-          allowedHeaders: ['Content-Type', 'Authorization'],
-          maxAge: 86400,
-          // Only an OPTIONS request that names the method it wants to send is a preflight;
-          // any other goes on to the routes like a plain request.
-          preflight: Boolean(request.headers['access-control-request-method']),
-          // Browsers always send an Origin with a preflight; a request without one is not refused for it.
-          strictPreflight: false,
-        });
-      },
+  (app, options, done) => {
+    const allowedOrigins = (server: FastifyInstance) =>
+      new Set([new URL(originOf(server, options.publicUrl)).origin, ...phoneOrigins, ...options.corsOrigins]);
+    // The server's own origin is known for good once it listens; asking the socket on every request costs a system call.
+    let listening: Set<string> | undefined;
+    app.addHook('onListen', async function () {
+      listening = allowedOrigins(this);
     });
+    app.addHook('onRequest', (request, reply, next) => {
+      // Whether a reply may be read depends on the caller's origin, so caches must keep them apart.
+      varyOn(reply, 'Origin');
+      if (!allowsCrossOrigin(request.url)) return next();
+      const origin = request.headers.origin;
+      if (origin !== undefined && (listening ?? allowedOrigins(request.server)).has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+      // Only an OPTIONS request that names the method it wants to send is a preflight;
+      // any other goes on to the routes like a plain request. Browsers always send an Origin
+      // with a preflight; one without is not refused for it.
+      if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return next();
+      reply
+        .headers({ 'Access-Control-Allow-Methods': 'GET, POST, PUT', 'Access-Control-Allow-Headers': 'Content-Type, Authorization', 'Access-Control-Max-Age': '86400' })
+        .code(204)
+        .header('Content-Length', '0')
+        .send();
+    });
+    done();
   },
   { name: 'cors', fastify: '5.x' },
 );

@@ -1,4 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { OutgoingHttpHeaders } from 'node:http';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
 import fp from 'fastify-plugin';
 import { allowsCrossOrigin } from './cross-origin-paths.js';
 
@@ -7,10 +9,30 @@ export interface SecurityHeadersOptions {
   directives: Record<string, string[]>;
 }
 
+/**
+ * The headers helmet writes with these settings. They are the same on every reply, and helmet works
+ * them out anew on each request, so they are taken once, at start, from a reply of a throwaway server.
+ */
+async function helmetHeaders(settings: FastifyHelmetOptions): Promise<OutgoingHttpHeaders> {
+  const probe = Fastify();
+  let headers: OutgoingHttpHeaders = {};
+  try {
+    await probe.register(fastifyHelmet, settings);
+    probe.get('/', (_request, reply) => {
+      headers = reply.raw.getHeaders();
+      return reply.send();
+    });
+    await probe.inject({ method: 'GET', url: '/' });
+  } finally {
+    await probe.close();
+  }
+  return headers;
+}
+
 /** On every reply, the app's files and the server's answers alike. */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, { directives }) => {
-    await app.register(fastifyHelmet, {
+    const headers = await helmetHeaders({
       // Every directive is stated; helmet's defaults would add upgrade-insecure-requests, which breaks
       // the app opened over plain http from a phone on the shop's network.
       contentSecurityPolicy: { useDefaults: false, directives },
@@ -25,8 +47,10 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
       xFrameOptions: { action: 'deny' },
     });
     // Phone builds show the pictures from their own origin; what they may call, they may also read.
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(headers);
       reply.header('Cross-Origin-Resource-Policy', allowsCrossOrigin(request.url) ? 'cross-origin' : 'same-origin');
+      done();
     });
   },
   { name: 'security-headers', fastify: '5.x' },

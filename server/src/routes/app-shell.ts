@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
 import { cacheControlFor, isAppBuilt, shippedRelease } from '../app-shell/built-app.js';
+import { opensApp } from '../app-shell/deep-links.js';
 import { shopConfig, type ProviderSettings } from '../app-shell/shop-config.js';
+import { varyOn } from '../plugins/vary.js';
 import { sendNotFound } from './message.js';
 import { originOf } from './origin.js';
 
@@ -18,10 +20,23 @@ export interface AppShellOptions {
 const notBuiltText =
   'The app is not built yet.\nRun `npm run build -w app` in the repository, then restart the server.\n';
 
+// Built per request, yet the same until the server restarts or the app is built again: the browser
+// asks after them on every start, and an unchanged one costs an empty 304 (see the revalidation plugin).
+const revalidateEveryTime = 'no-cache';
+
+/** The path of a request's address, decoded; undefined when it does not decode. */
+function pathOf(url: string): string | undefined {
+  try {
+    return decodeURI(url.split('?')[0]!);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The app's files, and its configuration file filled in with this server's own addresses. */
 export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, options, done) => {
   app.get('/assets/shop-config.json', (request, reply) =>
-    reply.header('Cache-Control', 'no-store').send(shopConfig(originOf(request.server, options.publicUrl), options.shopId, options.providers)),
+    reply.header('Cache-Control', revalidateEveryTime).send(shopConfig(originOf(request.server, options.publicUrl), options.shopId, options.providers)),
   );
 
   // The release descriptor points the update facility at this server; the newest release is the one built here.
@@ -29,13 +44,13 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
     const shipped = shippedRelease(options.appDir);
     if (!shipped) return sendNotFound(request, reply);
     return reply
-      .header('Cache-Control', 'no-store')
+      .header('Cache-Control', revalidateEveryTime)
       .send({ ...shipped, content_url: `${originOf(request.server, options.publicUrl)}/updates` });
   });
   app.get('/updates/latest.json', (request, reply) => {
     const shipped = shippedRelease(options.appDir);
     if (!shipped) return sendNotFound(request, reply);
-    return reply.header('Cache-Control', 'no-store').send({ release: shipped['release'] });
+    return reply.header('Cache-Control', revalidateEveryTime).send({ release: shipped['release'] });
   });
 
   // Unknown server requests must fail as such, never fall through to the app's files.
@@ -50,13 +65,19 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
   if (isAppBuilt(options.appDir)) {
     app.register(fastifyStatic, {
       root: options.appDir,
-      prefix: '/',
-      wildcard: true,
+      serve: false,
       index: ['index.html'],
+      // The build writes .br and .gz copies beside its text files; the one the caller accepts is sent.
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('Cache-Control', cacheControlFor(filePath));
-      },
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    });
+    // Files are compressed when the app is built, never per request. Any of them may have copies,
+    // so every file reply depends on the encodings accepted.
+    app.get('/*', { compress: false }, (request, reply) => {
+      const path = pathOf(request.url);
+      if (path === undefined) return sendNotFound(request, reply);
+      return varyOn(reply, 'Accept-Encoding').sendFile(opensApp(path, request.headers.accept) ? '/index.html' : path);
     });
   } else {
     app.get('/*', (_request, reply) =>

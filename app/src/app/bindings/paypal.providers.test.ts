@@ -5,7 +5,7 @@ import { PAYPAL } from '../../platform/paypal/paypal';
 import { PayPalSdk } from '../../platform/paypal/paypal-sdk';
 import { AppConfig, type PaymentsSettings } from '../app-config';
 import { Dialogs } from '../dialogs';
-import { providePayPal } from './paypal.providers';
+import { configuredPayPal, providePayPal } from './paypal.providers';
 
 /** A sheet that is approved as soon as it is shown. */
 const approvingModals = {
@@ -16,25 +16,22 @@ const approvingModals = {
   }),
 };
 
-const paypalFor = (payments: PaymentsSettings | Record<string, unknown> | undefined, modals: unknown = { create: async () => Promise.reject(new Error('not in this test')) }) => {
-  const data = { api_url: 'http://shop.test/api', url: 'http://shop.test', app_cart_id: '137', payments };
-  const config = { data, localServicesUrl: 'http://shop.test/local-services' };
-  const dialogs = { modals };
-  return Injector.create({
-    providers: [{ provide: AppConfig, useValue: config }, { provide: Dialogs, useValue: dialogs }, providePayPal()],
+type Settings = PaymentsSettings | Record<string, unknown> | undefined;
+const noModals = { create: async () => Promise.reject(new Error('not in this test')) };
+const configWith = (payments: Settings) =>
+  ({ data: { api_url: 'http://shop.test/api', url: 'http://shop.test', app_cart_id: '137', payments }, localServicesUrl: 'http://shop.test/local-services' }) as AppConfig;
+const paypalFor = (payments: Settings, modals: unknown = noModals) =>
+  Injector.create({
+    providers: [{ provide: AppConfig, useValue: configWith(payments) }, { provide: Dialogs, useValue: { modals } }, providePayPal()],
   }).get(PAYPAL);
-};
 
 describe('providePayPal', () => {
-  it('binds the SDK for "live"', () => {
-    expect(paypalFor({ provider: 'live' })).toBeInstanceOf(PayPalSdk);
-  });
-
   it.each([
-    ['"local"', { provider: 'local' }],
-    ['no payments setting', undefined],
-  ])('binds the local sheet for %s', (_case, payments) => {
-    expect(paypalFor(payments)).toBeInstanceOf(LocalPayPalSheet);
+    ['the SDK', '"live"', { provider: 'live' }, PayPalSdk],
+    ['the local sheet', '"local"', { provider: 'local' }, LocalPayPalSheet],
+    ['the local sheet', 'no payments setting', undefined, LocalPayPalSheet],
+  ])('binds %s for %s', async (_adapter, _case, payments, adapter) => {
+    expect(await configuredPayPal(configWith(payments), noModals)).toBeInstanceOf(adapter);
   });
 
   afterEach(() => vi.unstubAllGlobals());

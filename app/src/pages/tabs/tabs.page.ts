@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { basket, book, car, clipboard, home, informationCircle, timer } from 'ionicons/icons';
 import { MealPlansApi } from '../../app/api/meal-plans-api';
@@ -22,7 +22,10 @@ const tabName = (index: number) => `tab${index}`;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  // ion-tabs is the plain element: its framework wrapper is built for the router and pulls every
+  // other component into the first load with it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -45,13 +48,14 @@ export class TabsPage implements TabsHost {
     tabButtons({ isAdmin: this.isAdmin(), showMenu: this.showMenu(), showIcons: this.showIcons(), showPlans: this.showPlans() }),
   );
 
-  @ViewChild(IonTabs) private ionTabs?: IonTabs;
+  private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
 
   private selected = 0;
   /** The layout (staff or not) each tab's root was built for; undefined until the tab is first opened. */
   private readonly rootLayout: (boolean | undefined)[] = new Array(TAB_COUNT).fill(undefined);
 
   constructor() {
+    defineTabs();
     addIcons({ basket, book, car, clipboard, home, 'information-circle': informationCircle, timer });
     const destroyRef = inject(DestroyRef);
     this.bus.subscribe('updateUser', () => this.settleLayout(), destroyRef);
@@ -64,14 +68,22 @@ export class TabsPage implements TabsHost {
     return this.navAt(this.selected) ?? undefined;
   }
 
+  /** Selecting the tab in view again is handled as a switch to it, as a tap on its button is. */
   selectTab(index: number): void {
     if (!this.tabs().some((tab) => tab.index === index)) return;
-    this.ionTabs?.select(tabName(index));
+    if (index === this.selected) this.onTabWillChange({ tab: tabName(index) });
+    else void this.ionTabs().nativeElement.select(tabName(index));
   }
 
   /** The stack of the tab in view got a new root from a page (sign-in, sign-out). */
   rootReplaced(): void {
     this.rootLayout[this.selected] = this.isAdmin();
+  }
+
+  /** The tabs element tells of switches only; a tap on the tab in view is handled as a switch to it. */
+  onTabButtonClick(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
+    if (tab === tabName(this.selected)) this.onTabWillChange({ tab });
   }
 
   onTabWillChange(event: { tab: string }): void {

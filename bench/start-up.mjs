@@ -1,0 +1,232 @@
+// Start-up against the floor: the smallest app of the same stack, served by the same server code.
+// Cold starts (empty cache) and repeat visits, on a slow phone network and on a fast one, both at
+// a quarter of this machine's CPU speed. Prints medians against their budgets (as ratios to the
+// floor) and exits non-zero when one is over. `--responses` also lists what one cold start of each
+// received on the phone network, largest first.
+import { chromium } from '@playwright/test';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildIfStale } from '../scripts/build-if-stale.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { buildFloorIfStale, floorBuild } from './floor/build.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const STARTS = 5;
+const CPU_SLOWDOWN = 4;
+// The page is settled once no request has been open for this long after its first text.
+const IDLE_MS = 500;
+const GIVE_UP_MS = 60_000;
+const CONDITIONS = [
+  { name: 'phone network', network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+  { name: 'fast network', network: { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 } },
+];
+// Highest app/floor ratio allowed for each figure.
+const BUDGETS = { coldMs: 1.5, coldBytes: 1.25, repeatMs: 1.2 };
+const FLOOR_TEXT = 'Nothing more to load.';
+const listResponses = process.argv.includes('--responses');
+
+buildIfStale({ quiet: true });
+buildFloorIfStale();
+const { buildServer } = await import(join(root, 'server/dist/server.js'));
+const dir = mkdtempSync(join(tmpdir(), 'takeaway-start-up-'));
+
+// Each is served from its own copy, so a build made meanwhile cannot change it in the middle of a run.
+async function serve(name, build) {
+  const appDir = join(dir, name);
+  cpSync(build, appDir, { recursive: true, preserveTimestamps: true });
+  const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return { server, origin: `http://127.0.0.1:${server.server.address().port}` };
+}
+
+const floorServer = await serve('floor', floorBuild);
+const appServer = await serve('app', join(root, 'app/dist/app/browser'));
+// The Home page's first text from the shop record is its offers heading.
+const shop = await (await fetch(`${appServer.origin}/api/apps?id=137`)).json();
+const subjects = [
+  { name: 'floor', origin: floorServer.origin, text: FLOOR_TEXT },
+  { name: 'app', origin: appServer.origin, text: shop.home_title },
+];
+
+/**
+ * Runs in the page before its own scripts: notes the start of the first frame in which the text
+ * is on screen, in milliseconds from the start of navigation.
+ */
+function noteFirstText(text) {
+  const shown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() !== text) continue;
+      const element = node.parentElement;
+      const box = element.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      if (onScreen && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+  const check = (time) => {
+    if (shown()) window.__firstTextMs = time;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** What the page received: every finished response, whether it came from the cache, and the requests still open. */
+function watchTraffic(cdp) {
+  const traffic = { responses: [], open: new Set(), failures: [], lastChange: Date.now() };
+  const urls = new Map();
+  const cached = new Set();
+  const touch = () => (traffic.lastChange = Date.now());
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (request.url.startsWith('data:')) return;
+    urls.set(requestId, request.url);
+    traffic.open.add(requestId);
+    touch();
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromDiskCache) cached.add(requestId);
+    if (response.status >= 400) traffic.failures.push(`${response.status} ${response.url}`);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (!traffic.open.delete(requestId)) return;
+    traffic.responses.push({ url: urls.get(requestId), bytes: encodedDataLength, cached: cached.has(requestId) });
+    touch();
+  });
+  cdp.on('Network.loadingFailed', ({ requestId, errorText }) => {
+    if (!traffic.open.delete(requestId)) return;
+    traffic.failures.push(`${errorText} ${urls.get(requestId)}`);
+    touch();
+  });
+  return traffic;
+}
+
+async function networkIdle(traffic) {
+  const deadline = Date.now() + GIVE_UP_MS;
+  while (traffic.open.size > 0 || Date.now() - traffic.lastChange < IDLE_MS) {
+    if (Date.now() > deadline) throw new Error(`Requests still open after ${GIVE_UP_MS} ms: ${traffic.open.size}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** One navigation to the subject: time to its first text, and what it received until idle. */
+async function visit(page, traffic, subject) {
+  traffic.responses = [];
+  traffic.failures = [];
+  traffic.open.clear();
+  await page.goto(subject.origin, { waitUntil: 'commit' });
+  let ms;
+  try {
+    ms = await (await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100, timeout: GIVE_UP_MS })).jsonValue();
+  } catch (error) {
+    const failures = traffic.failures.map((failure) => `\n  ${failure}`).join('');
+    throw new Error(`The ${subject.name} did not show "${subject.text}" (${error.message}). Failed requests:${failures || ' none'}`);
+  }
+  await networkIdle(traffic);
+  const responses = [...traffic.responses];
+  return {
+    ms,
+    bytes: responses.reduce((sum, response) => sum + response.bytes, 0),
+    responses,
+    fromCache: responses.filter((response) => response.cached).length,
+  };
+}
+
+/** A cold start in a fresh context (empty cache), then a repeat visit in the same context. */
+async function start(browser, subject, condition) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(noteFirstText, subject.text);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const traffic = watchTraffic(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', condition.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    const cold = await visit(page, traffic, subject);
+    const repeat = await visit(page, traffic, subject);
+    return { cold, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+function describe(visit) {
+  return `${Math.round(visit.ms)} ms, ${visit.bytes} B, ${visit.responses.length} responses (${visit.fromCache} from the cache)`;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+const rows = [];
+const firstPhoneStarts = {};
+try {
+  for (const condition of CONDITIONS) {
+    const starts = { floor: [], app: [] };
+    for (let run = 1; run <= STARTS; run++) {
+      for (const subject of subjects) {
+        const result = await start(browser, subject, condition);
+        starts[subject.name].push(result);
+        if (condition === CONDITIONS[0]) firstPhoneStarts[subject.name] ??= result.cold;
+        console.log(`${condition.name}, ${subject.name} #${run}: cold ${describe(result.cold)}; repeat ${describe(result.repeat)}`);
+      }
+    }
+    const figure = (name, unit, pick, budget) => {
+      const [floor, app] = ['floor', 'app'].map((subject) => median(starts[subject].map(pick)));
+      rows.push({ condition: condition.name, name, unit, floor, app, budget });
+    };
+    figure('cold start, first text', 'ms', (s) => s.cold.ms, BUDGETS.coldMs);
+    figure('cold start, bytes received', 'B', (s) => s.cold.bytes, BUDGETS.coldBytes);
+    figure('cold start, responses', '', (s) => s.cold.responses.length);
+    figure('repeat visit, first text', 'ms', (s) => s.repeat.ms, BUDGETS.repeatMs);
+    figure('repeat visit, bytes received', 'B', (s) => s.repeat.bytes);
+    figure('repeat visit, responses', '', (s) => s.repeat.responses.length);
+    figure('repeat visit, of them from the cache', '', (s) => s.repeat.fromCache);
+  }
+} finally {
+  await browser.close();
+  await floorServer.server.close();
+  await appServer.server.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+if (listResponses) {
+  for (const [name, cold] of Object.entries(firstPhoneStarts)) {
+    console.log(`\nResponses of the ${name}'s first cold start on the ${CONDITIONS[0].name}, largest first:`);
+    for (const { url, bytes } of [...cold.responses].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`${String(bytes).padStart(9)} B  ${url.replace(subjects.find((s) => s.name === name).origin, '')}`);
+    }
+  }
+}
+
+console.log(`\nMedians of ${STARTS} starts each at ${CPU_SLOWDOWN}x CPU slowdown; the app's first text is "${shop.home_title}".`);
+const table = rows.map((row) => {
+  const ratio = row.floor > 0 ? row.app / row.floor : Infinity;
+  const over = row.budget !== undefined && ratio > row.budget;
+  const amount = (value) => `${Math.round(value)}${row.unit ? ` ${row.unit}` : ''}`;
+  return {
+    '': row.budget === undefined ? '' : over ? 'OVER' : 'ok',
+    network: row.condition,
+    figure: row.name,
+    floor: amount(row.floor),
+    app: amount(row.app),
+    'app/floor': ratio.toFixed(2),
+    budget: row.budget === undefined ? '' : `<= ${row.budget}`,
+    over,
+  };
+});
+for (const line of formatTable(table.map(({ over: _over, ...columns }) => columns))) console.log(line);
+process.exit(table.some((row) => row.over) ? 1 : 0);
+
+function formatTable(records) {
+  const columns = Object.keys(records[0]);
+  const widths = columns.map((column) => Math.max(column.length, ...records.map((record) => record[column].length)));
+  const line = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  return [line(columns), line(widths.map((width) => '-'.repeat(width))), ...records.map((record) => line(columns.map((column) => record[column])))];
+}

@@ -1,0 +1,143 @@
+import { pipeline, Transform, type Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import { varyOn } from './vary.js';
+
+export interface ReplyCacheOptions {
+  /**
+   * GET routes (full paths) whose successful replies depend on the address alone, and on data that
+   * does not change while the server runs: the menu is written when the database is seeded, before
+   * the server answers, so a cache that lives with the server is never stale.
+   */
+  urls: readonly string[];
+  /** Bytes kept at most; the least recently used replies go first. */
+  maxBytes?: number;
+}
+
+interface CachedReply {
+  contentType: string | undefined;
+  contentEncoding: string | undefined;
+  body: Buffer;
+}
+
+interface KeptReply extends CachedReply {
+  /** Sent again since it was last passed over for eviction. */
+  used: boolean;
+}
+
+/**
+ * Replies by address and accepted encodings. Once over its size it lets go of the oldest reply not
+ * sent again since it was last looked at, so that the menu everyone asks for stays while a flood of
+ * made-up addresses passes through; a hit costs no reordering.
+ */
+export class ReplyStore {
+  private readonly replies = new Map<string, KeptReply>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): CachedReply | undefined {
+    const found = this.replies.get(key);
+    if (found) found.used = true;
+    return found;
+  }
+
+  set(key: string, reply: CachedReply): void {
+    if (reply.body.length > this.maxBytes) return;
+    this.delete(key);
+    this.replies.set(key, { ...reply, used: false });
+    this.bytes += reply.body.length;
+    while (this.bytes > this.maxBytes) {
+      const [oldestKey, oldest] = this.replies.entries().next().value!;
+      this.replies.delete(oldestKey);
+      if (oldest.used && oldestKey !== key) {
+        oldest.used = false;
+        this.replies.set(oldestKey, oldest);
+      } else {
+        this.bytes -= oldest.body.length;
+      }
+    }
+  }
+
+  private delete(key: string): void {
+    const found = this.replies.get(key);
+    if (!found) return;
+    this.replies.delete(key);
+    this.bytes -= found.body.length;
+  }
+}
+
+// The compressed bytes depend on what the caller accepts, so that is part of the key; a browser
+// sends the same list on every request.
+function keyOf(request: FastifyRequest): string | undefined {
+  if (request.method !== 'GET' || request.headers['x-no-compression'] !== undefined) return undefined;
+  return `${request.url}\n${request.headers['accept-encoding'] ?? ''}`;
+}
+
+function headerText(reply: FastifyReply, name: string): string | undefined {
+  const value = reply.getHeader(name);
+  return value === undefined ? undefined : String(value);
+}
+
+/** The stream sent on, whose bytes are handed to `done` once all have passed. */
+function recorded(stream: Readable, done: (body: Buffer) => void): Transform {
+  const chunks: Buffer[] = [];
+  const copy = new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      chunks.push(chunk);
+      next(null, chunk);
+    },
+  });
+  // A reply cut short is not kept.
+  pipeline(stream, copy, (error) => {
+    if (!error) done(Buffer.concat(chunks));
+  });
+  return copy;
+}
+
+/**
+ * Keeps the final bytes of read-mostly replies, compressed as they were sent, and sends them again
+ * for the same address and accepted encodings without asking the database or compressing anew.
+ * Registered after the compression, so that its hooks see the compressed reply.
+ */
+export const replyCache = fp<ReplyCacheOptions>(
+  (app, { urls, maxBytes = 16 * 1024 * 1024 }, done) => {
+    const cached = new Set(urls);
+    const store = new ReplyStore(maxBytes);
+    // A kept body is sent as the very buffer kept, which is how its sending is told from a first one.
+    const keptBodies = new WeakSet<Buffer>();
+
+    const sendStored: onRequestHookHandler = (request, reply, next) => {
+      const key = keyOf(request);
+      const found = key === undefined ? undefined : store.get(key);
+      if (!found) return next();
+      if (found.contentType) reply.type(found.contentType);
+      if (found.contentEncoding) varyOn(reply.header('Content-Encoding', found.contentEncoding), 'accept-encoding');
+      reply.send(found.body);
+    };
+
+    const keep: onSendHookHandler = (request, reply, payload, next) => {
+      if (reply.statusCode !== 200 || payload === null || payload === undefined || keptBodies.has(payload as Buffer)) return next(null, payload);
+      const key = keyOf(request);
+      if (key === undefined) return next(null, payload);
+      const save = (body: Buffer) => {
+        keptBodies.add(body);
+        store.set(key, { contentType: headerText(reply, 'content-type'), contentEncoding: headerText(reply, 'content-encoding'), body });
+      };
+      if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+        save(Buffer.from(payload));
+        return next(null, payload);
+      }
+      if (typeof (payload as Readable).pipe === 'function') return next(null, recorded(payload as Readable, save));
+      return next(null, payload);
+    };
+
+    app.addHook('onRoute', (route) => {
+      if (!cached.has(route.url)) return;
+      route.onRequest = [...[route.onRequest ?? []].flat(), sendStored];
+      route.onSend = [...[route.onSend ?? []].flat(), keep];
+    });
+    done();
+  },
+  { name: 'reply-cache', fastify: '5.x' },
+);
