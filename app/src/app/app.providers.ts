@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ShopApi } from './api/shop-api';
 import { AppConfig } from './app-config';
 import { provideIonic } from './ionic.providers';
 import { PAGE_LOADER } from './navigation';
@@ -12,7 +13,12 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   // Pushed pages receive their parameters as inputs.
   provideIonic({ useSetInputAPI: true }),
-  provideAppInitializer(() => inject(AppConfig).load()),
+  provideAppInitializer(() => {
+    const shop = inject(ShopApi);
+    return inject(AppConfig)
+      .load()
+      .then(() => shop.prefetchApp());
+  }),
   provideDeviceFacilities(),
   provideMaps(),
   provideCardTokens(),
