@@ -57,4 +57,43 @@ test.describe('Home', () => {
     await expect(page.locator('page-about .call-us strong')).toHaveText('CALL US');
     await expect(page.locator('page-about .phone-line')).toHaveText(/\d/);
   });
+
+  test('a second start shows the shop at once from the last start, then the fresh record; a failed fetch keeps it', async ({ page }) => {
+    await openApp(page);
+    const box = page.locator('page-home .promotions');
+    await expect(box.locator('.promotion')).toHaveCount(2);
+    await expect(page.locator('page-home .shop-name')).toHaveText('Bella Napoli');
+
+    // The fresh record is held back: what shows is the kept one, and only the fresh one opens the tabs' rules.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/apps?id=137', async (route) => {
+      await held;
+      const reply = await route.fetch();
+      const record = await reply.json();
+      await route.fulfill({ response: reply, json: { ...record, home_title: 'Fresh offers' } });
+    });
+    await page.reload();
+    await expect(box.locator('h2')).not.toHaveText('Fresh offers');
+    await expect(box.locator('.promotion')).toHaveCount(2);
+    await expect(page.locator('page-home .shop-icon')).toBeVisible();
+    release();
+    await expect(box.locator('h2')).toHaveText('Fresh offers');
+
+    await page.unroute('**/api/apps?id=137');
+    await page.route('**/api/apps?id=137', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(box.locator('h2')).toHaveText('Fresh offers');
+    await expect(page.locator('page-home .shop-name')).toHaveText('Bella Napoli');
+  });
+
+  test('a kept record of a closed shop shows no alert of its own', async ({ page }) => {
+    await openApp(page, { shop: '141' });
+    await alertBox(page).button('OK').click();
+    await page.route('**/api/apps?id=141', () => new Promise(() => undefined));
+    await page.reload();
+    await expect(page.locator('page-home .shop-name')).toHaveText('Ottoman Grill');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });

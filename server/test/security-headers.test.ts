@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtInlineScripts } from '../src/app-shell/inline-scripts.js';
+import { contentSecurityPolicy } from '../src/plugins/content-security-policy.js';
 import type { ServerOptions } from '../src/server.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
 
@@ -74,20 +76,30 @@ describe('security headers', () => {
   afterAll(() => app.close());
 
   it.each([
-    ['the app shell', { method: 'GET', url: '/' }, 'same-origin'],
-    ['a bundle', { method: 'GET', url: '/main-AB12CD34.js' }, 'same-origin'],
-    ['the configuration', { method: 'GET', url: '/assets/shop-config.json' }, 'same-origin'],
-    ['a server reply', { method: 'GET', url: '/api/apps?id=137' }, 'cross-origin'],
-    ['a refusal', { method: 'GET', url: '/api/apps?id=x' }, 'cross-origin'],
-    ['an unknown request', { method: 'POST', url: '/api/nothing' }, 'cross-origin'],
-    ['a picture', { method: 'GET', url: '/appconfiguration/137/icon.png' }, 'cross-origin'],
-    ['a local service', { method: 'GET', url: '/local-services/maps/distance?origin=LS6%202BX&destination=LS6%203PX' }, 'cross-origin'],
-  ] as const)('are on %s', async (_case, request, resourcePolicy) => {
+    ['the app shell', { method: 'GET', url: '/' }, 'same-origin', true],
+    ['a deep link', { method: 'GET', url: '/orders', headers: { accept: 'text/html' } }, 'same-origin', true],
+    ['a bundle', { method: 'GET', url: '/main-AB12CD34.js' }, 'same-origin', false],
+    ['the configuration', { method: 'GET', url: '/assets/shop-config.json' }, 'same-origin', false],
+    ['a server reply', { method: 'GET', url: '/api/apps?id=137' }, 'cross-origin', false],
+    ['a refusal', { method: 'GET', url: '/api/apps?id=x' }, 'cross-origin', false],
+    ['an unknown request', { method: 'POST', url: '/api/nothing' }, 'cross-origin', false],
+    ['a picture', { method: 'GET', url: '/appconfiguration/137/icon.png' }, 'cross-origin', false],
+    ['a local service', { method: 'GET', url: '/local-services/maps/distance?origin=LS6%202BX&destination=LS6%203PX' }, 'cross-origin', false],
+  ] as const)('are on %s', async (_case, request, resourcePolicy, isDocument) => {
     const reply = await app.inject(request as InjectOptions);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cross-origin-resource-policy']).toBe(resourcePolicy);
+    if (!isDocument) {
+      // Only a document is framed, opened or given a policy; the rest would be bytes on every reply.
+      for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-opener-policy']) {
+        expect(reply.headers[name], name).toBeUndefined();
+      }
+      return;
+    }
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(reply.headers['x-frame-options']).toBe('DENY');
-    expect(reply.headers['cross-origin-resource-policy']).toBe(resourcePolicy);
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
     const csp = policyOf(reply.headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
@@ -105,12 +117,10 @@ describe('security headers', () => {
     expect(csp.get('img-src')).toEqual(["'self'", 'data:']);
   });
 
-  it('allow no inline script at all when the app is not built', async () => {
-    await withServer({ appDir: join(temp.dir, 'missing') }, async (server) => {
-      const csp = policyOf((await server.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
-      expect(csp.get('script-src')).toEqual(["'self'"]);
-      expect(csp.get('script-src-attr')).toEqual(["'none'"]);
-    })();
+  it('allow no inline script at all when the app is not built', () => {
+    const directives = contentSecurityPolicy({ maps: { provider: 'local' }, payments: { provider: 'local' } }, builtInlineScripts(join(temp.dir, 'missing')));
+    expect(directives['script-src']).toEqual(["'self'"]);
+    expect(directives['script-src-attr']).toEqual(["'none'"]);
   });
 });
 

@@ -16,8 +16,21 @@ export interface ShopConfig {
   [unused: string]: unknown;
 }
 
-/** index.html asks for the same path ahead of the code, so that this read finds it already on its way. */
 export const CONFIG_PATH = 'assets/shop-config.json';
+
+/** The read index.html starts before the code has loaded; taken once, by the first `load`. */
+function takeEarlyRead(): Promise<string> | undefined {
+  const holder = globalThis as { shopConfigRead?: Promise<string> };
+  const early = holder.shopConfigRead;
+  delete holder.shopConfigRead;
+  return early;
+}
+
+async function readConfigFile(): Promise<string> {
+  const reply = await fetch(CONFIG_PATH);
+  if (!reply.ok) throw new Error(`status ${reply.status}`);
+  return reply.text();
+}
 
 /** Holds the configuration for the whole run; read once before the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -39,9 +52,7 @@ export class AppConfig {
 
   async load(): Promise<void> {
     try {
-      const reply = await fetch(CONFIG_PATH, { cache: 'no-store' });
-      if (!reply.ok) throw new Error(`status ${reply.status}`);
-      const parsed: unknown = JSON.parse(await reply.text());
+      const parsed: unknown = JSON.parse(await (takeEarlyRead() ?? readConfigFile()));
       if (!isShopConfig(parsed)) throw new Error('missing keys');
       this.loaded.set(Object.freeze({ ...parsed, app_cart_id: String(parsed.app_cart_id) }));
     } catch {

@@ -29,7 +29,11 @@ async function helmetHeaders(settings: FastifyHelmetOptions): Promise<OutgoingHt
   return headers;
 }
 
-/** On every reply, the app's files and the server's answers alike. */
+function isDocument(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^\s*text\/html\b/i.test(contentType);
+}
+
+/** On every reply `nosniff` and the resource policy; on documents all the rest. */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, { directives }) => {
     const headers = await helmetHeaders({
@@ -46,11 +50,20 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
       strictTransportSecurity: { maxAge: 31536000, includeSubDomains: false },
       xFrameOptions: { action: 'deny' },
     });
+    // What guards a document (its policy, framing, opener, referrer, transport) is sent with documents
+    // only: on a script, a picture or a reply it does nothing, and it was most of each small reply.
+    const always = new Set(['x-content-type-options']);
+    const everyReply = Object.fromEntries(Object.entries(headers).filter(([name]) => always.has(name.toLowerCase())));
+    const documentOnly = Object.fromEntries(Object.entries(headers).filter(([name]) => !always.has(name.toLowerCase())));
     // Phone builds show the pictures from their own origin; what they may call, they may also read.
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(headers);
+      reply.headers(everyReply);
       reply.header('Cross-Origin-Resource-Policy', allowsCrossOrigin(request.url) ? 'cross-origin' : 'same-origin');
       done();
+    });
+    app.addHook('onSend', (_request, reply, payload, done) => {
+      if (isDocument(reply.getHeader('content-type'))) reply.headers(documentOnly);
+      done(null, payload);
     });
   },
   { name: 'security-headers', fastify: '5.x' },

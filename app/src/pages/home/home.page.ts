@@ -18,6 +18,7 @@ import { App, offersCard, type AdditionalAddress } from '../../app/core/models/s
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
+import { KeptShopStore } from '../../components/kept-shop/kept-shop';
 import { LoginComponent } from '../../components/login/login';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { pictureAddress, pictureExists } from '../../components/picture-check/picture-check';
@@ -43,6 +44,7 @@ export class HomePage implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly cardTokens = inject(CARD_TOKENS);
+  private readonly keptShop = inject(KeptShopStore);
 
   readonly app = signal<App>(new App(), { equal: () => false });
   readonly show_addresses = signal(false);
@@ -53,6 +55,22 @@ export class HomePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ home });
+    this.showKeptShop();
+  }
+
+  /**
+   * The record kept from the last start, shown until the fresh one arrives, so that a returning
+   * customer sees the shop at once (and still sees it when that request fails). Only the fresh
+   * record is handed on, opens the closed alert or asks for a branch.
+   */
+  private showKeptShop(): void {
+    const { url, app_cart_id } = this.config.data;
+    const kept = app_cart_id ? this.keptShop.read(app_cart_id) : undefined;
+    if (!kept) return;
+    this.app.set(kept.record);
+    this.backgroundURL.set(pictureAddress(url, app_cart_id, 'background.jpg'));
+    this.appImageURL.set(pictureAddress(url, app_cart_id, 'icon.png'));
+    this.appImageExists.set(kept.iconExists);
   }
 
   ionViewWillEnter(): void {
@@ -90,6 +108,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   private async shopArrived(record: App): Promise<void> {
+    const arrived = JSON.stringify(record);
     this.show_addresses.set(false);
     this.app.set(record);
     if (offersCard(record)) this.cardTokens.setPublishableKey(record.stripe_auth!.stripe_publishable_key);
@@ -100,6 +119,7 @@ export class HomePage implements ViewWillEnter {
     const iconUrl = pictureAddress(url, app_cart_id, 'icon.png');
     this.appImageURL.set(iconUrl);
     this.appImageExists.set(await pictureExists(iconUrl));
+    this.keptShop.keep(app_cart_id, arrived, this.appImageExists());
 
     if (record.isOpen === false) {
       await this.showClosedAlert(record);
