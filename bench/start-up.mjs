@@ -38,7 +38,15 @@ async function serve(name, build) {
   cpSync(build, appDir, { recursive: true, preserveTimestamps: true });
   const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, origin: `http://127.0.0.1:${server.server.address().port}` };
+  const counted = { sockets: new Set(), closedBytes: 0 };
+  server.server.on('connection', (socket) => {
+    counted.sockets.add(socket);
+    socket.on('close', () => {
+      counted.sockets.delete(socket);
+      counted.closedBytes += socket.bytesWritten;
+    });
+  });
+  return { server, counted, origin: `http://127.0.0.1:${server.server.address().port}` };
 }
 
 const floorServer = await serve('floor', floorBuild);
@@ -46,8 +54,8 @@ const appServer = await serve('app', join(root, 'app/dist/app/browser'));
 // The Home page's first text from the shop record is its offers heading.
 const shop = await (await fetch(`${appServer.origin}/api/apps?id=137`)).json();
 const subjects = [
-  { name: 'floor', origin: floorServer.origin, text: FLOOR_TEXT },
-  { name: 'app', origin: appServer.origin, text: shop.home_title },
+  { name: 'floor', origin: floorServer.origin, server: floorServer.counted, text: FLOOR_TEXT },
+  { name: 'app', origin: appServer.origin, server: appServer.counted, text: shop.home_title },
 ];
 
 /**
@@ -135,6 +143,36 @@ async function visit(page, traffic, subject) {
   };
 }
 
+/**
+ * Waits until the page's service worker, if it registered one, controls it and keeps every file of
+ * the build's list: a returning visitor comes back after that. Gives how long that took, or
+ * undefined when the page keeps no files.
+ */
+async function workerSettled(page) {
+  const started = Date.now();
+  const settled = await page.evaluate(async (giveUpMs) => {
+    if (!navigator.serviceWorker || !(await navigator.serviceWorker.getRegistration())) return false;
+    const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+    const wanted = manifest.assetGroups.reduce((sum, group) => sum + (group.installMode === 'prefetch' ? group.urls.length : 0), 0);
+    const deadline = Date.now() + giveUpMs;
+    while (Date.now() < deadline) {
+      let kept = 0;
+      for (const name of await caches.keys()) if (/:assets:[^:]+:cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
+      if (navigator.serviceWorker.controller && kept >= wanted) return true;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`The service worker kept fewer than ${wanted} files in ${giveUpMs} ms`);
+  }, GIVE_UP_MS);
+  return settled ? Date.now() - started : undefined;
+}
+
+/** Bytes the server has written on every connection so far: the page's requests and its worker's alike. */
+function serverBytes(server) {
+  let total = server.closedBytes;
+  for (const socket of server.sockets) total += socket.bytesWritten;
+  return total;
+}
+
 /** A cold start in a fresh context (empty cache), then a repeat visit in the same context. */
 async function start(browser, subject, condition) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -146,7 +184,11 @@ async function start(browser, subject, condition) {
   await cdp.send('Network.emulateNetworkConditions', condition.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    const before = serverBytes(subject.server);
     const cold = await visit(page, traffic, subject);
+    cold.workerMs = await workerSettled(page);
+    // Everything sent for the first start, the worker's own downloads after it included.
+    cold.serverBytes = serverBytes(subject.server) - before;
     const repeat = await visit(page, traffic, subject);
     return { cold, repeat };
   } finally {
@@ -184,6 +226,8 @@ try {
     figure('cold start, first text', 'ms', (s) => s.cold.ms, BUDGETS.coldMs);
     figure('cold start, bytes received', 'B', (s) => s.cold.bytes, BUDGETS.coldBytes);
     figure('cold start, responses', '', (s) => s.cold.responses.length);
+    figure('cold start, all bytes sent, the worker\'s included', 'B', (s) => s.cold.serverBytes);
+    figure('cold start, until the worker keeps the files', 'ms', (s) => s.cold.workerMs ?? 0);
     figure('repeat visit, first text', 'ms', (s) => s.repeat.ms, BUDGETS.repeatMs);
     figure('repeat visit, bytes received', 'B', (s) => s.repeat.bytes);
     figure('repeat visit, responses', '', (s) => s.repeat.responses.length);
@@ -216,7 +260,7 @@ const table = rows.map((row) => {
     figure: row.name,
     floor: amount(row.floor),
     app: amount(row.app),
-    'app/floor': ratio.toFixed(2),
+    'app/floor': Number.isFinite(ratio) ? ratio.toFixed(2) : '-',
     budget: row.budget === undefined ? '' : `<= ${row.budget}`,
     over,
   };

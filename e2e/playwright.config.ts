@@ -19,5 +19,7 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'retain-on-failure',
+    // A worker that kept the app's files would answer requests the tests route; the tests of it allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -13,7 +13,7 @@ while read -r shop from to fill ink initials; do
   convert -size 288x288 "xc:#$fill" -fill none -stroke "#$ink" -strokewidth 14 -draw 'circle 144,144 144,22' \
     -stroke none -fill "#$ink" -font DejaVu-Sans-Bold -pointsize 104 -gravity center -annotate +0+4 "$initials" \
     -strip "png32:$shop/icon.png"
-  pngquant --force --quality 70-95 --speed 1 --strip --output "$shop/icon.png" 16 "$shop/icon.png"
+  pngquant --force --quality 70-95 --speed 1 --strip --output "$shop/icon.png" 8 "$shop/icon.png"
 done <<'SHOPS'
 123 1E5E21 9BCB67 1B5E20 F1F8E9 FF
 137 B71B1C FE6F43 B71C1C FFF8E1 BN

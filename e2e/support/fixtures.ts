@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+/** The app's build that the servers serve. */
+export const appBuild = join(root, 'app/dist/app/browser');
 
 export interface RunningServer {
   origin: string;
@@ -72,13 +74,13 @@ export function tabTitles(page: Page) {
   return page.locator('ion-tab-button:not(.tab-hidden) ion-label');
 }
 
-/** A reference server of its own, with a fresh database, serving the app's build. */
-export async function startServer(settings: ServerSettings = {}): Promise<RunningServer & { close(): Promise<void> }> {
+/** A reference server of its own, with a fresh database, serving the app's build (or the copy in `appDir`). */
+export async function startServer(settings: ServerSettings & { appDir?: string } = {}): Promise<RunningServer & { close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
   const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
   const server = await buildServer({
     dbPath: join(dir, 'takeaway.db'),
-    appDir: join(root, 'app/dist/app/browser'),
+    appDir: appBuild,
     logger: false,
     rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited },
     ...settings,

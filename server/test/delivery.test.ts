@@ -24,6 +24,9 @@ const files: Record<string, string> = {
   'index.html': `<!doctype html><title>Takeaway</title>\n<!--\n${filler('shell')}\n-->`,
   'main-AB12CD34.js': filler('console.log'),
   'chunk-SMALL123.js': 'export const a = 1;',
+  'chunk-Dyd_-uQa.js': 'export const b = 2;',
+  'ngsw-worker.js': 'self.addEventListener("fetch", () => undefined);',
+  'ngsw.json': '{"configVersion":1}',
   'assets/bell.wav': 'RIFF',
   'assets/live-update.json': '{"app_name":"Takeaway","update":"start","content_url":"http://stale/updates","release":"2026.12.01-10.00.00"}',
 };
@@ -73,6 +76,9 @@ describe('the built app, compressed when it is built', () => {
   const briefly = 'public, max-age=300';
   it.each([
     { kind: 'a hashed bundle', url: '/main-AB12CD34.js', headers: {}, cache: immutable },
+    { kind: 'a merged chunk, hashed in base64url', url: '/chunk-Dyd_-uQa.js', headers: {}, cache: immutable },
+    { kind: 'the service worker', url: '/ngsw-worker.js', headers: {}, cache: 'no-cache' },
+    { kind: "the service worker's list of files", url: '/ngsw.json', headers: {}, cache: 'no-cache' },
     { kind: "a hashed bundle's compressed copy", url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br' }, cache: immutable },
     { kind: 'the app shell', url: '/', headers: { 'accept-encoding': 'br' }, cache: 'no-cache' },
     { kind: 'index.html', url: '/index.html', headers: {}, cache: 'no-cache' },
@@ -86,6 +92,12 @@ describe('the built app, compressed when it is built', () => {
     const first = await app.inject({ method: 'GET', url, headers });
     expect(first.statusCode).toBe(200);
     expect(first.headers['cache-control']).toBe(cache);
+    expect(first.headers['last-modified']).toBeUndefined();
+    if (cache === immutable) {
+      // Never asked after again: no validator to send.
+      expect(first.headers.etag).toBeUndefined();
+      return;
+    }
     const tag = first.headers.etag;
     expect(tag).toEqual(expect.any(String));
 

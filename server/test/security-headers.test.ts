@@ -47,6 +47,7 @@ writeFileSync(
   ].join(''),
 );
 writeFileSync(join(temp.dir, 'main-AB12CD34.js'), 'console.log(1)');
+writeFileSync(join(temp.dir, 'ngsw-worker.js'), 'self.onfetch = null;');
 afterAll(() => temp.cleanup());
 
 function withServer(options: Partial<ServerOptions>, run: (app: FastifyInstance) => Promise<void>) {
@@ -78,6 +79,7 @@ describe('security headers', () => {
   it.each([
     ['the app shell', { method: 'GET', url: '/' }, 'same-origin', true],
     ['a deep link', { method: 'GET', url: '/orders', headers: { accept: 'text/html' } }, 'same-origin', true],
+    ['the service worker', { method: 'GET', url: '/ngsw-worker.js' }, 'same-origin', true],
     ['a bundle', { method: 'GET', url: '/main-AB12CD34.js' }, 'same-origin', false],
     ['the configuration', { method: 'GET', url: '/assets/shop-config.json' }, 'same-origin', false],
     ['a server reply', { method: 'GET', url: '/api/apps?id=137' }, 'cross-origin', false],
@@ -96,7 +98,6 @@ describe('security headers', () => {
       }
       return;
     }
-    expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
@@ -213,10 +214,12 @@ describe('cross-origin calls', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
-  it('leaves the app shell and its configuration same-origin', async () => {
-    for (const url of ['/', '/assets/shop-config.json']) {
+  it('leaves the app shell and its configuration same-origin, the same for every caller', async () => {
+    for (const url of ['/', '/main-AB12CD34.js', '/assets/shop-config.json']) {
       const reply = await app.inject({ method: 'GET', url, headers: { origin: 'capacitor://localhost' } });
       expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      // A file the page loaded as a module (with an Origin) is then found in the cache by its service worker (without one).
+      expect(reply.headers.vary ?? '').not.toMatch(/origin/i);
     }
   });
 

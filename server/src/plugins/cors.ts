@@ -42,9 +42,11 @@ export const cors = fp<CorsOptions>(
       listening = allowedOrigins(this);
     });
     app.addHook('onRequest', (request, reply, next) => {
+      // The app's own files are the same for every caller: a Vary on Origin would keep the module
+      // the page loaded apart from the same file asked for without an Origin (by its service worker).
+      if (!allowsCrossOrigin(request.url)) return next();
       // Whether a reply may be read depends on the caller's origin, so caches must keep them apart.
       varyOn(reply, 'Origin');
-      if (!allowsCrossOrigin(request.url)) return next();
       const origin = request.headers.origin;
       if (origin !== undefined && (listening ?? allowedOrigins(request.server)).has(origin)) reply.header('Access-Control-Allow-Origin', origin);
       // Only an OPTIONS request that names the method it wants to send is a preflight;

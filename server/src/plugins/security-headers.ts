@@ -2,6 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify from 'fastify';
 import fp from 'fastify-plugin';
+import { isWorkerScript } from '../app-shell/built-app.js';
 import { allowsCrossOrigin } from './cross-origin-paths.js';
 
 export interface SecurityHeadersOptions {
@@ -33,7 +34,7 @@ function isDocument(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^\s*text\/html\b/i.test(contentType);
 }
 
-/** On every reply `nosniff` and the resource policy; on documents all the rest. */
+/** On every reply `nosniff` and the resource policy; on documents and worker scripts all the rest. */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, { directives }) => {
     const headers = await helmetHeaders({
@@ -51,7 +52,8 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
       xFrameOptions: { action: 'deny' },
     });
     // What guards a document (its policy, framing, opener, referrer, transport) is sent with documents
-    // only: on a script, a picture or a reply it does nothing, and it was most of each small reply.
+    // and worker scripts only: on a module, a picture or a reply it does nothing, and it was most of
+    // each small reply.
     const always = new Set(['x-content-type-options']);
     const everyReply = Object.fromEntries(Object.entries(headers).filter(([name]) => always.has(name.toLowerCase())));
     const documentOnly = Object.fromEntries(Object.entries(headers).filter(([name]) => !always.has(name.toLowerCase())));
@@ -61,8 +63,8 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
       reply.header('Cross-Origin-Resource-Policy', allowsCrossOrigin(request.url) ? 'cross-origin' : 'same-origin');
       done();
     });
-    app.addHook('onSend', (_request, reply, payload, done) => {
-      if (isDocument(reply.getHeader('content-type'))) reply.headers(documentOnly);
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (isDocument(reply.getHeader('content-type')) || isWorkerScript(request.url)) reply.headers(documentOnly);
       done(null, payload);
     });
   },

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, onSendHookHandler } from 'fastify';
 import { cacheControlFor, isAppBuilt, shippedRelease } from '../app-shell/built-app.js';
 import { opensApp } from '../app-shell/deep-links.js';
 import { shopConfig, type ProviderSettings } from '../app-shell/shop-config.js';
@@ -32,6 +32,12 @@ function pathOf(url: string): string | undefined {
     return undefined;
   }
 }
+
+/** A file cached for good is never asked after again, so its validator is bytes for nothing. */
+const dropValidatorOfImmutable: onSendHookHandler = (_request, reply, payload, done) => {
+  if (String(reply.getHeader('cache-control') ?? '').includes('immutable')) reply.removeHeader('etag');
+  done(null, payload);
+};
 
 /** The app's files, and its configuration file filled in with this server's own addresses. */
 export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, options, done) => {
@@ -70,11 +76,13 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
       // The build writes .br and .gz copies beside its text files; the one the caller accepts is sent.
       preCompressed: true,
       cacheControl: false,
+      // A changed file is told by its ETag; the date would only repeat it on every reply.
+      lastModified: false,
       setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
     });
     // Files are compressed when the app is built, never per request. Any of them may have copies,
     // so every file reply depends on the encodings accepted.
-    app.get('/*', { compress: false }, (request, reply) => {
+    app.get('/*', { compress: false, onSend: dropValidatorOfImmutable }, (request, reply) => {
       const path = pathOf(request.url);
       if (path === undefined) return sendNotFound(request, reply);
       return varyOn(reply, 'Accept-Encoding').sendFile(opensApp(path, request.headers.accept) ? '/index.html' : path);

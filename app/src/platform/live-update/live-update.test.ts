@@ -46,4 +46,11 @@ describe('live update', () => {
     expect(state.available).toBeUndefined();
     expect(host.reload).not.toHaveBeenCalled();
   });
+
+  it("compares the announcement with the running code's release, not the newer descriptor the content now holds", async () => {
+    const newer = '2026.01.01-00.00.00';
+    const host = { ...hostWith({ 'http://shop/updates/latest.json': { release: newer } }, { ...descriptor, release: newer }), runningRelease: descriptor.release };
+    expect(await new DescriptorLiveUpdate(host).checkAtStart()).toEqual({ current: descriptor.release, available: newer });
+    expect(host.reload).toHaveBeenCalledTimes(1);
+  });
 });

@@ -39,6 +39,12 @@ export function isNewerRelease(candidate: string, current: string): boolean {
 
 export interface LiveUpdateHost {
   fetch: typeof fetch;
+  /**
+   * The release of the code that runs, as it was built. Content kept on the device (by a service
+   * worker) can be older than the descriptor the content server now holds, so that one cannot say.
+   * When absent, the descriptor's own release counts.
+   */
+  runningRelease?: string;
   /** Loads the content afresh; where the content cannot be reloaded this does nothing. */
   reload(): void;
   /** Releases already reloaded for, so that a stale cache can never loop. */
@@ -76,13 +82,13 @@ export class DescriptorLiveUpdate implements LiveUpdate {
     } catch {
       return { current: undefined };
     }
-    const state: LiveUpdateState = { current: descriptor.release };
+    const state: LiveUpdateState = { current: this.host.runningRelease ?? descriptor.release };
     if (descriptor.update !== 'start' || !descriptor.content_url) return state;
     try {
       const reply = await this.fetchFn(`${descriptor.content_url.replace(/\/+$/, '')}/latest.json`, { cache: 'no-store' });
       if (!reply.ok) return state;
       const latest = (await reply.json()) as { release?: unknown };
-      if (typeof latest.release === 'string' && isNewerRelease(latest.release, descriptor.release)) state.available = latest.release;
+      if (typeof latest.release === 'string' && isNewerRelease(latest.release, state.current!)) state.available = latest.release;
     } catch {
       // no announcement reachable: stay on the shipped release
     }

@@ -1,0 +1,74 @@
+import { test as base, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appBuild, expect, startServer, type RunningServer } from '../support/fixtures.js';
+
+// Each test serves a copy of the build of its own, which it may turn into a newer release.
+const test = base.extend<{ build: string; keptServer: RunningServer }>({
+  build: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'takeaway-release-'));
+    cpSync(appBuild, dir, { recursive: true });
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  keptServer: async ({ build }, use) => {
+    const server = await startServer({ appDir: build });
+    await use(server);
+    await server.close();
+  },
+  baseURL: async ({ keptServer }, use) => use(keptServer.origin),
+});
+test.use({ serviceWorkers: 'allow' });
+
+/** Until the worker controls the page and keeps every file its list names to fetch at once. */
+async function filesKept(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const list = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+    const wanted = list.assetGroups.filter((group: { installMode: string }) => group.installMode === 'prefetch').reduce((sum: number, group: { urls: string[] }) => sum + group.urls.length, 0);
+    let kept = 0;
+    for (const name of await caches.keys()) if (/:assets:[^:]+:cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
+    return kept >= wanted;
+  }, undefined, { timeout: 20_000, polling: 250 });
+}
+
+/** What a release of a newer build changes: a marked index.html, the worker's list of files, the descriptor. */
+function releaseNewerBuild(dir: string, release: string): void {
+  const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', `<head>\n  <meta name="release" content="${release}" />`);
+  writeFileSync(join(dir, 'index.html'), indexHtml);
+  const list = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+  list.timestamp += 1;
+  list.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(list));
+  const descriptor = JSON.parse(readFileSync(join(dir, 'assets/live-update.json'), 'utf8'));
+  writeFileSync(join(dir, 'assets/live-update.json'), JSON.stringify({ ...descriptor, release }));
+  // The server would otherwise send the old build's compressed copies.
+  for (const copy of ['index.html.br', 'index.html.gz', 'ngsw.json.br', 'ngsw.json.gz']) rmSync(join(dir, copy), { force: true });
+}
+
+test.describe('the app files kept on the device', () => {
+  test('a repeat start is answered from the device, and a newer release announced is taken', async ({ page, build }) => {
+    const offers = page.locator('page-home .promotions .promotion');
+    await page.goto('/');
+    await expect(offers).toHaveCount(2);
+    await filesKept(page);
+
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    await expect(offers).toHaveCount(2);
+    expect(fromWorker).toContain('/');
+    expect(fromWorker.some((path) => /^\/main-.+\.js$/.test(path))).toBe(true);
+    await expect(page.locator('meta[name="release"]')).toHaveCount(0);
+
+    releaseNewerBuild(build, '2027.01.01-00.00.00');
+    await page.reload();
+    // The start finds the newer release announced, has the worker fetch it, and loads it once.
+    await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', '2027.01.01-00.00.00', { timeout: 15_000 });
+    await expect(offers).toHaveCount(2);
+  });
+});
