@@ -63,7 +63,18 @@ test.describe('the app files kept on the device', () => {
     await expect(offers).toHaveCount(2);
     expect(fromWorker).toContain('/');
     expect(fromWorker.some((path) => /^\/main-.+\.js$/.test(path))).toBe(true);
+    // Server requests, the configuration and the pictures are never the worker's.
+    expect(fromWorker.filter((path) => /^\/(api|appconfiguration|updates)\/|shop-config|live-update/.test(path))).toEqual([]);
     await expect(page.locator('meta[name="release"]')).toHaveCount(0);
+
+    // So a route still sees them, as it would without a worker.
+    await page.route('**/api/apps?id=137', async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: { ...(await reply.json()), home_title: 'Routed offers' } });
+    });
+    await page.reload();
+    await expect(page.locator('page-home .promotions h2')).toHaveText('Routed offers');
+    await page.unroute('**/api/apps?id=137');
 
     releaseNewerBuild(build, '2027.01.01-00.00.00');
     await page.reload();

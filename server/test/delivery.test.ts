@@ -25,6 +25,7 @@ const files: Record<string, string> = {
   'main-AB12CD34.js': filler('console.log'),
   'chunk-SMALL123.js': 'export const a = 1;',
   'chunk-Dyd_-uQa.js': 'export const b = 2;',
+  'app-worker.js': 'importScripts("./ngsw-worker.js");',
   'ngsw-worker.js': 'self.addEventListener("fetch", () => undefined);',
   'ngsw.json': '{"configVersion":1}',
   'assets/bell.wav': 'RIFF',
@@ -77,7 +78,8 @@ describe('the built app, compressed when it is built', () => {
   it.each([
     { kind: 'a hashed bundle', url: '/main-AB12CD34.js', headers: {}, cache: immutable },
     { kind: 'a merged chunk, hashed in base64url', url: '/chunk-Dyd_-uQa.js', headers: {}, cache: immutable },
-    { kind: 'the service worker', url: '/ngsw-worker.js', headers: {}, cache: 'no-cache' },
+    { kind: 'the service worker', url: '/app-worker.js', headers: {}, cache: 'no-cache' },
+    { kind: 'the caching worker it imports', url: '/ngsw-worker.js', headers: {}, cache: 'no-cache' },
     { kind: "the service worker's list of files", url: '/ngsw.json', headers: {}, cache: 'no-cache' },
     { kind: "a hashed bundle's compressed copy", url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br' }, cache: immutable },
     { kind: 'the app shell', url: '/', headers: { 'accept-encoding': 'br' }, cache: 'no-cache' },

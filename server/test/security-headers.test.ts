@@ -47,7 +47,7 @@ writeFileSync(
   ].join(''),
 );
 writeFileSync(join(temp.dir, 'main-AB12CD34.js'), 'console.log(1)');
-writeFileSync(join(temp.dir, 'ngsw-worker.js'), 'self.onfetch = null;');
+writeFileSync(join(temp.dir, 'app-worker.js'), 'self.onfetch = null;');
 afterAll(() => temp.cleanup());
 
 function withServer(options: Partial<ServerOptions>, run: (app: FastifyInstance) => Promise<void>) {
@@ -79,7 +79,7 @@ describe('security headers', () => {
   it.each([
     ['the app shell', { method: 'GET', url: '/' }, 'same-origin', true],
     ['a deep link', { method: 'GET', url: '/orders', headers: { accept: 'text/html' } }, 'same-origin', true],
-    ['the service worker', { method: 'GET', url: '/ngsw-worker.js' }, 'same-origin', true],
+    ['the service worker', { method: 'GET', url: '/app-worker.js' }, 'same-origin', true],
     ['a bundle', { method: 'GET', url: '/main-AB12CD34.js' }, 'same-origin', false],
     ['the configuration', { method: 'GET', url: '/assets/shop-config.json' }, 'same-origin', false],
     ['a server reply', { method: 'GET', url: '/api/apps?id=137' }, 'cross-origin', false],

@@ -19,7 +19,7 @@ export function shippedRelease(appDir: string | undefined): Record<string, unkno
 // merged chunks' hashes are eight characters of base64url.
 const hashedFile = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 // The service worker's scripts and its list of the build's files must be seen new as soon as they are.
-const workerScripts = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+const workerScripts = new Set(['app-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 const workerFiles = new Set([...workerScripts, 'ngsw.json']);
 
 /** A script the browser runs as a worker: like a document, it takes its own content security policy. */

@@ -1,13 +1,13 @@
 import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/core';
 import type { AppFiles } from './app-files';
 
-/** The build's worker script and its scope: the app's own folder. */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+/** The app's worker script (src/worker), which hands the build's caching worker only the app's own files. */
+export const WORKER_SCRIPT = 'app-worker.js';
 
 /**
- * The app's files kept by the build's service worker. It keeps every file of the build, and never a
- * server reply or the configuration (see ngsw-config.json). Its client library is fetched only
- * when a new release is to be taken.
+ * The app's files kept by the build's service worker. It keeps every file of the build, and never
+ * sees a server request, the configuration or a picture (see src/worker/app-worker.js and
+ * ngsw-config.json). Its client library is fetched only when a new release is to be taken.
  */
 export class ServiceWorkerAppFiles implements AppFiles {
   constructor(
