@@ -6,8 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-/** The app's build that the servers serve. */
-export const appBuild = join(root, 'app/dist/app/browser');
+/** The app's build that the servers serve; `APP_BUILD` names another (a build made elsewhere, to compare). */
+export const appBuild = process.env['APP_BUILD'] ?? join(root, 'app/dist/app/browser');
 
 export interface RunningServer {
   origin: string;

@@ -15,7 +15,7 @@ import { BasketService } from './basketService';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button fill="clear" class="basket" [attr.aria-label]="'Basket: ' + count() + ' items'" (click)="showCart()">
+    <ion-button fill="clear" class="basket" [attr.aria-label]="accessibleName()" (click)="showCart()">
       <span class="count">{{ count() }}</span>
       <span class="cost">{{ costText() }}</span>
       <ion-icon name="cart" aria-hidden="true"></ion-icon>
@@ -39,6 +39,12 @@ export class BasketComponent {
 
   readonly count = computed(() => (this.refreshed(), this.basket.count()));
   readonly costText = computed(() => (this.refreshed(), `(${formatPounds(this.basket.cost())})`));
+  /** What a screen reader says for the badge: "Basket: 3 items, £12.40". */
+  readonly accessibleName = computed(() => {
+    this.refreshed();
+    const count = this.basket.count();
+    return `Basket: ${count} ${count === 1 ? 'item' : 'items'}, ${formatPounds(this.basket.cost())}`;
+  });
 
   constructor() {
     addIcons({ cart });

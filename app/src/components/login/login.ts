@@ -16,10 +16,10 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
   imports: [IonButton, IonIcon],
   template: `
     @if (info(); as user) {
-      <ion-button fill="clear" class="greeting" (click)="openAccountOptions()">Hi {{ user.firstname }}</ion-button>
+      <ion-button fill="clear" class="greeting" aria-haspopup="dialog" (click)="openAccountOptions()">Hi {{ user.firstname }}</ion-button>
     } @else {
       <ion-button fill="clear" class="sign-in" aria-label="Sign in" (click)="signIn()">
-        <ion-icon slot="icon-only" name="person"></ion-icon>
+        <ion-icon slot="icon-only" name="person" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,

@@ -10,13 +10,13 @@ import { checkmark } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button class="collection" [fill]="isDelivery() ? 'outline' : 'solid'" [disabled]="disabled()" (click)="chosen.emit(false)">
+    <ion-button class="collection" [fill]="isDelivery() ? 'outline' : 'solid'" [attr.aria-pressed]="!isDelivery()" [disabled]="disabled()" (click)="chosen.emit(false)">
       @if (!isDelivery()) {
         <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
       }
       Collection
     </ion-button>
-    <ion-button class="delivery" [fill]="isDelivery() ? 'solid' : 'outline'" [disabled]="disabled()" (click)="chosen.emit(true)">
+    <ion-button class="delivery" [fill]="isDelivery() ? 'solid' : 'outline'" [attr.aria-pressed]="isDelivery()" [disabled]="disabled()" (click)="chosen.emit(true)">
       @if (isDelivery()) {
         <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
       }
@@ -26,10 +26,13 @@ import { checkmark } from 'ionicons/icons';
   styles: `
     :host {
       display: flex;
+      flex-wrap: wrap;
       gap: 12px;
     }
+    /* Side by side on a phone; one above the other when large text leaves no room. */
     ion-button {
-      flex: 1;
+      flex: 1 1 8rem;
+      min-height: 44px;
     }
   `,
 })

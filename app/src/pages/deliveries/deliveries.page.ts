@@ -33,8 +33,8 @@ import { StaffOrderLinesComponent } from '../../components/staff-order-lines/sta
           <ion-card-content>
             <staff-order-lines [order]="order" [extrasHeading]="false" />
             <div class="actions">
-              <ion-button size="small" class="directions" (click)="getDirections(order)">Get Directions</ion-button>
-              <ion-button size="small" color="success" class="delivered" (click)="markOrder(order, ORDER_STATES.complete)">Delivered</ion-button>
+              <ion-button class="directions" (click)="getDirections(order)">Get Directions</ion-button>
+              <ion-button color="success" class="delivered" (click)="markOrder(order, ORDER_STATES.complete)">Delivered</ion-button>
             </div>
           </ion-card-content>
         </ion-card>
@@ -46,7 +46,17 @@ import { StaffOrderLinesComponent } from '../../components/staff-order-lines/sta
   styles: `
     .actions {
       display: flex;
-      gap: 6px;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .actions ion-button {
+      min-height: 44px;
+      height: auto;
+      max-width: 100%;
+      margin-inline: 0;
+    }
+    .actions ion-button::part(native) {
+      white-space: normal;
     }
     .no-orders {
       text-align: center;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderNumber, orderSteps, progressFor } from './order-details-rules';
+import { orderNumber, orderSteps, progressFor, stateWords } from './order-details-rules';
 
 describe('order details', () => {
   it.each([
@@ -29,5 +29,15 @@ describe('order details', () => {
     expect(orderSteps(true).map((s) => s.label)).toEqual(['Pending', 'Accepted', 'Delivery', 'Complete']);
     expect(orderSteps(false).map((s) => s.label)).toEqual(['Pending', 'Accepted', 'Ready for collection']);
     expect(orderSteps(false).some((s) => s.state === 5)).toBe(false);
+  });
+
+  it.each([
+    [1, true, 'Pending'],
+    [3, true, 'Delivery'],
+    [3, false, 'Ready for collection'],
+    [5, false, 'Complete'],
+    [7, true, 'Rejected'],
+  ])('says state %i (delivery %s) as "%s"', (order_state_id, is_delivery, words) => {
+    expect(stateWords({ order_state_id, is_delivery })).toBe(words);
   });
 });

@@ -21,6 +21,12 @@ export function orderSteps(isDelivery: boolean | undefined): Step[] {
   return isDelivery ? DELIVERY_STEPS : COLLECTION_STEPS;
 }
 
+/** The state in words: its step's label, or "Rejected", which has no step. */
+export function stateWords(order: Pick<StoredOrder, 'order_state_id' | 'is_delivery'>): string {
+  if (order.order_state_id === ORDER_STATES.rejected) return 'Rejected';
+  return orderSteps(order.is_delivery).find((step) => step.state === order.order_state_id)?.label ?? 'Complete';
+}
+
 /** The bar's filled width in percent. */
 export function progressFor(order: Pick<StoredOrder, 'order_state_id' | 'is_delivery'>): number {
   const table: Record<number, number> = order.is_delivery ? { 1: 25, 2: 50, 3: 75 } : { 1: 33, 2: 66, 3: 100 };

@@ -15,7 +15,7 @@ import { Navigation } from '../../app/navigation';
 import { dealOptionLines, dealOptions } from '../../components/deal-option-lines/deal-option-lines';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { applyOrderUpdate } from '../../components/order-list/order-refresh';
-import { orderNumber, orderSteps, progressFor } from './order-details-rules';
+import { orderNumber, orderSteps, progressFor, stateWords } from './order-details-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
@@ -35,6 +35,7 @@ export class OrderDetailsPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly changes = signal(0);
   readonly progress = computed(() => (this.changes(), progressFor(this.order())));
   readonly state = computed(() => (this.changes(), this.order().order_state_id));
+  readonly stateWords = computed(() => (this.changes(), stateWords(this.order())));
   readonly showTracking = computed(() => (this.changes(), this.order().show_tracking === true));
   readonly steps = computed(() => orderSteps(this.order().is_delivery));
   readonly number = computed(() => orderNumber(this.order().id));

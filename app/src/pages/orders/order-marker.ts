@@ -20,6 +20,32 @@ export function orderMarker(order: Pick<StoredOrder, 'order_state_id' | 'is_deli
   }
 }
 
+const markerWords: Record<OrderMarker, string> = {
+  pending: 'Pending',
+  accepted: 'Accepted',
+  'on-its-way': 'Out for delivery',
+  done: 'Complete',
+  rejected: 'Rejected',
+  none: '',
+};
+
+/** The marker in words, for those who do not see it. */
+export function orderMarkerWords(order: Pick<StoredOrder, 'order_state_id' | 'is_delivery'>): string {
+  return markerWords[orderMarker(order)];
+}
+
+/**
+ * What a screen reader is told after a refresh: one sentence for each order whose marker changed,
+ * "Order 1234: Out for delivery". Orders new to the list are not news.
+ */
+export function stateAnnouncement(before: readonly StoredOrder[], after: readonly StoredOrder[]): string {
+  const earlier = new Map(before.map((order) => [order.id, orderMarker(order)]));
+  return after
+    .filter((order) => earlier.has(order.id) && earlier.get(order.id) !== orderMarker(order) && orderMarker(order) !== 'none')
+    .map((order) => `Order ${order.id}: ${orderMarkerWords(order)}.`)
+    .join(' ');
+}
+
 /** "Clear" keeps every order that is not final (5 or 7), unknown states included. */
 export function withoutFinalOrders<T extends Pick<StoredOrder, 'order_state_id'>>(orders: T[]): T[] {
   return orders.filter((order) => order.order_state_id !== ORDER_STATES.complete && order.order_state_id !== ORDER_STATES.rejected);

@@ -19,7 +19,7 @@ import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { openOrderIds } from '../../components/order-list/order-refresh';
 import { SortGridPipe } from '../../components/pipes/orderbypipe';
-import { orderMarker, withoutFinalOrders } from './order-marker';
+import { orderMarker, orderMarkerWords, stateAnnouncement, withoutFinalOrders } from './order-marker';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
@@ -36,6 +36,9 @@ export class OrdersPage implements ViewWillEnter, ViewDidLeave {
 
   readonly orders = signal<StoredOrder[]>([], { equal: () => false });
   readonly marker = orderMarker;
+  readonly markerWords = orderMarkerWords;
+  /** Said politely by screen readers when a refresh changes an order's state. */
+  readonly announcement = signal('');
   readonly date = customerDate;
 
   constructor() {
@@ -57,6 +60,8 @@ export class OrdersPage implements ViewWillEnter, ViewDidLeave {
       this.orders.set(stored);
       if (openOrderIds(stored).length === 0) this.polling.stop();
       const { orders } = await this.store.refreshOrderStates();
+      const news = stateAnnouncement(stored, orders);
+      if (news) this.announcement.set(news);
       this.orders.set(orders);
     } catch {
       // the list stays as read; the next tick tries again
