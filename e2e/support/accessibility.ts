@@ -8,6 +8,13 @@ const RULE_SETS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  * or critical finding, each listed with the elements it was found on.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Colours are judged once a tap's ripple and an overlay's entrance have ended; endless ones
+  // (a spinner, the pending marker) are left running.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity) &&
+      [...document.querySelectorAll('ion-ripple-effect')].every((ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect')),
+  );
   const { violations } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
   const findings = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -179,12 +179,10 @@ async function hiddenFocusStops(page: Page, presses: number): Promise<string[]> 
         for (let node: Node | null = active; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) if (node === cover) return true;
         return false;
       };
-      const covers = [...document.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer')].filter((cover) => cover.checkVisibility() && !within(cover));
-      const cover = covers.find((candidate) => {
-        const area = candidate.getBoundingClientRect();
-        return box.bottom > area.top + 1 && box.top < area.bottom - 1 && box.right > area.left && box.left < area.right;
-      });
-      return cover ? `${active.tagName.toLowerCase()} "${(active.textContent ?? '').trim().slice(0, 30)}" under ${cover.tagName.toLowerCase()}` : null;
+      // What is drawn on top at the middle of the focused control: a bar or footer of its own is fine.
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const cover = top?.closest('ion-tab-bar, ion-footer');
+      return cover && !within(cover) ? `${active.tagName.toLowerCase()} "${(active.textContent ?? '').trim().slice(0, 30)}" under ${cover.tagName.toLowerCase()}` : null;
     });
     if (under) hidden.push(`stop ${press}: ${under}`);
   }

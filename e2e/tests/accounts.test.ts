@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, tabTitles, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 
@@ -17,11 +18,13 @@ test.describe('signing in', () => {
     await page.locator('page-menu login-badge .sign-in').click();
     await expect(page.locator('page-login ion-title')).toHaveText('Login');
     await expect(page.locator('page-login ion-button[type="submit"]')).toHaveAttribute('disabled', '');
+    await expectAccessible(page, 'sign-in');
 
     await signIn(page, customer.email, 'wrong-password');
     const alert = alertBox(page);
     await expect(alert.title).toHaveText('Invalid');
     await expect(alert.message).toHaveText('Email/Password is incorrect');
+    await expectAccessible(page, 'the sign-in error alert');
     await alert.button('OK').click();
 
     await fill(page, 'Password', customer.password);
@@ -59,6 +62,8 @@ test.describe('signing in', () => {
     const dashboard = page.locator('ion-tab[data-index="1"] page-dashboard');
     await expect(dashboard.locator('login-badge')).toHaveText('Hi Sam');
     await dashboard.locator('login-badge .greeting').click();
+    await expect(page.locator('ion-action-sheet button', { hasText: 'Logout' })).toBeVisible();
+    await expectAccessible(page, 'the account sheet');
     await page.locator('ion-action-sheet button', { hasText: 'Logout' }).click();
     const tabHome = page.locator('ion-tab[data-index="1"] page-home');
     await expect(tabHome.locator('ion-title')).toHaveText('Home');
@@ -97,6 +102,7 @@ test.describe('registration', () => {
     await expect(page.locator('page-register ion-input input[placeholder="Address Line 1"]')).toHaveValue(address);
     await fill(page, 'Email', 'casey@example.com');
     await fill(page, 'Password', 'casey-secret');
+    await expectAccessible(page, 'registration');
     await page.locator('page-register ion-button[type="submit"]').click();
     await expect(alertBox(page).message).toHaveText('Account created.');
     await answerAlert(page, 'Success', 'OK');

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { tabButton } from '../support/ionic.js';
 
@@ -17,6 +18,7 @@ test.describe('cart', () => {
     await expect(cart.locator('.total')).toHaveText('£17.96');
     await expect(cart.locator('.promotions ion-item.active')).toHaveCount(1);
     await expect(cart.locator('.promotions ion-item.active')).toContainText('£15.00 | ');
+    await expectAccessible(page, 'the cart');
 
     await cart.locator('.line').first().locator('.remove').click();
     await expect(cart.locator('.line')).toHaveCount(3);

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { checkoutOf, signInFromMenu } from '../support/ordering.js';
@@ -14,6 +15,7 @@ test.describe('checkout', () => {
     await checkout.locator('ion-button.delivery').click();
     await expect(checkout.locator('.charge-line')).toHaveText('There will be a delivery charge of £2.50');
     await expect(checkout.locator('.total')).toHaveText('£15.97');
+    await expectAccessible(page, 'the checkout');
 
     await checkout.locator('ion-button.collection').click();
     await expect(checkout.locator('.total')).toHaveText('£13.47');
@@ -25,6 +27,7 @@ test.describe('checkout', () => {
     await fill(page, '****************', '4242424242424242');
     await fill(page, 'MMYY', `12${nextYear}`);
     await fill(page, '123', '123');
+    await expectAccessible(page, 'the card fields');
     await checkout.getByRole('button', { name: 'Pay with card' }).click();
     await expect(alertBox(page).message).toHaveText('Your order has been placed');
     await answerAlert(page, 'Order', 'Dismiss');
@@ -53,6 +56,7 @@ test.describe('checkout', () => {
     await checkout.getByRole('button', { name: 'Pay with cash' }).click();
     const prompt = alertBox(page);
     await expect(prompt.title).toHaveText('Collection');
+    await expectAccessible(page, 'the collection prompt');
     await prompt.root.locator('input[placeholder="Enter name"]').fill('Ann');
     await prompt.root.locator('input[placeholder="Enter phone"]').fill('0770090012');
     await prompt.button('Place Order').click();
@@ -79,6 +83,7 @@ test.describe('checkout', () => {
     await checkout.getByRole('button', { name: 'Pay with PayPal' }).click();
     const sheet = page.locator('ion-modal');
     await expect(sheet).toContainText('£15.97');
+    await expectAccessible(page, 'the PayPal sheet');
     await sheet.getByRole('button', { name: 'Approve' }).click();
     await answerAlert(page, 'Order', 'Dismiss');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.orders'))) ?? '[]');

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 import { customerDelivery, placeByApi } from '../support/orders.js';
@@ -17,9 +18,11 @@ test.describe('staff dashboard', () => {
     await expect(card).toContainText('Pizza Night Deal');
     await expect(card.locator('.out-for-delivery')).toBeVisible();
     await expect(card.locator('.ready')).toHaveCount(0);
+    await expectAccessible(page, 'the dashboard');
 
     await expect(alertBox(page).title).toHaveText('New Order', { timeout: 15_000 });
     await expect(alertBox(page).message).toHaveText('You have a new order!!');
+    await expectAccessible(page, 'the new-order alert');
     await alertBox(page).button('Dismiss').click();
 
     await card.locator('.accepted').click();

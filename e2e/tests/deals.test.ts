@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 
@@ -18,6 +19,7 @@ test.describe('meal deals and multi-item products', () => {
     await expect(builder.locator('ion-title')).toHaveText('Options');
     await expect(builder.getByText('Please choose your options below')).toBeVisible();
     await expect(builder.locator('.add-to-basket')).toHaveAttribute('disabled', '');
+    await expectAccessible(page, 'a meal deal builder');
 
     await builder.locator('.option', { hasText: 'Choose your pizza' }).locator('.slot').first().click();
     await expect(chooser(page).locator('ion-title')).toHaveText('Choose your pizza');
@@ -35,6 +37,7 @@ test.describe('meal deals and multi-item products', () => {
     const sides = builder.locator('.option', { hasText: 'Choose 2 sides' });
     await sides.locator('.slot').first().click();
     await expect(chooser(page).locator('.choice', { hasText: 'Mozzarella Sticks (6)' }).locator('.surplus')).toHaveText('+ £0.50');
+    await expectAccessible(page, 'the product chooser');
     await chooser(page).locator('.choice', { hasText: 'Mozzarella Sticks (6)' }).click();
     await expect(sides.locator('.slot').first()).toHaveText('Mozzarella Sticks (6)');
     await expect(sides.locator('.slot').nth(1)).toHaveText('Option 2 - Please select');
@@ -76,6 +79,7 @@ test.describe('meal deals and multi-item products', () => {
     const builder = page.locator('page-multi-item');
     await builder.locator('.multi-option', { hasText: '3 Pizzas' }).click();
     await expect(builder.locator('ion-list-header')).toHaveText('3 Pizzas');
+    await expectAccessible(page, 'a multi-item builder');
     await builder.locator('.slot').nth(1).click();
     await expect(alertBox(page).message).toHaveText('Please select your first option');
     await alertBox(page).button('OK').click();

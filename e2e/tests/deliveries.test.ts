@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { tabButton } from '../support/ionic.js';
 import { customerDelivery, placeByApi } from '../support/orders.js';
@@ -17,12 +18,16 @@ test.describe('deliveries and directions', () => {
     const list = page.locator('page-deliveries');
     await expect(list.locator('ion-title')).toHaveText('Deliveries');
     const card = list.locator('.staff-order', { hasText: notes });
+    await expect(card.locator('.directions')).toBeVisible();
+    await expectAccessible(page, 'the deliveries');
     await card.locator('.directions').click();
 
     const directions = page.locator('page-order-directions');
     await expect(directions.locator('ion-title')).toHaveText('Directions');
     await expect(directions.locator('.leaflet-container')).toBeVisible();
     await expect(directions.locator('path.leaflet-interactive')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'directions');
     await expect
       .poll(async () => (await (await request.get('/api/appusers/getappuser?id=503', { headers: driver.headers })).json()).LongLat, { timeout: 15_000 })
       .toBe('53.8163,-1.5728');

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 
@@ -8,6 +9,7 @@ test.describe('Home', () => {
     await expect(box.locator('h2')).not.toBeEmpty();
     await expect(box.locator('.promotion')).toHaveCount(2);
     await expect(page.locator('page-home .shop-icon')).toBeVisible();
+    await expectAccessible(page, 'Home');
     await page.getByRole('button', { name: 'View Menu' }).click();
     await expect(page.locator('page-menu ion-title')).toHaveText('Menu');
   });
@@ -24,8 +26,10 @@ test.describe('Home', () => {
     expect(days[6]).toMatch(/^• Sunday: Closed$/);
     expect(days[1]).toMatch(/^• Tuesday: \d\d:\d\d - \d\d:\d\d$/);
     await expect(page.locator('page-home .branches')).toHaveCount(0);
+    await expectAccessible(page, 'the closed-shop alert');
     await alert.button('OK').click();
     await expect(page.getByRole('heading', { name: 'The app has closed' })).toBeVisible();
+    await expectAccessible(page, 'the closed app');
   });
 
   test('a shop with a branch asks for the location, main address first, and asks again on return', async ({ page }) => {
@@ -36,6 +40,7 @@ test.describe('Home', () => {
     await expect(entries).toHaveCount(4);
     await expect(page.locator('page-home .shop-icon')).toHaveCount(0);
     for (const index of [1, 2, 3]) await expect(tabButton(page, index)).toHaveClass(/tab-disabled|tab-button-disabled/);
+    await expectAccessible(page, 'Home asking for the location');
 
     await entries.first().click();
     await expect(branches).toHaveCount(0);
@@ -56,6 +61,7 @@ test.describe('Home', () => {
     await expect(page.locator('page-about .address-line')).toHaveText(/^Bella Napoli, .+, LS6 3PX$/);
     await expect(page.locator('page-about .call-us strong')).toHaveText('CALL US');
     await expect(page.locator('page-about .phone-line')).toHaveText(/\d/);
+    await expectAccessible(page, 'Info');
   });
 
   test('a second start shows the shop at once from the last start, then the fresh record; a failed fetch keeps it', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { holdRequests, signInFromMenu } from '../support/ordering.js';
@@ -74,6 +75,7 @@ test.describe('meal plan checkout', () => {
     const checkout = checkoutPage(page);
     await expect(checkout.locator('.total')).toHaveText('£36.95');
     await expect(checkout.locator('ion-radio')).toHaveText(['Pay by cash', 'Pay by paypal', 'Pay by card']);
+    await expectAccessible(page, 'the meal plan checkout');
     // Three plan days at the shop's 2.50 each.
     await checkout.locator('ion-button.delivery').click();
     await expect(checkout.locator('.total')).toHaveText('£44.45');
@@ -93,6 +95,7 @@ test.describe('meal plan checkout', () => {
     await viewActiveOrders(page);
     const row = orderRow(page, 'Veggie Mon-Wed-Fri Plan', start);
     await expect(row.locator('p')).toHaveText([`Start: ${start}`, `End: ${end}`, 'Plan: Veggie Mon-Wed-Fri Plan', 'Status: Awaiting payment']);
+    await expectAccessible(page, 'active meal plan orders');
     await row.click();
     const active = page.locator('page-mealplans-active');
     await expect(active.locator('ion-title')).toHaveText('Your Meal Plan');
@@ -101,6 +104,7 @@ test.describe('meal plan checkout', () => {
     await expect(active.locator('.week-date')).toHaveText([start]);
     await expect(active.locator('.day-name')).toHaveText(['Monday', 'Wednesday', 'Friday']);
     await expect(active.locator('.meal')).toHaveCount(6);
+    await expectAccessible(page, 'an active meal plan order');
   });
 
   test('a programme paid by card is listed as paid, with four weeks dated a week apart', async ({ page }) => {

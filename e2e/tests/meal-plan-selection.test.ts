@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, tabButton } from '../support/ionic.js';
 import { signInFromMenu } from '../support/ordering.js';
@@ -49,6 +50,7 @@ test.describe('meal plan selection', () => {
     await expect(countPage(page).locator('.plan-title')).toHaveText('High Protein 5-Day Plan');
     await expect(countPage(page).locator('.count ion-label')).toHaveText(['2 Meals', '3 Meals']);
     await expect(countPage(page).locator('.count .price')).toHaveText(['£59.95', '£84.95']);
+    await expectAccessible(page, 'the meal count');
 
     await countPage(page).locator('.count', { hasText: '3 Meals' }).click();
     await expect(selectPage(page).locator('ion-title')).toHaveText('Select Meals');
@@ -56,10 +58,12 @@ test.describe('meal plan selection', () => {
     await expect(selectPage(page).locator('.day-name')).toHaveText(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']);
     const monday = day(page, 'Monday').locator('.slot');
     await expect(monday).toHaveText(['Option 1 - Please select', 'Option 2 - Please select', 'Option 3 - Please select']);
+    await expectAccessible(page, 'meal selection');
 
     await monday.nth(1).click();
     await expect(chooser(page).locator('ion-title')).toHaveText('Monday');
     await expect(chooser(page).locator('.choice')).toHaveText(['Steak with peppercorn sauce', 'Double chicken and rice', 'Salmon and egg power bowl']);
+    await expectAccessible(page, 'the meal chooser');
     await chooser(page).locator('.cancel').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(monday.nth(1)).toHaveText('Option 2 - Please select');
@@ -96,6 +100,7 @@ test.describe('meal plan selection', () => {
     await expect(select.locator('.week-dates')).toHaveText('30/06/2025 to 06/07/2025');
     const monday = day(page, 'Monday');
     await expect(monday.locator('.category')).toHaveText(['Breakfast', 'Mains']);
+    await expectAccessible(page, 'meal selection by week');
 
     // Rotation week 2 is this order week, so plan week 1 offers rotation week 2's mains.
     await monday.locator('.slot').nth(1).click();

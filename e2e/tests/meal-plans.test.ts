@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 import { holdRequests, signInFromMenu } from '../support/ordering.js';
@@ -34,6 +35,8 @@ test.describe('meal plans', () => {
     await expect(page.locator('page-mealplans ion-title')).toHaveText('Meal Plans');
     await expect(planRows(page).locator('.title strong')).toHaveText(['Lean & Green 5-Day Plan', 'Veggie Mon-Wed-Fri Plan', 'Four-Week Balanced Programme']);
     await expect(planRows(page).locator('.price')).toHaveText(['From £29.95', 'From £19.95', '£219.99']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'meal plans');
     await expect(page.locator('page-mealplans .view-active')).toHaveCount(0);
 
     await page.clock.setFixedTime(SATURDAY_AFTER_CUT_OFF);
@@ -51,12 +54,14 @@ test.describe('meal plans', () => {
     const info = page.locator('page-mealplans-info');
     await expect(info.locator('ion-title')).toHaveText('Meal Prep Information');
     expect(await confirmationLines(page)).toEqual(['Your meals will be ordered for the week commencing', '23/06/2025', 'Are you sure you want to continue?']);
+    await expectAccessible(page, 'the week confirmation');
     await alertBox(page).button('YES').click();
     await expect(info.locator('.title')).toHaveText('Lean & Green 5-Day Plan');
     await expect(info.locator('.dates')).toHaveText('23/06/2025 to 27/06/2025');
     await expect(info.locator('.price')).toHaveText('From £29.95');
     await expect(info.locator('.welcome')).toHaveText('Welcome to our meal prep!');
     await expect(info.locator('.shop-info')).toHaveCount(0);
+    await expectAccessible(page, 'meal plan details');
     await info.locator('ion-button.next').click();
     await expect(page.locator('page-mealplans-count ion-title')).toHaveText('Meal Prep Selection');
   });
@@ -99,6 +104,7 @@ test.describe('meal plans', () => {
     const distance = await holdRequests(page, '**/maps/distance**');
     await info.locator('ion-button.delivery').click();
     await expect(page.locator('ion-loading')).toContainText('Calculating distance...');
+    await expectAccessible(page, 'the loading overlay');
     distance.release();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(info.locator('ion-button.delivery')).toHaveAttribute('fill', 'solid');
@@ -113,6 +119,7 @@ test.describe('meal plans', () => {
     const info = page.locator('page-mealplans-info');
     await info.locator('ion-button.delivery').click();
     await expect(page.locator('ion-toast')).toContainText('You must be signed in before choosing delivery');
+    await expectAccessible(page, 'the sign-in toast');
     await expect(info.locator('ion-button.collection')).toHaveAttribute('fill', 'solid');
   });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 import { guestCollection, placeByApi } from '../support/orders.js';
@@ -20,6 +21,7 @@ test.describe('menu and basket', () => {
     await openApp(page);
     await openCategory(page, 'Sides');
     await expect(productRow(page, 'Chips').locator('.price')).toHaveText('£2.49');
+    await expectAccessible(page, "a category's items");
     await productRow(page, 'Chips').click();
     await productRow(page, 'Chips').click();
     await expect(productRow(page, 'Chips').locator('.count')).toHaveText('2');
@@ -33,6 +35,8 @@ test.describe('menu and basket', () => {
     await openCategory(page, 'Pizzas');
     await productRow(page, 'Margherita').click();
     await expect(page.locator('page-sizes ion-title')).toHaveText('Select Size');
+    await expect(page.locator('page-sizes ion-item.size', { hasText: 'Medium' })).toBeVisible();
+    await expectAccessible(page, 'sizes');
     await page.locator('page-sizes ion-item.size', { hasText: 'Medium' }).click();
     await page.locator('page-sizes ion-item.additional-option', { hasText: 'Stuffed Crust' }).click();
     await expect(page.locator('page-extras ion-title')).toHaveText('Extras');
@@ -40,6 +44,7 @@ test.describe('menu and basket', () => {
     await expect(extras.locator('.running-price')).toHaveText('£10.99');
     await expect(extras.locator('ion-item', { hasText: 'Extra Mozzarella' })).toContainText('(£1.70)');
     await expect(extras.locator('ion-item', { hasText: 'Oregano & Chilli Flakes' })).toContainText('(Free)');
+    await expectAccessible(page, 'extras');
     await extras.locator('ion-item', { hasText: 'Extra Mozzarella' }).locator('ion-checkbox').click();
     await extras.locator('ion-item', { hasText: 'Mushrooms' }).locator('ion-checkbox').click();
     await expect(extras.locator('.running-price')).toHaveText('£13.99');
@@ -74,6 +79,8 @@ test.describe('menu and basket', () => {
     await openApp(page);
     await tabButton(page, 1).click();
     await page.locator('page-menu ion-item.category', { hasText: 'Drinks' }).click();
+    await expect(page.locator('page-sub-menu-items ion-item.category', { hasText: 'Hot Drinks' })).toBeVisible();
+    await expectAccessible(page, 'a sub-menu');
     await page.locator('page-sub-menu-items ion-item.category', { hasText: 'Soft Drinks' }).click();
     await productRow(page, 'Lemonade (330ml can)').click();
     await page.locator('page-menu-items ion-back-button').click();
@@ -92,6 +99,9 @@ test.describe('menu and basket', () => {
     await tabButton(page, 1).click();
     const banner = page.locator('page-menu .pending-order');
     await expect(banner).toHaveText('PENDING ORDER. CLICK HERE TO VIEW');
+    await expect(page.locator('page-menu ion-item.category').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'Menu');
     await banner.click();
     await expect(page.locator('page-orders ion-title')).toHaveText('Orders');
   });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { tabButton } from '../support/ionic.js';
 import { customerDelivery, guestCollection, placeByApi } from '../support/orders.js';
@@ -21,6 +22,7 @@ test.describe('orders list', () => {
     await expect(rows.first().locator('.placed')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
     await expect(rows.first().locator('.marker.pending')).toBeVisible();
     await expect(rows.nth(1).locator('.placed')).toHaveText('01/12/2026');
+    await expectAccessible(page, 'Orders');
 
     const accepted = await request.put('/api/order/put', { data: { ...newer, order_state_id: 2 }, headers: staff.headers });
     expect(accepted.ok()).toBe(true);
@@ -52,6 +54,7 @@ test.describe('order details', () => {
     await expect(details.locator('.line')).toContainText('- Add Mozzarella');
     await expect(details.locator('.notes')).toHaveText('Ring twice');
     await expect(details.locator('.awaiting')).toHaveText('Awaiting driver');
+    await expectAccessible(page, 'order details');
 
     const registered = await request.post('/api/order/postorderfortracking?delivery_id=503', { data: outForDelivery, headers: driver.headers });
     expect(registered.ok()).toBe(true);
@@ -61,6 +64,7 @@ test.describe('order details', () => {
     await expect(tracking.locator('ion-title')).toHaveText('Order Tracking');
     await expect(tracking.locator('.leaflet-container')).toBeVisible();
     await expect(tracking.locator('path.leaflet-interactive')).toHaveCount(1);
+    await expectAccessible(page, 'tracking');
 
     const complete = await request.put('/api/order/put', { data: { ...outForDelivery, order_state_id: 5 }, headers: staff.headers });
     expect(complete.ok()).toBe(true);

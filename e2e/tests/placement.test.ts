@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test, testOnServerWith } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { checkoutOf, deviceValue, holdRequests, requestsTo, signInFromMenu } from '../support/ordering.js';
@@ -99,6 +100,7 @@ test.describe('placing an order', () => {
     const sheet = page.locator('ion-modal paypal-buttons-sheet');
     await expect(sheet).toHaveCount(1);
     await expect(sheet.locator('.amount')).toHaveText('£15.97');
+    await expectAccessible(page, "the PayPal provider's sheet");
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-modal')).toHaveCount(1);
 

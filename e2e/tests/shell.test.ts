@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, tabTitles, test } from '../support/fixtures.js';
 
 test.describe('app shell', () => {
@@ -59,6 +60,8 @@ test.describe('app shell', () => {
       await expect(page.getByRole('heading', { name: 'This app is not configured' })).toBeVisible();
       await expect(page.locator('ion-tab-bar')).toHaveCount(0);
       expect(logs).toContain('Error reading configuration file');
+      // Both show the same screen: one audit is enough.
+      if (configuration === 'missing') await expectAccessible(page, 'the not-configured screen');
     });
   }
 });

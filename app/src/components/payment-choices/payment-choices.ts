@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import type { Card } from '../../platform/card-tokens/card-tokens';
@@ -11,21 +10,20 @@ import { PAYMENT, type PaymentType } from './payment';
 @Component({
   selector: 'payment-choices',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardFieldsComponent, IonItem, IonList, IonRadio, IonRadioGroup],
+  imports: [CardFieldsComponent, IonItem, IonRadio, IonRadioGroup],
   template: `
-    <ion-list class="payments">
-      <ion-radio-group [value]="paymentType()" (ionChange)="selected.emit(asPayment($event.detail.value))">
-        @if (cashOffered()) {
-          <ion-item><ion-radio [value]="PAYMENT.cash" justify="space-between">Pay by cash</ion-radio></ion-item>
-        }
-        @if (hasPaypal()) {
-          <ion-item><ion-radio [value]="PAYMENT.paypal" justify="space-between">Pay by paypal</ion-radio></ion-item>
-        }
-        @if (hasStripe()) {
-          <ion-item><ion-radio [value]="PAYMENT.card" justify="space-between">Pay by card</ion-radio></ion-item>
-        }
-      </ion-radio-group>
-    </ion-list>
+    <!-- A radio group holds its radios only, so no list stands between them. -->
+    <ion-radio-group class="payments" aria-label="Payment" [value]="paymentType()" (ionChange)="selected.emit(asPayment($event.detail.value))">
+      @if (cashOffered()) {
+        <ion-item><ion-radio [value]="PAYMENT.cash" justify="space-between">Pay by cash</ion-radio></ion-item>
+      }
+      @if (hasPaypal()) {
+        <ion-item><ion-radio [value]="PAYMENT.paypal" justify="space-between">Pay by paypal</ion-radio></ion-item>
+      }
+      @if (hasStripe()) {
+        <ion-item><ion-radio [value]="PAYMENT.card" justify="space-between">Pay by card</ion-radio></ion-item>
+      }
+    </ion-radio-group>
 
     @if (paymentType() === PAYMENT.card && hasStripe()) {
       <card-fields [card]="card()" />
