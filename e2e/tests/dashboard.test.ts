@@ -27,7 +27,30 @@ test.describe('staff dashboard', () => {
 
     await card.locator('.accepted').click();
     await expect(dashboard.locator('.staff-order', { hasText: notes })).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveText('Order accepted');
     const accepted = await (await request.get('/api/order/get?state=2&app_id=137', { headers: staff.headers })).json();
     expect(accepted.some((order: { notes: string }) => order.notes === notes)).toBe(true);
+  });
+
+  test('Reject asks first: Cancel keeps the order, Reject sends it away as rejected', async ({ page, request }) => {
+    const notes = `Reject check ${Date.now()}`;
+    const staff = await demoSession(request, 'staff');
+    const placed = await placeByApi(request, { ...customerDelivery, notes }, (await demoSession(request, 'customer')).headers);
+    await openApp(page, { savedLogin: staff.user, savedSession: staff.token });
+    await tabButton(page, 1).click();
+    const card = page.locator('ion-tab[data-index="1"] page-dashboard .staff-order', { hasText: notes });
+    await card.locator('.reject').click();
+    await expect(alertBox(page).title).toHaveText('Reject this order?');
+    await alertBox(page).button('Cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(card).toHaveCount(1);
+    const unchanged = await (await request.post('/api/order/postorderupdates', { data: [placed.id] })).json();
+    expect(unchanged[0].order_state_id).toBe(1);
+
+    await card.locator('.reject').click();
+    await alertBox(page).button('Reject').click();
+    await expect(card).toHaveCount(0);
+    const rejected = await (await request.post('/api/order/postorderupdates', { data: [placed.id] })).json();
+    expect(rejected[0].order_state_id).toBe(7);
   });
 });

@@ -44,6 +44,7 @@ test.describe('meal deals and multi-item products', () => {
 
     await builder.locator('.add-to-basket').click();
     await expect(page.locator('page-menu ion-title')).toHaveText('Menu');
+    await expect(page.locator('ion-toast')).toHaveText('Added to basket');
     // 17.99 + surcharges 1.00 and 0.50 + the pizza's Extra Mozzarella 1.20
     await expect(page.locator('page-menu basket-badge')).toHaveText(/1\s*\(£20\.69\)/);
   });

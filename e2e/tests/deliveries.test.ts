@@ -37,6 +37,7 @@ test.describe('deliveries and directions', () => {
     await directions.locator('ion-back-button').click();
     await list.locator('.staff-order', { hasText: notes }).locator('.delivered').click();
     await expect(list.locator('.staff-order', { hasText: notes })).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveText('Marked delivered');
     const done = await (await request.post('/api/order/postorderupdates', { data: [placed.id] })).json();
     expect(done[0].order_state_id).toBe(5);
   });

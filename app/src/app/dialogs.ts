@@ -117,7 +117,9 @@ export class Dialogs {
   }
 
   async toast(text: string, duration = 3000): Promise<void> {
-    const toast = await (await this.toasts()).create({ message: text, duration, position: 'bottom' });
+    // Just above the tab bar, where it covers no tab and no footer button stays hidden for long.
+    const tabBar = document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
+    const toast = await (await this.toasts()).create({ message: text, duration, position: 'bottom', positionAnchor: tabBar });
     await toast.present();
   }
 }

@@ -14,9 +14,12 @@ describe('DashboardPage', () => {
   let put: ReturnType<typeof vi.fn>;
   /** When set, each fetch waits for the test to hand its reply over. */
   let held: (() => void)[] | undefined;
+  /** The role the Reject question is closed with. */
+  let answer: string | undefined;
 
   beforeEach(() => {
     held = undefined;
+    answer = undefined;
     vi.useFakeTimers();
     list = [];
     steps = [];
@@ -47,6 +50,8 @@ describe('DashboardPage', () => {
               steps.push(`alert ${title}`);
               return { dismiss: async () => void steps.push('dismiss') };
             },
+            alert: async (title: string) => (steps.push(`ask ${title}`), answer),
+            toast: async (text: string) => void steps.push(`toast ${text}`),
           },
         },
       ],
@@ -90,13 +95,36 @@ describe('DashboardPage', () => {
     page.ionViewDidLeave();
   });
 
-  it('sends the whole record with the new state, even Reject after Accepted, then fetches without alarm', async () => {
+  it('sends the whole record with the new state, even Reject after Accepted once confirmed, then fetches without alarm', async () => {
     list = [{ id: 1, order_state_id: 2, notes: 'n', extra: 'kept' }];
     const page = await created();
     steps.length = 0;
+    answer = 'destructive';
     await page.markOrder(page.orders()[0], 7);
     expect(put).toHaveBeenCalledWith({ id: 1, order_state_id: 7, notes: 'n', extra: 'kept' });
-    expect(steps).toEqual(['fetch']);
+    expect(steps).toEqual(['ask Reject this order?', 'fetch']);
+  });
+
+  it.each([
+    ['Cancel', 'cancel'],
+    ['the backdrop', 'backdrop'],
+  ])('sends nothing when the Reject question is closed with %s', async (_way, role) => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    steps.length = 0;
+    answer = role;
+    await page.markOrder(page.orders()[0], 7);
+    expect(put).not.toHaveBeenCalled();
+    expect(page.orders()[0]!.order_state_id).toBe(1);
+    expect(steps).toEqual(['ask Reject this order?']);
+  });
+
+  it('says "Order accepted" once Accepted has gone through', async () => {
+    list = [{ id: 1, order_state_id: 1 }];
+    const page = await created();
+    steps.length = 0;
+    await page.markOrder(page.orders()[0], 2);
+    expect(steps).toEqual(['toast Order accepted', 'fetch']);
   });
 
   it('rings nothing and raises no alert for a reply that comes after the page was left', async () => {

@@ -79,8 +79,20 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
   }
 
   async markOrder(order: Order, state: OrderState): Promise<void> {
+    // A rejected order cannot be taken back, and Reject sits near Accepted: it is asked once more.
+    if (state === ORDER_STATES.rejected && (await this.confirmReject()) !== 'destructive') return;
     const changing = this.ordersApi.changeState(order, state);
     this.orders.set(this.orders());
-    if (await changing) await this.fetchOrders(false);
+    if (!(await changing)) return;
+    // An accepted card leaves the list: say what became of it.
+    if (state === ORDER_STATES.accepted) void this.dialogs.toast('Order accepted');
+    await this.fetchOrders(false);
+  }
+
+  private confirmReject(): Promise<string | undefined> {
+    return this.dialogs.alert('Reject this order?', 'This cannot be undone.', [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Reject', role: 'destructive' },
+    ]);
   }
 }

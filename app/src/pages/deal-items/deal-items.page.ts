@@ -109,5 +109,7 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
     }
     this.basket.addItemToBasket(copy);
     await this.navigation.popToRoot();
+    // Back on the list, nothing else shows that the item went in.
+    void this.dialogs.toast('Added to basket');
   }
 }

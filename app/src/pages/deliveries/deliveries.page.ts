@@ -12,6 +12,7 @@ import { OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
 import { ORDER_STATES, type Order, type OrderState } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
+import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { LoginComponent } from '../../components/login/login';
 import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
@@ -70,6 +71,7 @@ export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly ordersApi = inject(OrdersApi);
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
   private readonly polling = pagePoller(() => void this.fetchOrders());
 
   readonly orders = signal<Order[]>([], { equal: () => false });
@@ -99,7 +101,10 @@ export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
   async markOrder(order: Order, state: OrderState): Promise<void> {
     const changing = this.ordersApi.changeState(order, state);
     this.orders.set(this.orders());
-    if (await changing) await this.fetchOrders();
+    if (!(await changing)) return;
+    // The card leaves the list: say what became of it.
+    if (state === ORDER_STATES.complete) void this.dialogs.toast('Marked delivered');
+    await this.fetchOrders();
   }
 
   getDirections(order: Order): void {

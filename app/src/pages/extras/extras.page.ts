@@ -123,5 +123,7 @@ export class ExtrasPage implements OnInit {
     if (product.meal_deal === true) copy.price = addPounds(copy.price, copy.extras_cost ?? 0);
     this.basket.addItemToBasket(copy);
     await this.navigation.popToRoot();
+    // Back on the list, nothing else shows that the item went in.
+    void this.dialogs.toast('Added to basket');
   }
 }

@@ -114,5 +114,7 @@ export class MultiItemPage implements OnInit, ViewWillEnter {
     copy.price = option.Price ?? 0;
     this.basket.addItemToBasket(copy);
     await this.navigation.popToRoot();
+    // Back on the list, nothing else shows that the item went in.
+    void this.dialogs.toast('Added to basket');
   }
 }
