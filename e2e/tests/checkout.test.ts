@@ -60,16 +60,36 @@ test.describe('checkout', () => {
     await prompt.root.locator('input[placeholder="Enter name"]').fill('Ann');
     await prompt.root.locator('input[placeholder="Enter phone"]').fill('0770090012');
     await prompt.button('Place Order').click();
-    await answerAlert(page, 'Order', 'OK');
+    await expect(alertBox(page).title).toHaveText('Order');
+    await alertBox(page).button('OK').click();
 
-    await checkout.getByRole('button', { name: 'Pay with cash' }).click();
-    await alertBox(page).root.locator('input[placeholder="Enter name"]').fill('Ann');
+    // The prompt comes back with what was typed: only the phone needs mending.
+    await expect(alertBox(page).title).toHaveText('Collection');
+    await expect(alertBox(page).root.locator('input[placeholder="Enter name"]')).toHaveValue('Ann');
+    await expect(alertBox(page).root.locator('input[placeholder="Enter phone"]')).toHaveValue('0770090012');
     await alertBox(page).root.locator('input[placeholder="Enter phone"]').fill('07700900123');
     await alertBox(page).button('Place Order').click();
     await answerAlert(page, 'Order', 'Dismiss');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.orders'))) ?? '[]');
     expect(stored[0]).toMatchObject({ AppUser_Id: '', is_delivery: false, name: 'Ann, 07700900123', notes: 'No salt please', token: null, cost: 2.49 });
     expect(stored[0]).not.toHaveProperty('paid');
+  });
+
+  test('a guest choosing Delivery can sign in from the alert and comes back to the checkout', async ({ page }) => {
+    await openApp(page);
+    await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
+    const checkout = page.locator('page-cart-checkout');
+    await checkout.locator('ion-button.delivery').click();
+    await expect(alertBox(page).message).toHaveText('You must login to use delivery');
+    await expect(alertBox(page).root.locator('button.alert-button')).toHaveText(['Dismiss', 'Login']);
+    await alertBox(page).button('Login').click();
+    await fill(page, 'Email / Phone #', 'customer@example.com');
+    await fill(page, 'Password', process.env['DEMO_CUSTOMER_PASSWORD'] ?? 'customer123');
+    await page.locator('page-login ion-button[type="submit"]').click();
+    await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+    await expect(checkout.locator('login-badge')).toHaveText('Hi Alex');
+    await checkout.locator('ion-button.delivery').click();
+    await expect(checkout.locator('.charge-line')).toHaveText('There will be a delivery charge of £2.50');
   });
 
   test('PayPal approval in the local sheet places the order as paid', async ({ page }) => {

@@ -161,7 +161,12 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
     }
     const user = this.auth.getUserInfo();
     if (!user) {
-      await this.dialogs.alert('Delivery', 'You must login to use delivery', ['Dismiss']);
+      // The way to sign in is offered at once; the sign-in page comes back here when it is done.
+      const role = await this.dialogs.alert('Delivery', 'You must login to use delivery', [
+        { text: 'Dismiss', role: 'cancel' },
+        { text: 'Login', role: 'login' },
+      ]);
+      if (role === 'login') await this.navigation.push('LoginPage');
       return;
     }
     const minimum = this.minimumOrder();
@@ -382,28 +387,34 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
     return record;
   }
 
-  /** Asks for a collection's name and phone; false when nothing is to be placed. */
+  /**
+   * Asks for a collection's name and phone; false when nothing is to be placed. After a refusal it
+   * asks again with what was typed, so that only the wrong part needs retyping.
+   */
   private async collectionPrompt(record: PlacedOrder): Promise<boolean> {
     const user = this.auth.getUserInfo();
-    const { role, values } = await this.dialogs.prompt(
-      'Collection',
-      '',
-      [
-        { name: 'name', type: 'text', placeholder: 'Enter name', value: user?.name ?? '' },
-        { name: 'phone', type: 'tel', placeholder: 'Enter phone', value: user?.phone ?? '' },
-      ],
-      [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Place Order', role: 'confirm' },
-      ],
-    );
-    if (role !== 'confirm') return false;
-    const checked = collectionName(values?.['name'] ?? '', values?.['phone'] ?? '');
-    if ('refusal' in checked) {
+    let typed = { name: user?.name ?? '', phone: user?.phone ?? '' };
+    for (;;) {
+      const { role, values } = await this.dialogs.prompt(
+        'Collection',
+        '',
+        [
+          { name: 'name', type: 'text', placeholder: 'Enter name', value: typed.name },
+          { name: 'phone', type: 'tel', placeholder: 'Enter phone', value: typed.phone },
+        ],
+        [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Place Order', role: 'confirm' },
+        ],
+      );
+      if (role !== 'confirm') return false;
+      typed = { name: values?.['name'] ?? '', phone: values?.['phone'] ?? '' };
+      const checked = collectionName(typed.name, typed.phone);
+      if (!('refusal' in checked)) {
+        record.name = checked.name;
+        return true;
+      }
       await this.dialogs.alert('Order', checked.refusal, ['OK']);
-      return false;
     }
-    record.name = checked.name;
-    return true;
   }
 }
