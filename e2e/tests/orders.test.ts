@@ -21,12 +21,15 @@ test.describe('orders list', () => {
     await expect(rows.first().locator('.items')).toHaveText('(Items: 1)');
     await expect(rows.first().locator('.placed')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
     await expect(rows.first().locator('.marker.pending')).toBeVisible();
+    await expect(rows.first().locator('.state')).toHaveText('Pending');
+    await expect(rows.first().locator('.summary')).toHaveText(new RegExp(`^\\d\\d:\\d\\d · Order no\\.${String(newer.id).padStart(6, '0').slice(-6)} · Collection$`));
     await expect(rows.nth(1).locator('.placed')).toHaveText('01/12/2026');
     await expectAccessible(page, 'Orders');
 
     const accepted = await request.put('/api/order/put', { data: { ...newer, order_state_id: 2 }, headers: staff.headers });
     expect(accepted.ok()).toBe(true);
     await expect(rows.first().locator('.marker.accepted')).toBeVisible({ timeout: 15_000 });
+    await expect(rows.first().locator('.state')).toHaveText('Accepted');
 
     await page.locator('page-orders .clear').click();
     await expect(rows).toHaveCount(1);

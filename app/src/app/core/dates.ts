@@ -16,7 +16,7 @@ export function customerDate(text: string | undefined): string {
   return date ? format(date, 'dd/MM/yyyy') : '';
 }
 
-/** "HH:mm" for staff screens. */
+/** "HH:mm", the time of day an order was placed, on the staff cards and the orders list. */
 export function staffTime(text: string | undefined): string {
   const date = parseDateTime(text);
   return date ? format(date, 'HH:mm') : '';

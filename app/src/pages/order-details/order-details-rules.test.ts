@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderNumber, orderSteps, progressFor, stateWords } from './order-details-rules';
+import { orderSteps, progressFor, stateWords } from './order-details-rules';
 
 describe('order details', () => {
   it.each([
@@ -14,15 +14,6 @@ describe('order details', () => {
     [false, 5, 100],
   ])('delivery %s in state %s fills %s%%', (is_delivery, order_state_id, progress) => {
     expect(progressFor({ is_delivery, order_state_id })).toBe(progress);
-  });
-
-  it.each([
-    [42, '000042'],
-    ['42', '000042'],
-    [1234567, '234567'],
-    [123456, '123456'],
-  ])('order %s is number %s', (id, number) => {
-    expect(orderNumber(id)).toBe(number);
   });
 
   it('has four delivery steps and three collection steps; state 5 highlights no collection step', () => {

@@ -32,8 +32,3 @@ export function progressFor(order: Pick<StoredOrder, 'order_state_id' | 'is_deli
   const table: Record<number, number> = order.is_delivery ? { 1: 25, 2: 50, 3: 75 } : { 1: 33, 2: 66, 3: 100 };
   return table[order.order_state_id] ?? 100;
 }
-
-/** The order's number as six digits: zero-filled, or the last six of a longer id, which may come as text. */
-export function orderNumber(id: StoredOrder['id'] | string): string {
-  return String(id).padStart(6, '0').slice(-6);
-}

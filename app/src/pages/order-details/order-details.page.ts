@@ -15,7 +15,8 @@ import { Navigation } from '../../app/navigation';
 import { dealOptionLines, dealOptions } from '../../components/deal-option-lines/deal-option-lines';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { applyOrderUpdate } from '../../components/order-list/order-refresh';
-import { orderNumber, orderSteps, progressFor, stateWords } from './order-details-rules';
+import { orderNumber } from '../../app/core/order-number';
+import { orderSteps, progressFor, stateWords } from './order-details-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({

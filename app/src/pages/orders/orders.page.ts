@@ -12,13 +12,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { car, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { customerDate } from '../../app/core/dates';
+import { customerDate, staffTime } from '../../app/core/dates';
 import type { StoredOrder } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { openOrderIds } from '../../components/order-list/order-refresh';
 import { SortGridPipe } from '../../components/pipes/orderbypipe';
+import { orderNumber } from '../../app/core/order-number';
 import { orderMarker, orderMarkerWords, stateAnnouncement, withoutFinalOrders } from './order-marker';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
@@ -40,6 +41,8 @@ export class OrdersPage implements ViewWillEnter, ViewDidLeave {
   /** Said politely by screen readers when a refresh changes an order's state. */
   readonly announcement = signal('');
   readonly date = customerDate;
+  readonly time = staffTime;
+  readonly number = orderNumber;
 
   constructor() {
     addIcons({ car, checkmark, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });
