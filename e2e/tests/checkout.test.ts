@@ -15,6 +15,9 @@ test.describe('checkout', () => {
     await checkout.locator('ion-button.delivery').click();
     await expect(checkout.locator('.charge-line')).toHaveText('There will be a delivery charge of £2.50');
     await expect(checkout.locator('.total')).toHaveText('£15.97');
+    // The jump of the total explains itself, and the address the food goes to is shown.
+    await expect(checkout.locator('.breakdown .row')).toHaveText([/^Items\s*£14\.97$/, /^Discount\s*−£1\.50$/, /^Delivery charge\s*£2\.50$/, /^Total\s*£15\.97$/]);
+    await expect(checkout.locator('.delivery-address')).toHaveText(/^Delivering to .+, LS6 1LF$/);
     await expectAccessible(page, 'the checkout');
 
     await checkout.locator('ion-button.collection').click();

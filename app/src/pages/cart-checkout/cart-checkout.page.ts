@@ -37,6 +37,8 @@ import {
   unlistedOrderText,
   type DistanceOutcome,
   type PlacementKey,
+  checkoutBreakdown,
+  deliveryAddress,
 } from './checkout-rules';
 import { KeptPaidOrder, isPaidOrder, type PaidOrder } from './kept-paid-order';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
@@ -129,6 +131,12 @@ export class CartCheckoutPage implements OnInit, OnDestroy, ViewWillEnter {
   /** The key of the last placement tried, kept for retries of the same choices. */
   private placementKey: PlacementKey | undefined;
   readonly cashOffered = computed(() => cashOffered(this.app, this.is_delivery()));
+  /** Items, discount, delivery charge and total, so that a change of the total explains itself. */
+  readonly breakdown = computed(() =>
+    checkoutBreakdown(this.basket.cost(), this.costInput(), this.is_delivery() && this.HasDeliveryCharge() ? this.DeliveryCharge() : undefined, this.cost()),
+  );
+  /** Where the order goes, while it is a delivery (the signed-in customer's address). */
+  readonly deliveryAddressText = computed(() => (this.is_delivery() ? deliveryAddress(this.auth.getUserInfo()) : ''));
   readonly showsChargeLine = computed(() => this.is_delivery() && (this.alwaysChargeDelivery() === true || this.HasDeliveryCharge()));
 
   ngOnInit(): void {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PlacedOrder } from '../../app/core/models/order';
 import {
   cashOffered,
+  checkoutBreakdown,
+  deliveryAddress,
   collectionName,
   distanceOutcome,
   minimumText,
@@ -108,5 +110,25 @@ describe('an order the device list would not take', () => {
     [1234567, 'Your order has been placed. Its number is 1234567. It may not appear in the Orders tab.'],
   ])('order %s is named by its number', (id, text) => {
     expect(unlistedOrderText(id)).toBe(text);
+  });
+});
+
+describe('what the checkout shows', () => {
+  it.each([
+    ['a collection without discount', 9.5, 9.5, undefined, 9.5, [['Items', 9.5], ['Total', 9.5]]],
+    ['a discounted delivery', 14.97, 13.473, 2.5, 15.97, [['Items', 14.97], ['Discount', 1.5], ['Delivery charge', 2.5], ['Total', 15.97]]],
+    ['a delivery charged nothing', 30, 27, 0, 27, [['Items', 30], ['Discount', 3], ['Delivery charge', 0], ['Total', 27]]],
+    ['a discount under a penny', 10, 9.996, undefined, 9.996, [['Items', 10], ['Total', 9.996]]],
+  ] as const)('breaks %s down', (_case, items, afterDiscount, charge, total, rows) => {
+    expect(checkoutBreakdown(items, afterDiscount, charge, total).map((row) => [row.label, row.amount])).toEqual(rows);
+  });
+
+  it.each([
+    [{ houseno: '12', streetname: 'Otley Road', postcode: 'LS6 1LF' }, '12 Otley Road, LS6 1LF'],
+    [{ houseno: ' ', streetname: 'Otley Road', postcode: 'LS6 1LF' }, 'Otley Road, LS6 1LF'],
+    [{ postcode: 'LS6 1LF' }, 'LS6 1LF'],
+    [null, ''],
+  ])('sends a delivery to %j as "%s"', (user, line) => {
+    expect(deliveryAddress(user)).toBe(line);
   });
 });

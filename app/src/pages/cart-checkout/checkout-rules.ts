@@ -1,6 +1,7 @@
-import { milesFromMetres } from '@takeaway/pricing';
+import { milesFromMetres, roundToPence, subtractPounds } from '@takeaway/pricing';
 import type { Order, PlacedOrder } from '../../app/core/models/order';
 import type { App } from '../../app/core/models/shop';
+import type { User } from '../../app/core/models/user';
 import type { DistanceResult } from '../../platform/maps/maps';
 import { keyForChoices, type PlacementKey as GenericPlacementKey } from '../../components/placement-key/placement-key';
 
@@ -75,4 +76,30 @@ export function placementKeyFor(last: PlacementKey | undefined, choices: Placeme
 /** Placed, but the device's order list would not take it: the number is all the customer has. */
 export function unlistedOrderText(id: Order['id']): string {
   return `Your order has been placed. Its number is ${id}. It may not appear in the Orders tab.`;
+}
+
+export interface BreakdownRow {
+  label: 'Items' | 'Discount' | 'Delivery charge' | 'Total';
+  /** Pounds; the discount as the amount taken off. */
+  amount: number;
+}
+
+/**
+ * What the total is made of: the items as the basket priced them, the discount the cart took off
+ * (when it took a penny or more), the delivery charge while one applies, and the total.
+ */
+export function checkoutBreakdown(itemsCost: number, costAfterDiscount: number, deliveryCharge: number | undefined, total: number): BreakdownRow[] {
+  const rows: BreakdownRow[] = [{ label: 'Items', amount: roundToPence(itemsCost) }];
+  const discount = roundToPence(subtractPounds(itemsCost, costAfterDiscount));
+  if (discount >= 0.01) rows.push({ label: 'Discount', amount: discount });
+  if (deliveryCharge !== undefined) rows.push({ label: 'Delivery charge', amount: deliveryCharge });
+  rows.push({ label: 'Total', amount: total });
+  return rows;
+}
+
+/** Where a delivery goes: the signed-in customer's house, street and postcode, as one line. */
+export function deliveryAddress(user: Pick<User, 'houseno' | 'streetname' | 'postcode'> | null | undefined): string {
+  if (!user) return '';
+  const street = [user.houseno, user.streetname].map((part) => part?.trim()).filter(Boolean).join(' ');
+  return [street, user.postcode?.trim()].filter(Boolean).join(', ');
 }
