@@ -158,7 +158,8 @@ async function workerSettled(page) {
     while (Date.now() < deadline) {
       let kept = 0;
       for (const name of await caches.keys()) if (/:assets:[^:]+:cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
-      if (navigator.serviceWorker.controller && kept >= wanted) return true;
+      const state = kept >= wanted && navigator.serviceWorker.controller ? await (await fetch('ngsw/state', { cache: 'no-store' })).text() : '';
+      if (/Driver state: NORMAL/.test(state) && !/Task queue:\n \*/.test(state)) return true;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     throw new Error(`The service worker kept fewer than ${wanted} files in ${giveUpMs} ms`);

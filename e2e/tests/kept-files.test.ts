@@ -30,7 +30,10 @@ async function filesKept(page: Page): Promise<void> {
     const wanted = list.assetGroups.filter((group: { installMode: string }) => group.installMode === 'prefetch').reduce((sum: number, group: { urls: string[] }) => sum + group.urls.length, 0);
     let kept = 0;
     for (const name of await caches.keys()) if (/:assets:[^:]+:cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
-    return kept >= wanted;
+    if (kept < wanted) return false;
+    // And the worker has nothing left to do: its own report says it is running normally, queue empty.
+    const state = await (await fetch('ngsw/state', { cache: 'no-store' })).text();
+    return /Driver state: NORMAL/.test(state) && !/Task queue:\n \*/.test(state);
   }, undefined, { timeout: 20_000, polling: 250 });
 }
 
