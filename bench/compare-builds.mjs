@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { noteFirstText, workerSettled } from './page-probes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 9;
@@ -25,29 +26,6 @@ for (const [index, argument] of process.argv.slice(2).entries()) {
   subjects.push({ name: argument, worker: !argument.endsWith(':noworker'), server, origin: `http://127.0.0.1:${server.server.address().port}`, times: [] });
 }
 
-/** Notes, in the page, the first frame in which the text is shown. */
-function noteFirstText(text) {
-  const check = (time) => {
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.trim() === text && node.parentElement.checkVisibility({ opacityProperty: true })) return void (window.__firstTextMs = time);
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-async function filesKept(page) {
-  await page.waitForFunction(async () => {
-    if (!navigator.serviceWorker?.controller) return false;
-    const list = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-    const wanted = list.assetGroups.filter((group) => group.installMode === 'prefetch').reduce((sum, group) => sum + group.urls.length, 0);
-    let kept = 0;
-    for (const name of await caches.keys()) if (/:assets:[^:]+:cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
-    return kept >= wanted;
-  }, undefined, { timeout: 30_000, polling: 200 });
-}
-
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -60,7 +38,7 @@ try {
       await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100 });
       // As a returning visitor comes back: after the first start has settled and the worker keeps the files.
       await page.waitForTimeout(800);
-      if (subject.worker) await filesKept(page);
+      if (subject.worker) await workerSettled(page, 30_000);
       await page.goto(subject.origin);
       subject.times.push(await (await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100 })).jsonValue());
       await context.close();

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { buildIfStale } from '../scripts/build-if-stale.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildFloorIfStale, floorBuild } from './floor/build.mjs';
+import { noteFirstText, workerSettled } from './page-probes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STARTS = 5;
@@ -57,30 +58,6 @@ const subjects = [
   { name: 'floor', origin: floorServer.origin, server: floorServer.counted, text: FLOOR_TEXT },
   { name: 'app', origin: appServer.origin, server: appServer.counted, text: shop.home_title },
 ];
-
-/**
- * Runs in the page before its own scripts: notes the start of the first frame in which the text
- * is on screen, in milliseconds from the start of navigation.
- */
-function noteFirstText(text) {
-  const shown = () => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.trim() !== text) continue;
-      const element = node.parentElement;
-      const box = element.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-      if (onScreen && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-    }
-    return false;
-  };
-  const check = (time) => {
-    if (shown()) window.__firstTextMs = time;
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
 
 /** What the page received: every finished response, whether it came from the cache, and the requests still open. */
 function watchTraffic(cdp) {
@@ -143,30 +120,6 @@ async function visit(page, traffic, subject) {
   };
 }
 
-/**
- * Waits until the page's service worker, if it registered one, controls it and keeps every file of
- * the build's list: a returning visitor comes back after that. Gives how long that took, or
- * undefined when the page keeps no files.
- */
-async function workerSettled(page) {
-  const started = Date.now();
-  const settled = await page.evaluate(async (giveUpMs) => {
-    if (!navigator.serviceWorker || !(await navigator.serviceWorker.getRegistration())) return false;
-    const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-    const wanted = manifest.assetGroups.reduce((sum, group) => sum + (group.installMode === 'prefetch' ? group.urls.length : 0), 0);
-    const deadline = Date.now() + giveUpMs;
-    while (Date.now() < deadline) {
-      let kept = 0;
-      for (const name of await caches.keys()) if (/:assets:[^:]+:cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
-      const state = kept >= wanted && navigator.serviceWorker.controller ? await (await fetch('ngsw/state', { cache: 'no-store' })).text() : '';
-      if (/Driver state: NORMAL/.test(state) && !/Task queue:\n \*/.test(state)) return true;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`The service worker kept fewer than ${wanted} files in ${giveUpMs} ms`);
-  }, GIVE_UP_MS);
-  return settled ? Date.now() - started : undefined;
-}
-
 /** Bytes the server has written on every connection so far: the page's requests and its worker's alike. */
 function serverBytes(server) {
   let total = server.closedBytes;
@@ -187,7 +140,7 @@ async function start(browser, subject, condition) {
   try {
     const before = serverBytes(subject.server);
     const cold = await visit(page, traffic, subject);
-    cold.workerMs = await workerSettled(page);
+    cold.workerMs = await workerSettled(page, GIVE_UP_MS);
     // Everything sent for the first start, the worker's own downloads after it included.
     cold.serverBytes = serverBytes(subject.server) - before;
     const repeat = await visit(page, traffic, subject);

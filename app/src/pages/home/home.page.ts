@@ -64,13 +64,21 @@ export class HomePage implements ViewWillEnter {
    * record is handed on, opens the closed alert or asks for a branch.
    */
   private showKeptShop(): void {
-    const { url, app_cart_id } = this.config.data;
+    const { app_cart_id } = this.config.data;
     const kept = app_cart_id ? this.keptShop.read(app_cart_id) : undefined;
     if (!kept) return;
     this.app.set(kept.record);
-    this.backgroundURL.set(pictureAddress(url, app_cart_id, 'background.jpg'));
-    this.appImageURL.set(pictureAddress(url, app_cart_id, 'icon.png'));
+    this.setPictureAddresses();
     this.appImageExists.set(kept.iconExists);
+  }
+
+  /** Sets both pictures' addresses and gives the icon's. */
+  private setPictureAddresses(): string {
+    const { url, app_cart_id } = this.config.data;
+    this.backgroundURL.set(pictureAddress(url, app_cart_id, 'background.jpg'));
+    const iconUrl = pictureAddress(url, app_cart_id, 'icon.png');
+    this.appImageURL.set(iconUrl);
+    return iconUrl;
   }
 
   ionViewWillEnter(): void {
@@ -114,12 +122,9 @@ export class HomePage implements ViewWillEnter {
     if (offersCard(record)) this.cardTokens.setPublishableKey(record.stripe_auth!.stripe_publishable_key);
     this.appService.setApp(record);
 
-    const { url, app_cart_id } = this.config.data;
-    this.backgroundURL.set(pictureAddress(url, app_cart_id, 'background.jpg'));
-    const iconUrl = pictureAddress(url, app_cart_id, 'icon.png');
-    this.appImageURL.set(iconUrl);
+    const iconUrl = this.setPictureAddresses();
     this.appImageExists.set(await pictureExists(iconUrl));
-    this.keptShop.keep(app_cart_id, arrived, this.appImageExists());
+    this.keptShop.keep(this.config.data.app_cart_id, arrived, this.appImageExists());
 
     if (record.isOpen === false) {
       await this.showClosedAlert(record);
