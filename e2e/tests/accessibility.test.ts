@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from '../support/fixtures.js';
+import { expect, openApp, test, testOnFreshServer } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 import { checkoutOf } from '../support/ordering.js';
 import { demoSession } from '../support/sessions.js';
@@ -52,7 +52,7 @@ test.describe('without a pointer, and with large text', () => {
     await tabTo(page, page.locator('page-menu-items .product', { has: page.locator('.title', { hasText: /^Chips$/ }) }));
     await page.keyboard.press('Enter');
     await expect(page.locator('page-menu-items basket-badge')).toContainText('1');
-    await tabTo(page, page.getByRole('button', { name: /^Basket: 1 item/ }));
+    await tabTo(page, page.locator('page-menu-items').getByRole('button', { name: /^Basket: 1 item/ }));
     await page.keyboard.press('Enter');
     await tabTo(page, page.locator('page-cart ion-button.place-order'));
     await page.keyboard.press('Enter');
@@ -104,7 +104,8 @@ test.describe('without a pointer, and with large text', () => {
     expect(await hiddenFocusStops(page, 30), 'the cart').toEqual([]);
   });
 
-  test('text at twice its size loses nothing on the cart, the checkout and the dashboard', async ({ page, request }) => {
+  // Its orders would ring on other tests' dashboards: a server of its own.
+  testOnFreshServer('text at twice its size loses nothing on the cart, the checkout and the dashboard', async ({ page, request }) => {
     // A 390 px phone zoomed to 200 % lays out 195 px.
     await page.setViewportSize({ width: 195, height: 422 });
     await openApp(page);
@@ -126,7 +127,8 @@ test.describe('without a pointer, and with large text', () => {
     expect(await lostContent(dashboard)).toEqual([]);
   });
 
-  test('the controls a finger needs are 44 px each way, and Reject stands well apart from Accepted', async ({ page, request }) => {
+  // Its orders would ring on other tests' dashboards: a server of its own.
+  testOnFreshServer('the controls a finger needs are 44 px each way, and Reject stands well apart from Accepted', async ({ page, request }) => {
     await openApp(page);
     await checkoutOf(page, 'Sides', 'Chips', 1);
     await page.locator('page-cart-checkout ion-back-button').click();
@@ -139,17 +141,19 @@ test.describe('without a pointer, and with large text', () => {
     const badge = await sizes(page.locator('page-menu-items basket-badge ion-button'));
     expect(badge.height).toBeGreaterThanOrEqual(44);
 
-    await placeByApi(request, customerDelivery, (await demoSession(request, 'customer')).headers);
+    const notes = `Target check ${Date.now()}`;
+    await placeByApi(request, { ...customerDelivery, notes }, (await demoSession(request, 'customer')).headers);
     const staff = await demoSession(request, 'staff');
     await openApp(page, { savedLogin: staff.user, savedSession: staff.token });
     await tabButton(page, 1).click();
-    const card = page.locator('ion-tab[data-index="1"] page-dashboard .staff-order').first();
+    const card = page.locator('ion-tab[data-index="1"] page-dashboard .staff-order', { hasText: notes });
     const [accepted, out, reject] = await Promise.all(['.accepted', '.out-for-delivery', '.reject'].map((name) => sizes(card.locator(name))));
     for (const box of [accepted!, out!, reject!]) expect(box.height).toBeGreaterThanOrEqual(44);
     expect(reject!.y - (accepted!.y + accepted!.height)).toBeGreaterThanOrEqual(16);
   });
 
-  test("a change of an order's state is said by the orders list", async ({ page, request }) => {
+  // Its orders would ring on other tests' dashboards: a server of its own.
+  testOnFreshServer("a change of an order's state is said by the orders list", async ({ page, request }) => {
     const staff = await demoSession(request, 'staff');
     const order = await placeByApi(request, guestCollection);
     await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.orders', value), JSON.stringify([order]));
