@@ -3,8 +3,18 @@
 // a quarter of this machine's CPU speed. Prints medians against their budgets (as ratios to the
 // floor) and exits non-zero when one is over. `--responses` also lists what one cold start of each
 // received on the phone network, largest first.
+//
+// Measured as deployed: each is served over https under a name of its own rather than on
+// localhost (the caching worker behaves differently on localhost, and a browser asks for brotli
+// only over https or from localhost), and a repeat visit finds the worker stopped,
+// as a customer coming back later does. The phone network is the web build, with its worker; the
+// fast network stands for the phone build reading its files from the device, which has no worker,
+// and the web build on a fast network is printed beside it, without a budget.
 import { chromium } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { connect, createServer } from 'node:net';
+import { createServer as createTlsServer } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,8 +30,8 @@ const CPU_SLOWDOWN = 4;
 const IDLE_MS = 500;
 const GIVE_UP_MS = 60_000;
 const CONDITIONS = [
-  { name: 'phone network', network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
-  { name: 'fast network', network: { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 } },
+  { name: 'phone network', worker: true, network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+  { name: 'fast network', worker: false, network: { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 } },
 ];
 // Highest app/floor ratio allowed for each figure.
 const BUDGETS = { coldMs: 1.5, coldBytes: 1.25, repeatMs: 1.2 };
@@ -33,12 +43,45 @@ buildFloorIfStale();
 const { buildServer } = await import(join(root, 'server/dist/server.js'));
 const dir = mkdtempSync(join(tmpdir(), 'takeaway-start-up-'));
 
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// A certificate for the subjects' names, which the browser is told to trust by its key's hash.
+function makeCertificate() {
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=floor.test', '-addext', 'subjectAltName=DNS:floor.test,DNS:app.test'], { stdio: 'ignore' });
+  const publicKey = execFileSync('openssl', ['x509', '-pubkey', '-noout', '-in', cert]);
+  const der = execFileSync('openssl', ['pkey', '-pubin', '-outform', 'der'], { input: publicKey });
+  const spki = execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString('base64');
+  return { key: readFileSync(key), cert: readFileSync(cert), spki };
+}
+const certificate = makeCertificate();
+
 // Each is served from its own copy, so a build made meanwhile cannot change it in the middle of a run.
+// https ends in front of the server, as at a deployed shop's proxy.
 async function serve(name, build) {
   const appDir = join(dir, name);
   cpSync(build, appDir, { recursive: true, preserveTimestamps: true });
-  const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir });
+  const tlsPort = await freePort();
+  const origin = `https://${name}.test:${tlsPort}`;
+  const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir, publicUrl: origin });
   await server.listen({ port: 0, host: '127.0.0.1' });
+  const port = server.server.address().port;
+  const tls = createTlsServer({ key: certificate.key, cert: certificate.cert }, (socket) => {
+    const upstream = connect({ port, host: '127.0.0.1', noDelay: true });
+    socket.setNoDelay(true);
+    socket.pipe(upstream).pipe(socket);
+    socket.on('error', () => upstream.destroy());
+    upstream.on('error', () => socket.destroy());
+  });
+  await new Promise((resolve) => tls.listen(tlsPort, '127.0.0.1', resolve));
   const counted = { sockets: new Set(), closedBytes: 0 };
   server.server.on('connection', (socket) => {
     counted.sockets.add(socket);
@@ -47,13 +90,13 @@ async function serve(name, build) {
       counted.closedBytes += socket.bytesWritten;
     });
   });
-  return { server, counted, origin: `http://127.0.0.1:${server.server.address().port}` };
+  return { server, counted, origin, tls };
 }
 
 const floorServer = await serve('floor', floorBuild);
 const appServer = await serve('app', join(root, 'app/dist/app/browser'));
 // The Home page's first text from the shop record is its offers heading.
-const shop = await (await fetch(`${appServer.origin}/api/apps?id=137`)).json();
+const shop = await (await fetch(`http://127.0.0.1:${appServer.server.server.address().port}/api/apps?id=137`)).json();
 const subjects = [
   { name: 'floor', origin: floorServer.origin, server: floorServer.counted, text: FLOOR_TEXT },
   { name: 'app', origin: appServer.origin, server: appServer.counted, text: shop.home_title },
@@ -128,8 +171,8 @@ function serverBytes(server) {
 }
 
 /** A cold start in a fresh context (empty cache), then a repeat visit in the same context. */
-async function start(browser, subject, condition) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function start(browser, subject, condition, worker = condition.worker) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: worker ? 'allow' : 'block' });
   await context.addInitScript(noteFirstText, subject.text);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -143,6 +186,11 @@ async function start(browser, subject, condition) {
     cold.workerMs = await workerSettled(page, GIVE_UP_MS);
     // Everything sent for the first start, the worker's own downloads after it included.
     cold.serverBytes = serverBytes(subject.server) - before;
+    if (cold.workerMs !== undefined) {
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
     const repeat = await visit(page, traffic, subject);
     return { cold, repeat };
   } finally {
@@ -159,12 +207,20 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--disable-background-networking',
+    '--no-first-run',
+    '--host-resolver-rules=MAP *.test 127.0.0.1',
+    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
+  ],
+});
 const rows = [];
 const firstPhoneStarts = {};
 try {
   for (const condition of CONDITIONS) {
-    const starts = { floor: [], app: [] };
+    const starts = { floor: [], app: [], web: [] };
     for (let run = 1; run <= STARTS; run++) {
       for (const subject of subjects) {
         const result = await start(browser, subject, condition);
@@ -172,9 +228,14 @@ try {
         if (condition === CONDITIONS[0]) firstPhoneStarts[subject.name] ??= result.cold;
         console.log(`${condition.name}, ${subject.name} #${run}: cold ${describe(result.cold)}; repeat ${describe(result.repeat)}`);
       }
+      if (!condition.worker) {
+        const web = await start(browser, subjects[1], condition, true);
+        starts.web.push(web);
+        console.log(`${condition.name}, web build with its worker #${run}: cold ${describe(web.cold)}; repeat ${describe(web.repeat)}`);
+      }
     }
-    const figure = (name, unit, pick, budget) => {
-      const [floor, app] = ['floor', 'app'].map((subject) => median(starts[subject].map(pick)));
+    const figure = (name, unit, pick, budget, of = 'app') => {
+      const [floor, app] = ['floor', of].map((subject) => median(starts[subject].map(pick)));
       rows.push({ condition: condition.name, name, unit, floor, app, budget });
     };
     figure('cold start, first text', 'ms', (s) => s.cold.ms, BUDGETS.coldMs);
@@ -186,11 +247,17 @@ try {
     figure('repeat visit, bytes received', 'B', (s) => s.repeat.bytes);
     figure('repeat visit, responses', '', (s) => s.repeat.responses.length);
     figure('repeat visit, of them from the cache', '', (s) => s.repeat.fromCache);
+    if (!condition.worker) {
+      figure('web build with its worker: cold start, first text', 'ms', (s) => s.cold.ms, undefined, 'web');
+      figure('web build with its worker: repeat visit, first text', 'ms', (s) => s.repeat.ms, undefined, 'web');
+    }
   }
 } finally {
   await browser.close();
-  await floorServer.server.close();
-  await appServer.server.close();
+  for (const { server, tls } of [floorServer, appServer]) {
+    tls.close();
+    await server.close();
+  }
   rmSync(dir, { recursive: true, force: true });
 }
 

@@ -2,7 +2,29 @@
 // and files; every other request (the server API, the configuration, the release descriptor and
 // announcement, the pictures, other origins) goes to the network untouched, exactly as without a
 // worker, so nothing a server sends is ever kept or answered from here.
+const passedOnPaths = ['api/*', 'local-services/*', 'appconfiguration/*', 'updates/*', 'assets/shop-config.json', 'assets/live-update.json'];
 const passedOn = /^\/(?:api|local-services|appconfiguration|updates)\/|^\/assets\/(?:shop-config|live-update)\.json$/;
+
+// Where the browser routes requests itself, most never wait for this worker to start, which on a
+// slow phone takes longer than drawing the first screen: what is passed on goes straight to the
+// network, and the built code and styles (hashed names, so any kept copy is the right one) come
+// from the kept files, or from the network while none is kept. Pages still come through here, so
+// that the caching worker decides which release a page gets, and answers offline.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const scope = new URL(self.registration.scope);
+  const here = (pathname) => ({
+    urlPattern: new URLPattern({ protocol: scope.protocol.slice(0, -1), hostname: scope.hostname, port: scope.port, pathname: scope.pathname + pathname }),
+  });
+  const routes = [
+    { condition: { not: here('*') }, source: 'network' },
+    ...passedOnPaths.map((pathname) => ({ condition: here(pathname), source: 'network' })),
+    { condition: here('*.js'), source: 'cache' },
+    { condition: here('*.css'), source: 'cache' },
+  ];
+  // A browser that refuses the routes still has the fetch listener below, which handles the same requests.
+  event.waitUntil(event.addRoutes(routes).catch(() => undefined));
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
