@@ -45,6 +45,8 @@ const targets = [
 
 export function buildIfStale({ quiet = false } = {}) {
   for (const target of targets) {
+    // A build named to run against (APP_BUILD) is taken as it is.
+    if (target.name === 'app' && process.env.APP_BUILD) continue;
     const built = existsSync(target.output) ? statSync(target.output).mtimeMs : 0;
     const changed = Math.max(...target.sources.map((source) => newest(join(root, source))));
     if (built >= changed) continue;
