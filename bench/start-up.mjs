@@ -94,7 +94,8 @@ async function serve(name, build) {
 }
 
 const floorServer = await serve('floor', floorBuild);
-const appServer = await serve('app', join(root, 'app/dist/app/browser'));
+// APP_BUILD names another build of the app to measure, as for the browser tests.
+const appServer = await serve('app', process.env.APP_BUILD ?? join(root, 'app/dist/app/browser'));
 // The Home page's first text from the shop record is its offers heading.
 const shop = await (await fetch(`http://127.0.0.1:${appServer.server.server.address().port}/api/apps?id=137`)).json();
 const subjects = [

@@ -4,6 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appBuild, expect, startServer, type RunningServer } from '../support/fixtures.js';
+import { tabButton } from '../support/ionic.js';
 
 // Each test serves a copy of the build of its own, which it may turn into a newer release.
 const test = base.extend<{ build: string; keptServer: RunningServer }>({
@@ -84,5 +85,26 @@ test.describe('the app files kept on the device', () => {
     // The start finds the newer release announced, has the worker fetch it, and loads it once.
     await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', '2027.01.01-00.00.00', { timeout: 15_000 });
     await expect(offers).toHaveCount(2);
+  });
+
+  test('a start without a network shows the app and the last Home, and what needs the network says so', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('page-home .promotions .promotion')).toHaveCount(2);
+    await filesKept(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    // The shell, the shop's configuration and its last record are all on the device.
+    await expect(page.locator('page-home .shop-name')).toHaveText('Bella Napoli');
+    await expect(page.locator('page-home .promotions h2')).toHaveText("Tonight's offers");
+    await expect(tabButton(page, 1)).toBeVisible();
+
+    await tabButton(page, 1).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('HTTP');
+    await expect(alert.locator('.alert-message')).toContainText('this needs a network connection');
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+
+    await context.setOffline(false);
   });
 });

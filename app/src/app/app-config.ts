@@ -18,18 +18,52 @@ export interface ShopConfig {
 
 export const CONFIG_PATH = 'assets/shop-config.json';
 
+/** A reply to the read: any status. A read that got no reply at all rejects instead. */
+interface ConfigReply {
+  status: number;
+  text: string;
+}
+
 /** The read index.html starts before the code has loaded; taken once, by the first `load`. */
-function takeEarlyRead(): Promise<string> | undefined {
-  const holder = globalThis as { shopConfigRead?: Promise<string> };
+function takeEarlyRead(): Promise<ConfigReply> | undefined {
+  const holder = globalThis as { shopConfigRead?: Promise<ConfigReply> };
   const early = holder.shopConfigRead;
   delete holder.shopConfigRead;
   return early;
 }
 
-async function readConfigFile(): Promise<string> {
+async function readConfigFile(): Promise<ConfigReply> {
   const reply = await fetch(CONFIG_PATH);
-  if (!reply.ok) throw new Error(`status ${reply.status}`);
-  return reply.text();
+  return { status: reply.status, text: await reply.text() };
+}
+
+/**
+ * The last configuration read, kept in the browser's local storage so that a start without a
+ * network (the app's files kept by the service worker) still knows its shop. Used only when the
+ * read got no reply at all: a server that answers decides, whatever it answers.
+ */
+const KEPT_CONFIG_KEY = 'kept-shop-config';
+
+function keptConfigText(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(KEPT_CONFIG_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function keepConfigText(text: string): void {
+  try {
+    globalThis.localStorage?.setItem(KEPT_CONFIG_KEY, text);
+  } catch {
+    // A browser without storage starts offline as it always did: not configured.
+  }
+}
+
+function parseConfig(text: string): Readonly<ShopConfig> {
+  const parsed: unknown = JSON.parse(text);
+  if (!isShopConfig(parsed)) throw new Error('missing keys');
+  return Object.freeze({ ...parsed, app_cart_id: String(parsed.app_cart_id) });
 }
 
 /** Holds the configuration for the whole run; read once before the first screen. */
@@ -51,10 +85,20 @@ export class AppConfig {
   }
 
   async load(): Promise<void> {
+    let reply: ConfigReply | undefined;
     try {
-      const parsed: unknown = JSON.parse(await (takeEarlyRead() ?? readConfigFile()));
-      if (!isShopConfig(parsed)) throw new Error('missing keys');
-      this.loaded.set(Object.freeze({ ...parsed, app_cart_id: String(parsed.app_cart_id) }));
+      reply = await (takeEarlyRead() ?? readConfigFile());
+    } catch {
+      // No reply: offline, most likely.
+    }
+    try {
+      if (reply === undefined) {
+        this.loaded.set(parseConfig(keptConfigText() ?? ''));
+        return;
+      }
+      if (reply.status >= 300) throw new Error(`status ${reply.status}`);
+      this.loaded.set(parseConfig(reply.text));
+      keepConfigText(reply.text);
     } catch {
       console.error('Error reading configuration file');
     }

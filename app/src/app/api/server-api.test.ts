@@ -137,6 +137,6 @@ describe('ServerApi', () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const error = await failure(api.get('/apps', { id: '137' }));
     expect(error.status).toBe(0);
-    expect(error.description).toBe('No reply from https://shop.example/api/apps');
+    expect(error.description).toBe('No reply from https://shop.example/api/apps: this needs a network connection. Check that you are online and try again.');
   });
 });

@@ -98,7 +98,7 @@ export class ServerApi {
     try {
       reply = await fetch(url, init);
     } catch {
-      throw new ServerApiError(0, url, undefined, `No reply from ${stripQuery(url)}`);
+      throw new ServerApiError(0, url, undefined, noReplyDescription(url));
     }
     const text = await reply.text().catch(() => '');
     if (!reply.ok) {
@@ -112,6 +112,11 @@ export class ServerApi {
       throw new ServerApiError(reply.status, url, undefined, `Unreadable reply from ${stripQuery(url)}`);
     }
   }
+}
+
+/** What a customer is told when nothing answered: most often the phone has no connection. */
+export function noReplyDescription(url: string): string {
+  return `No reply from ${stripQuery(url)}: this needs a network connection. Check that you are online and try again.`;
 }
 
 /** Addresses shown to people leave out the query: it may carry a password. */
