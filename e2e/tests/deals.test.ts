@@ -19,11 +19,16 @@ test.describe('meal deals and multi-item products', () => {
     await expect(builder.locator('ion-title')).toHaveText('Options');
     await expect(builder.getByText('Please choose your options below')).toBeVisible();
     await expect(builder.locator('.add-to-basket')).toHaveAttribute('disabled', '');
+    const price = builder.getByRole('status');
+    await expect(price).toHaveText('Deal price £17.99');
+    await expect(builder.locator('.running-price .price')).toHaveText('£17.99');
     await expectAccessible(page, 'a meal deal builder');
 
     await builder.locator('.option', { hasText: 'Choose your pizza' }).locator('.slot').first().click();
     await expect(chooser(page).locator('ion-title')).toHaveText('Choose your pizza');
-    await expect(chooser(page).locator('.choice', { hasText: 'Large BBQ Chicken' }).locator('.surplus')).toHaveCount(0);
+    // BBQ Chicken costs 1.00 more, but this option does not show surcharges.
+    await expect(chooser(page).locator('.choice', { hasText: 'Large BBQ Chicken' })).toBeVisible();
+    await expect(chooser(page).locator('.surplus')).toHaveCount(0);
     await chooser(page).locator('.choice', { hasText: 'BBQ Chicken' }).click();
     const extras = page.locator('ion-modal page-extras');
     await expect(extras.locator('ion-title')).toHaveText('Extras');
@@ -32,6 +37,8 @@ test.describe('meal deals and multi-item products', () => {
     await extras.getByRole('button', { name: 'Add To Basket' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(builder.locator('.option', { hasText: 'Choose your pizza' }).locator('.slot').first()).toHaveText('BBQ Chicken');
+    // 17.99 + the pizza's surcharge 1.00 + its Extra Mozzarella 1.20
+    await expect(price).toHaveText('Deal price £20.19');
     await expect(builder.locator('.add-to-basket')).toHaveAttribute('disabled', '');
 
     const sides = builder.locator('.option', { hasText: 'Choose 2 sides' });
@@ -41,20 +48,41 @@ test.describe('meal deals and multi-item products', () => {
     await chooser(page).locator('.choice', { hasText: 'Mozzarella Sticks (6)' }).click();
     await expect(sides.locator('.slot').first()).toHaveText('Mozzarella Sticks (6)');
     await expect(sides.locator('.slot').nth(1)).toHaveText('Option 2 - Please select');
+    await expect(price).toHaveText('Deal price £20.69');
+
+    // Replacing the sticks by a side without a surcharge takes their 0.50 off again.
+    await sides.locator('.slot').first().click();
+    await chooser(page).locator('.choice', { hasText: 'Mozzarella Sticks (6)' }).waitFor();
+    await expect(chooser(page).locator('.surplus')).toHaveText(['+ £0.50', '+ £0.50']);
+    await chooser(page).locator('.choice').first().click();
+    await expect(price).toHaveText('Deal price £20.19');
+    await sides.locator('.slot').first().click();
+    await chooser(page).locator('.choice', { hasText: 'Mozzarella Sticks (6)' }).click();
+    await expect(price).toHaveText('Deal price £20.69');
 
     await builder.locator('.add-to-basket').click();
     await expect(page.locator('page-menu ion-title')).toHaveText('Menu');
     await expect(page.locator('ion-toast')).toHaveText('Added to basket');
-    // 17.99 + surcharges 1.00 and 0.50 + the pizza's Extra Mozzarella 1.20
+    // What the builder showed is what the basket charged.
     await expect(page.locator('page-menu basket-badge')).toHaveText(/1\s*\(£20\.69\)/);
   });
 
   test("a deal's own extras are offered after Add To Basket and raise its price", async ({ page }) => {
     await openApp(page);
     await openProduct(page, 'Meal Deals', 'Student Deal');
+    const price = page.locator('page-deal-items').getByRole('status');
+    await expect(price).toHaveText('Deal price £9.99');
+    // A chosen pizza's extras move the price though no surcharge changes.
+    await page.locator('page-deal-items .slot').first().click();
+    await chooser(page).locator('.choice', { hasText: 'Pepperoni' }).click();
+    const pizzaExtras = page.locator('ion-modal page-extras');
+    await pizzaExtras.locator('ion-item', { hasText: 'Extra Mozzarella' }).locator('ion-checkbox').click();
+    await pizzaExtras.getByRole('button', { name: 'Add To Basket' }).click();
+    await expect(price).toHaveText('Deal price £11.19');
     await page.locator('page-deal-items .slot').first().click();
     await chooser(page).locator('.choice', { hasText: 'Pepperoni' }).click();
     await page.locator('ion-modal page-extras').getByRole('button', { name: 'Add To Basket' }).click();
+    await expect(price).toHaveText('Deal price £9.99');
     await page.locator('page-deal-items .add-to-basket').click();
     const ownExtras = page.locator('page-extras').last();
     await expect(ownExtras.locator('.running-price')).toHaveText('£9.99');

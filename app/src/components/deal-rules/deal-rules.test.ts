@@ -1,7 +1,17 @@
 import { dealSurplus } from '@takeaway/pricing';
 import { describe, expect, it } from 'vitest';
-import { Product, Product_Option } from '../../app/core/models/menu';
-import { chooserOffersExtras, createRange, dealIncomplete, placeInSlot, slotLabel } from './deal-rules';
+import { type Extra, Product, Product_Option } from '../../app/core/models/menu';
+import { BasketService } from '../basket/basketService';
+import {
+  chooserOffersExtras,
+  createRange,
+  dealBasketItem,
+  dealIncomplete,
+  dealRunningPrice,
+  placeInSlot,
+  shownSurcharge,
+  slotLabel,
+} from './deal-rules';
 
 const product = (product_title: string, fields: Partial<Product> = {}) => Object.assign(new Product(), { product_title }, fields);
 const option = (Id: number, Quantity: number, fields: Partial<Product_Option> = {}) =>
@@ -65,5 +75,60 @@ describe('deal builders', () => {
     ['two slots: no extras anywhere', option(1, 2, { SelectedProduct: [null] }), product('Chips'), false],
   ])('chooser offers extras, %s: %s', (_name, opt, chosen, offers) => {
     expect(chooserOffersExtras(opt, chosen)).toBe(offers);
+  });
+});
+
+describe("the chooser's surcharges", () => {
+  it.each([
+    ['shown where the option shows surcharges', true, 1, 1],
+    ['hidden where it does not', false, 1, null],
+    ['hidden when 0', true, 0, null],
+    ['hidden when absent', true, undefined, null],
+    ['hidden when negative', true, -0.5, null],
+  ])('%s', (_name, show, Product_Item_Surplus, shown) => {
+    expect(shownSurcharge(show, Product_Item_Surplus === undefined ? {} : { Product_Item_Surplus })).toBe(shown);
+  });
+});
+
+describe("a meal deal's price while it is built", () => {
+  const ticked = (Price: number, is_selected = true): Extra => ({ Id: Price * 100, Name: `Extra ${Price}`, Price, is_selected });
+  const pizza = (fields: Partial<Product>) => product('Pizza', fields);
+
+  /** A deal of price 10 with one pizza slot and two side slots, filled as given. */
+  function builtDeal(pizzas: Product[], sides: Product[]) {
+    const mains = option(1, 1);
+    const sideSlots = option(2, 2);
+    const deal = product('Deal', { price: 10, meal_deal: true, options: [mains, sideSlots] });
+    pizzas.forEach((chosen, position) => placeInSlot(deal, mains, position, chosen));
+    sides.forEach((chosen, position) => placeInSlot(deal, sideSlots, position, chosen));
+    return deal;
+  }
+  const priceNow = (deal: Product) => dealRunningPrice(deal, dealSurplus(deal.options ?? []));
+
+  it.each([
+    ['nothing chosen: the deal’s price', [], [], 10],
+    ['plus the chosen products’ surcharges', [pizza({ Product_Item_Surplus: 1 })], [product('Sticks', { Product_Item_Surplus: 0.5 })], 11.5],
+    ['a negative surcharge is no refund', [pizza({ Product_Item_Surplus: -2 })], [], 10],
+    ['plus a chosen product’s ticked extras', [pizza({ extras: [ticked(1.2), ticked(0.8, false)] })], [], 11.2],
+    [
+      'plus the extras of every slot, each charged once',
+      [pizza({ Product_Item_Surplus: 1, extras: [ticked(1.2)] })],
+      [product('Chips', { extras: [ticked(0.3)] }), product('Chips', { extras: [ticked(0.3)] })],
+      12.8,
+    ],
+  ])('%s', (_name, pizzas, sides, price) => {
+    expect(priceNow(builtDeal(pizzas, sides))).toBe(price);
+  });
+
+  it('is what the basket charges for the deal added now, and leaves the builder’s record as it was', () => {
+    const deal = builtDeal([pizza({ Product_Item_Surplus: 1, extras: [ticked(1.2)] })], [product('Sticks', { Product_Item_Surplus: 0.5 })]);
+    const before = structuredClone(deal);
+    const shown = priceNow(deal);
+    expect(deal).toEqual(before);
+
+    const basket = new BasketService();
+    basket.addItemToBasket(dealBasketItem(deal, dealSurplus(deal.options ?? [])));
+    expect(basket.getCost()).toBe(shown);
+    expect(shown).toBe(12.7);
   });
 });

@@ -1,5 +1,6 @@
+import { addPounds, basketItemPrice } from '@takeaway/pricing';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { copyRecord } from '../basket/basket-rules';
+import { GenerateOptionsExtras, copyRecord } from '../basket/basket-rules';
 
 /** The slot numbers shown for an option: 1 to n. */
 export function createRange(n: number): number[] {
@@ -36,6 +37,25 @@ export function chooserOffersExtras(option: Product_Option, product: Product): b
   if (option.Quantity === 1) return product.has_extras === true;
   const others = chosenProducts(option).reduce((count, chosen) => count + (chosen.extras ?? []).length, 0);
   return (product.extras ?? []).length + others > 0;
+}
+
+/** The surcharge the chooser shows beside a product: only where the option shows surcharges, and only above 0. */
+export function shownSurcharge(show_surplus: boolean, product: Pick<Product, 'Product_Item_Surplus'>): number | null {
+  const surcharge = product.Product_Item_Surplus ?? 0;
+  return show_surplus && surcharge > 0 ? surcharge : null;
+}
+
+/** The basket item a meal deal makes: a copy of it whose price carries the chosen products' surcharges. */
+export function dealBasketItem(deal: Product, additional_surplus: number): Product {
+  const copy = copyRecord(deal);
+  copy.price = addPounds(deal.price, additional_surplus);
+  return copy;
+}
+
+/** What a meal deal would cost if added now, the chosen products' ticked extras charged as the basket charges them. */
+export function dealRunningPrice(deal: Product, additional_surplus: number): number {
+  // The basket rewrites the item it is given, so it gets a copy and the builder's record stays as it is.
+  return basketItemPrice(GenerateOptionsExtras(dealBasketItem(deal, additional_surplus)));
 }
 
 /** Clears every option's slots, as a builder does each time it opens. */

@@ -13,7 +13,7 @@ import { chosenProductTitle } from '@takeaway/pricing';
 import { MenuApi } from '../../app/api/menu-api';
 import type { Product, Product_Option } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
-import { chooserOffersExtras } from '../deal-rules/deal-rules';
+import { chooserOffersExtras, shownSurcharge } from '../deal-rules/deal-rules';
 import { PoundsPipe } from '../pipes/pounds.pipe';
 
 /** The product chooser for one slot of a deal, shown over the builder. */
@@ -38,8 +38,9 @@ import { PoundsPipe } from '../pipes/pounds.pipe';
                 <p>{{ product.description }}</p>
               }
             </ion-label>
-            @if (show_surplus() && (product.Product_Item_Surplus ?? 0) > 0) {
-              <ion-note slot="end" class="surplus">+ {{ product.Product_Item_Surplus ?? 0 | pounds }}</ion-note>
+            @let surcharge = shownSurcharge(show_surplus(), product);
+            @if (surcharge !== null) {
+              <ion-note slot="end" class="surplus">+ {{ surcharge | pounds }}</ion-note>
             }
           </ion-item>
         }
@@ -60,6 +61,7 @@ export class DealItemsModalPage implements OnInit {
 
   readonly items = signal<Product[]>([]);
   readonly title = chosenProductTitle;
+  readonly shownSurcharge = shownSurcharge;
 
   ngOnInit(): void {
     void this.fetchProducts();

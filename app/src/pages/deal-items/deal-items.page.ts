@@ -12,17 +12,25 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addPounds, dealSurplus } from '@takeaway/pricing';
+import { dealSurplus } from '@takeaway/pricing';
 import { EventBus } from '../../app/core/event-bus';
 import type { Product, Product_Option } from '../../app/core/models/menu';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
-import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
-import { clearChoices, createRange, dealIncomplete, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
+import {
+  clearChoices,
+  createRange,
+  dealBasketItem,
+  dealIncomplete,
+  dealRunningPrice,
+  placeInSlot,
+  slotLabel,
+} from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
+import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';
 
 /** The meal deal builder: every option served, priced with the chosen products' surcharges. */
@@ -44,6 +52,7 @@ import { chooseProduct } from '../../components/product-chooser/product-chooser'
     IonToolbar,
     BasketComponent,
     LoginComponent,
+    PoundsPipe,
   ],
   templateUrl: './deal-items.page.html',
 })
@@ -59,6 +68,8 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
   /** The slots live on plain records; this moves whenever one changes. */
   private readonly changes = signal(0);
   readonly additional_surplus = computed(() => (this.changes(), dealSurplus(this.product().options ?? [])));
+  /** What the deal would cost in the basket if added now; a chosen product's extras move it when the surcharges stay. */
+  readonly price = computed(() => (this.changes(), dealRunningPrice(this.product(), this.additional_surplus())));
   readonly incomplete = computed(() => (this.changes(), dealIncomplete(this.product().options ?? [])));
 
   readonly createRange = createRange;
@@ -101,8 +112,7 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
 
   private async addToBasket(): Promise<void> {
     const product = this.product();
-    const copy = copyRecord(product);
-    copy.price = addPounds(product.price, this.additional_surplus());
+    const copy = dealBasketItem(product, this.additional_surplus());
     if ((product.extras ?? []).length > 0) {
       await this.navigation.push('ExtrasPage', { product: copy });
       return;
