@@ -24,8 +24,16 @@ export type DistanceReply = Static<typeof DistanceReply>;
 export const RoutePoint = Type.Tuple([Type.Number(), Type.Number()]);
 export type RoutePoint = Static<typeof RoutePoint>;
 
-/** A driving route from the origin to the destination, present when the status is "OK". */
-export const RouteReply = Type.Object({ status: mapsStatus, points: Type.Optional(Type.Array(RoutePoint)) });
+/**
+ * A driving route from the origin to the destination, with its road `metres` and driving `seconds`,
+ * present when the status is "OK".
+ */
+export const RouteReply = Type.Object({
+  status: mapsStatus,
+  points: Type.Optional(Type.Array(RoutePoint)),
+  metres: Type.Optional(Type.Integer({ minimum: 0 })),
+  seconds: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 export type RouteReply = Static<typeof RouteReply>;
 
 /** A card as the token provider takes it: `expYear` has four digits. */

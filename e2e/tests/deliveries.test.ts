@@ -25,7 +25,7 @@ test.describe('deliveries and directions', () => {
     const directions = page.locator('page-order-directions');
     await expect(directions.locator('ion-title')).toHaveText('Directions');
     await expect(directions.locator('.leaflet-container')).toBeVisible();
-    await expect(directions.locator('path.leaflet-interactive')).toHaveCount(1);
+    await expect(directions.locator('path.map-route')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'directions');
     await expect

@@ -66,7 +66,7 @@ test.describe('order details', () => {
     const tracking = page.locator('page-order-tracking');
     await expect(tracking.locator('ion-title')).toHaveText('Order Tracking');
     await expect(tracking.locator('.leaflet-container')).toBeVisible();
-    await expect(tracking.locator('path.leaflet-interactive')).toHaveCount(1);
+    await expect(tracking.locator('path.map-marker-driver')).toHaveCount(1);
     await expectAccessible(page, 'tracking');
 
     const complete = await request.put('/api/order/put', { data: { ...outForDelivery, order_state_id: 5 }, headers: staff.headers });

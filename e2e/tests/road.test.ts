@@ -40,7 +40,7 @@ async function quietly(page: Page, ms: number): Promise<void> {
 function trackingView(page: Page) {
   return page.locator('page-order-tracking').evaluate((element) => {
     const pane = element.querySelector<HTMLElement>('.leaflet-map-pane');
-    const marker = element.querySelector('path.leaflet-interactive');
+    const marker = element.querySelector('path.map-marker-driver');
     return `${pane?.style.transform} ${marker?.getAttribute('d')}`;
   });
 }
@@ -63,7 +63,7 @@ async function settledTrackingView(page: Page): Promise<string> {
 function markerIsCentred(page: Page) {
   return page.locator('page-order-tracking').evaluate((element) => {
     const map = element.querySelector('.leaflet-container')?.getBoundingClientRect();
-    const marker = element.querySelector('path.leaflet-interactive')?.getBoundingClientRect();
+    const marker = element.querySelector('path.map-marker-driver')?.getBoundingClientRect();
     if (!map || !marker) return false;
     const near = (a: number, b: number) => Math.abs(a - b) < 3;
     return near(marker.x + marker.width / 2, map.x + map.width / 2) && near(marker.y + marker.height / 2, map.y + map.height / 2);
@@ -156,7 +156,7 @@ test.describe('the road of one delivery order', () => {
       await delivery.locator('.directions').click();
       const directions = staff.locator('page-order-directions');
       await expect(directions.locator('.leaflet-container')).toBeVisible();
-      await expect(directions.locator('path.leaflet-interactive')).toHaveCount(1);
+      await expect(directions.locator('path.map-route')).toHaveCount(1);
       const reports = requestsTo(staff, '/appusers/putupdatecoords');
       await staff.clock.runFor(TICK);
       await expect.poll(reportedPosition).toBe(longLat(atShop));
@@ -167,7 +167,9 @@ test.describe('the road of one delivery order', () => {
       await details.locator('.track').click();
       const tracking = customer.locator('page-order-tracking');
       await expect(tracking.locator('ion-title')).toHaveText('Order Tracking');
-      await expect(tracking.locator('path.leaflet-interactive')).toHaveCount(1);
+      await expect(tracking.locator('path.map-marker-driver')).toHaveCount(1);
+      await expect(tracking.locator('path.map-marker-destination')).toHaveCount(1);
+      await expect(tracking.locator('.estimate')).toHaveText(/^About \d+ min$/);
       await expect.poll(() => markerIsCentred(customer)).toBe(true);
       const lookups = requestsTo(customer, '/appusers/getappuser');
       const updates = requestsTo(customer, '/order/postorderupdates');

@@ -141,6 +141,19 @@ describe('GET /local-services/maps/route', () => {
     }
   });
 
+  it('gives the road metres the distance gives for the same sides', async () => {
+    const [lat, lng] = locationOf('LS6 3PX');
+    const { metres } = await distance(`${lat},${lng}`, 'LS6 1LF');
+    expect((await route(`${lat},${lng}`, '22 Cardigan Road, LS6 1LF')).json()).toMatchObject({ status: 'OK', metres });
+  });
+
+  it('times the route at a plain 20 mph: 1,390 road metres take 155 seconds', async () => {
+    // The distance test's hundredth of a degree along a meridian, ending at a postcode.
+    const [lat, lng] = locationOf('LS6 1LF');
+    const reply = await route(`${(lat - 0.01).toFixed(6)},${lng}`, 'LS6 1LF');
+    expect(reply.json()).toMatchObject({ status: 'OK', metres: 1390, seconds: 155 });
+  });
+
   it('answers NOT_FOUND for an address without a known postcode', async () => {
     const reply = await route('53.8,-1.55', '1 Nowhere Street, ZZ1 1ZZ');
     expect(reply.statusCode).toBe(200);

@@ -9,9 +9,11 @@ interface Place {
 
 // Roads wind: the stand-in takes a road distance as the straight line plus a quarter.
 const roadFactor = 1.25;
+// Town driving with its junctions and lights: the stand-in times a route at a plain 20 mph.
+const averageMetresPerSecond = (20 * 1609.344) / 3600;
 
 export type DistanceReply = { status: 'OK'; metres: number } | { status: 'NOT_FOUND' };
-export type RouteReply = { status: 'OK'; points: [number, number][] } | { status: 'NOT_FOUND' };
+export type RouteReply = { status: 'OK'; points: [number, number][]; metres: number; seconds: number } | { status: 'NOT_FOUND' };
 
 // A side is a position "lat,lng", or any text that ends in a stored postcode.
 function locate(store: Store, text: string): Place | undefined {
@@ -36,7 +38,7 @@ export function distance(store: Store, origin: string, destination: string): Dis
   return { status: 'OK', metres: roadMetres(store, from, to) };
 }
 
-/** The route from a position to a place; the refusal when the origin is not a position. */
+/** The route from a position to a place, its road metres and driving time; the refusal when the origin is not a position. */
 export function route(store: Store, origin: string, destination: string): { refusal: string } | RouteReply {
   const from = parsePosition(origin);
   if (!from) {
@@ -46,5 +48,6 @@ export function route(store: Store, origin: string, destination: string): { refu
   }
   const to = locate(store, destination);
   if (!to) return { status: 'NOT_FOUND' };
-  return { status: 'OK', points: routePoints(from, to.position) };
+  const metres = roadMetres(store, { position: from }, to);
+  return { status: 'OK', points: routePoints(from, to.position), metres, seconds: Math.round(metres / averageMetresPerSecond) };
 }

@@ -32,8 +32,9 @@ describe('provideMaps', () => {
     expect(String((fetchFn.mock.calls[0] as unknown[])[0])).toBe('http://shop.test/stand-ins/maps/distance?origin=a&destination=b');
   });
 
-  it('has a distance reject as unavailable when the service could not be fetched', async () => {
+  it('has a distance and a route reject as unavailable when the service could not be fetched', async () => {
     const service = mapsOnFirstUse(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
     await expect(service.distance('a', 'b')).rejects.toBeInstanceOf(MapsUnavailableError);
+    await expect(service.route({ lat: 53.8, lng: -1.5 }, 'b')).rejects.toBeInstanceOf(MapsUnavailableError);
   });
 });

@@ -23,12 +23,11 @@ export async function configuredMapsService(config: Pick<AppConfig, 'data' | 'lo
 /** A maps service that `load` gives on its first use. */
 export function mapsOnFirstUse(load: () => Promise<MapsService>): MapsService {
   const service = onFirstUse(load);
+  // A distance or a route rejects with MapsUnavailableError only, whatever kept the service from arriving.
+  const available = () => service().catch(() => Promise.reject(new MapsUnavailableError()));
   return {
-    distance: async (origin, destination) => {
-      // A distance rejects with MapsUnavailableError only, whatever kept the service from arriving.
-      const maps = await service().catch(() => Promise.reject(new MapsUnavailableError()));
-      return maps.distance(origin, destination);
-    },
+    distance: async (origin, destination) => (await available()).distance(origin, destination),
+    route: async (origin, destination) => (await available()).route(origin, destination),
     createMap: async (element, centre) => (await service()).createMap(element, centre),
   };
 }

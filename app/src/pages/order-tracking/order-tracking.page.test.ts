@@ -6,8 +6,9 @@ import type { Position } from '../../app/core/models/position';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../components/order-list/order-list';
-import { MAPS_SERVICE } from '../../platform/maps/maps';
+import { MAPS_SERVICE, type MarkerOptions } from '../../platform/maps/maps';
 import { OrderTrackingPage, TRACKING_MESSAGES } from './order-tracking.page';
+import { ESTIMATE_INTERVAL_MS } from './tracking-rules';
 
 describe('OrderTrackingPage', () => {
   /** The driver's LongLat that the next lookups give; a function may hold or fail a lookup. */
@@ -17,9 +18,16 @@ describe('OrderTrackingPage', () => {
   let refreshes: number;
   let pop: ReturnType<typeof vi.fn>;
   let createMap: ReturnType<typeof vi.fn>;
+  let route: ReturnType<typeof vi.fn>;
+  /** Where the driver's marker was placed and moved to. */
   let markerAt: Position[];
+  /** The other markers placed, with their options. */
+  let pins: [Position, MarkerOptions | undefined][];
+  let driverLabels: (string | undefined)[];
   let centredAt: Position[];
+  let centreShowing: ReturnType<typeof vi.fn>;
   let order: StoredOrder;
+  const customer = { lat: 53.8196, lng: -1.5789 };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -28,14 +36,32 @@ describe('OrderTrackingPage', () => {
     state = 3;
     refreshes = 0;
     markerAt = [];
+    pins = [];
+    driverLabels = [];
     centredAt = [];
     pop = vi.fn(async () => undefined);
-    order = { id: 42, order_state_id: 3, is_delivery: true, show_tracking: true, delivery_driver_id: 503, cost: 12 };
+    order = {
+      id: 42,
+      order_state_id: 3,
+      is_delivery: true,
+      show_tracking: true,
+      delivery_driver_id: 503,
+      cost: 12,
+      AppUser: { id: 7, houseno: '12', streetname: 'Headingley Lane', postcode: 'LS6 1LF' } as StoredOrder['AppUser'],
+    };
+    centreShowing = vi.fn();
+    route = vi.fn(async () => ({ status: 'OK', metres: 6759, seconds: 720, end: customer }));
     createMap = vi.fn(async (_element: HTMLElement, centre: Position) => {
       centredAt.push(centre);
       return {
-        addMarker: (at: Position) => (markerAt.push(at), { moveTo: (to: Position) => void markerAt.push(to) }),
+        addMarker: (at: Position, options?: MarkerOptions) => {
+          if (options?.kind !== 'driver') return (pins.push([at, options]), { moveTo: vi.fn() });
+          markerAt.push(at);
+          driverLabels.push(options.label);
+          return { moveTo: (to: Position) => void markerAt.push(to) };
+        },
         centre: (at: Position) => void centredAt.push(at),
+        centreShowing,
         showRoute: async () => 'OK',
         destroy: vi.fn(),
       };
@@ -51,12 +77,13 @@ describe('OrderTrackingPage', () => {
             },
           },
         },
-        { provide: MAPS_SERVICE, useValue: { createMap } },
+        { provide: MAPS_SERVICE, useValue: { createMap, route } },
         {
           provide: OrderListStore,
           useValue: {
             refreshOne: async (id: number): Promise<OrderUpdate> => (
-              refreshes++, { id, order_state_id: state, AppUser: null, show_tracking: true, delivery_driver_id: 503 }
+              // The customer's own record comes back with each update, as the server gives it to its customer.
+              refreshes++, { id, order_state_id: state, AppUser: order.AppUser ?? null, show_tracking: true, delivery_driver_id: 503 }
             ),
           },
         },
@@ -86,6 +113,59 @@ describe('OrderTrackingPage', () => {
     expect(markerAt.at(-1)).toEqual({ lat: 53.82, lng: -1.57 });
     expect(centredAt.at(-1)).toEqual({ lat: 53.82, lng: -1.57 });
     expect(refreshes).toBe(1);
+  });
+
+  it('pins the customer\'s address once and shows the arrival estimate by road from the driver', async () => {
+    const fixture = await open();
+    expect(route).toHaveBeenCalledWith({ lat: 53.81, lng: -1.56 }, '12 Headingley Lane, LS6 1LF');
+    expect(driverLabels).toEqual(['Driver']);
+    expect(pins).toEqual([[customer, { kind: 'destination', label: 'Your address' }]]);
+    expect(centreShowing.mock.calls).toEqual([[{ lat: 53.81, lng: -1.56 }, customer]]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.estimate')?.textContent).toBe('About 12 min');
+    await vi.advanceTimersByTimeAsync(ESTIMATE_INTERVAL_MS);
+    expect(pins).toHaveLength(1);
+    expect(centreShowing).toHaveBeenCalledTimes(1);
+    fixture.componentInstance.ionViewDidLeave();
+  });
+
+  it('asks for the route at most once a minute, from the newest position, while positions come every 10 s', async () => {
+    const fixture = await open();
+    await vi.advanceTimersByTimeAsync(ESTIMATE_INTERVAL_MS - POLL_INTERVAL_MS);
+    expect(lookups).toBe(6);
+    expect(route).toHaveBeenCalledTimes(1);
+    longLat = '53.82,-1.57';
+    route.mockResolvedValueOnce({ status: 'OK', seconds: 300 });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(route).toHaveBeenCalledTimes(2);
+    expect(route).toHaveBeenLastCalledWith({ lat: 53.82, lng: -1.57 }, '12 Headingley Lane, LS6 1LF');
+    expect(text(fixture)).toContain('About 5 min');
+    await vi.advanceTimersByTimeAsync(ESTIMATE_INTERVAL_MS - POLL_INTERVAL_MS);
+    expect(route).toHaveBeenCalledTimes(2);
+    fixture.componentInstance.ionViewDidLeave();
+  });
+
+  it.each<[string, () => void]>([
+    ['the route cannot be fetched', () => void route.mockRejectedValueOnce(new Error('offline'))],
+    ['the route is not found', () => void route.mockResolvedValueOnce({ status: 'NOT_FOUND' })],
+    ['the route comes without a time', () => void route.mockResolvedValueOnce({ status: 'OK', metres: 6759 })],
+  ])('shows no estimate, rather than the last one, when %s', async (_case, arrange) => {
+    const fixture = await open();
+    expect(text(fixture)).toContain('About 12 min');
+    arrange();
+    await vi.advanceTimersByTimeAsync(ESTIMATE_INTERVAL_MS);
+    expect(route).toHaveBeenCalledTimes(2);
+    expect(text(fixture)).not.toContain('About');
+    fixture.componentInstance.ionViewDidLeave();
+  });
+
+  it('asks for no route for an order without its customer\'s address', async () => {
+    order.AppUser = null;
+    const fixture = await open();
+    await vi.advanceTimersByTimeAsync(ESTIMATE_INTERVAL_MS);
+    expect(route).not.toHaveBeenCalled();
+    expect(pins).toEqual([]);
+    expect(text(fixture)).not.toContain('About');
+    fixture.componentInstance.ionViewDidLeave();
   });
 
   it('stops on leaving and goes on one interval after it is shown again', async () => {

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DriversApi } from '../../app/api/drivers-api';
+import { deliveryAddressOf } from '../../app/core/models/delivery-address';
 import { isOpenState, type StoredOrder } from '../../app/core/models/order';
 import type { Position } from '../../app/core/models/position';
 import type { Driver } from '../../app/core/models/user';
@@ -14,8 +15,8 @@ import { gatedPagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { mergeOrderUpdates } from '../../components/order-list/order-refresh';
-import { MAPS_SERVICE, type MapMarker, type MapView } from '../../platform/maps/maps';
-import { parseLongLat } from './tracking-rules';
+import { MAPS_SERVICE, type MapMarker, type MapView, type RouteResult } from '../../platform/maps/maps';
+import { arrivalEstimate, estimateDue, parseLongLat } from './tracking-rules';
 
 export const TRACKING_MESSAGES = {
   noPosition: "The driver's position is not known yet. It will show here as soon as the driver reports it.",
@@ -39,6 +40,11 @@ export const TRACKING_MESSAGES = {
         <p class="message ion-padding">{{ message() }}</p>
       }
       <div #map class="map"></div>
+      <div class="estimate-area" aria-live="polite">
+        @if (estimate()) {
+          <p class="estimate">{{ estimate() }}</p>
+        }
+      </div>
     </ion-content>
   `,
   styles: `
@@ -52,6 +58,26 @@ export const TRACKING_MESSAGES = {
       background: rgba(255, 255, 255, 0.9);
       margin: 0;
     }
+    .estimate-area {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+      z-index: 1000;
+      display: flex;
+      justify-content: center;
+      pointer-events: none;
+    }
+    .estimate {
+      margin: 0;
+      padding: 10px 18px;
+      border-radius: 20px;
+      background: #ffffff;
+      color: #1f1f1f;
+      font-size: 1.1rem;
+      font-weight: 600;
+      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25);
+    }
   `,
 })
 export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDidLeave {
@@ -64,9 +90,15 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
   readonly order = input.required<StoredOrder>();
   /** What stands in for the map while there is none; empty once the map shows. */
   readonly message = signal('');
+  /** "About N min" by road from the driver's last position; empty while it cannot be had. */
+  readonly estimate = signal('');
   @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
+  private addressMarker: MapMarker | undefined;
+  /** When the route for the estimate was last asked for, and whether that answer is awaited. */
+  private estimateAskedAt: number | undefined;
+  private estimating = false;
   /** The map being made, so that overlapping answers make one. */
   private making: Promise<void> | undefined;
   /** The driver's record as last fetched; undefined until the first lookup has answered. */
@@ -134,8 +166,34 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
       return;
     }
     this.map = map;
-    this.marker = map.addMarker(position);
+    this.marker = map.addMarker(position, { kind: 'driver', label: 'Driver' });
     this.message.set('');
+    void this.refreshEstimate(position);
+  }
+
+  /** The arrival estimate by road from this position, when a minute has passed since it was last asked. */
+  private async refreshEstimate(from: Position): Promise<void> {
+    const destination = deliveryAddressOf(this.order());
+    if (destination === undefined || this.estimating || !estimateDue(this.estimateAskedAt, Date.now())) return;
+    this.estimateAskedAt = Date.now();
+    this.estimating = true;
+    let route: RouteResult | undefined;
+    try {
+      route = await this.maps.route(from, destination);
+    } catch {
+      route = undefined;
+    } finally {
+      this.estimating = false;
+    }
+    if (this.destroyed) return;
+    const found = route?.status === 'OK' ? route : undefined;
+    if (found?.end && this.map && !this.addressMarker) {
+      this.addressMarker = this.map.addMarker(found.end, { kind: 'destination', label: 'Your address' });
+      // The driver stays in the middle, far enough out that the customer sees where the food goes.
+      this.map.centreShowing(from, found.end);
+    }
+    // An estimate that cannot be had shows none, rather than one from an older position.
+    this.estimate.set(arrivalEstimate(found?.seconds));
   }
 
   private tick(): void {
@@ -160,6 +218,7 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
     if (!position) return;
     this.marker?.moveTo(position);
     this.map.centre(position);
+    void this.refreshEstimate(position);
   }
 
   private async checkOrder(): Promise<void> {

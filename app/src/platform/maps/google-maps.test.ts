@@ -37,6 +37,7 @@ function fakeScript() {
   };
   class FakeMap {
     setCenter = vi.fn();
+    fitBounds = vi.fn();
     constructor(
       readonly element: HTMLElement,
       readonly options: unknown,
@@ -54,7 +55,7 @@ function fakeScript() {
   class FakeRenderer {
     setDirections = vi.fn();
     setMap = vi.fn();
-    constructor(readonly options: { map: unknown }) {
+    constructor(readonly options: { map: unknown; suppressMarkers?: boolean }) {
       script.renderers.push(this);
     }
   }
@@ -163,6 +164,16 @@ describe('Google map, marker and directions', () => {
     expect(map.setCenter).toHaveBeenCalledWith(driver);
   });
 
+  it('centres on a position at a zoom that shows another, fitting bounds mirrored about the centre', async () => {
+    const { view, map } = await mapOf();
+    view.centreShowing({ lat: 53.81, lng: -1.56 }, { lat: 53.8, lng: -1.57 });
+    const bounds = map.fitBounds.mock.calls[0][0] as Record<string, number>;
+    expect(bounds['north']).toBeCloseTo(53.82, 9);
+    expect(bounds['south']).toBeCloseTo(53.8, 9);
+    expect(bounds['east']).toBeCloseTo(-1.55, 9);
+    expect(bounds['west']).toBeCloseTo(-1.57, 9);
+  });
+
   it('places a circle marker of scale 10 on the map and moves it', async () => {
     const { script, view, map } = await mapOf();
     const marker = view.addMarker(driver);
@@ -171,15 +182,60 @@ describe('Google map, marker and directions', () => {
     expect(script.markers[0].setPosition).toHaveBeenCalledWith(shop);
   });
 
+  it("places a destination as the script's own pin, each marker titled for screen readers", async () => {
+    const { script, view, map } = await mapOf();
+    view.addMarker(driver, { kind: 'driver', label: 'Driver' });
+    view.addMarker(shop, { kind: 'destination', label: 'Your address' });
+    expect(script.markers.map(({ options }) => options)).toEqual([
+      { map, position: driver, icon: { path: 0, scale: 10 }, title: 'Driver' },
+      { map, position: shop, title: 'Your address' },
+    ]);
+  });
+
   it('asks for a driving route and draws it through a renderer attached to the map', async () => {
     const { script, view, map } = await mapOf();
     const route = { routes: ['the route'] };
     script.directions = answers(route, 'OK');
-    expect(await view.showRoute(driver, '12 Park Row, LS1 5HD')).toBe('OK');
+    expect(await view.showRoute(driver, '12 Park Row, LS1 5HD')).toEqual({ status: 'OK' });
     expect(script.routeRequests).toEqual([{ origin: driver, destination: '12 Park Row, LS1 5HD', travelMode: 'DRIVING' }]);
     expect(script.renderers).toHaveLength(1);
-    expect(script.renderers[0].options.map).toBe(map);
+    // The pages place their own markers at both ends.
+    expect(script.renderers[0].options).toEqual({ map, suppressMarkers: true });
     expect(script.renderers[0].setDirections).toHaveBeenCalledWith(route);
+  });
+
+  const legOf = (metres: number, seconds: number, end: { lat: number; lng: number }) => ({
+    distance: { value: metres, text: '4.2 mi' },
+    duration: { value: seconds, text: '12 mins' },
+    end_location: { lat: () => end.lat, lng: () => end.lng },
+  });
+
+  it.each([
+    ['the first leg of the first route', { routes: [{ legs: [legOf(6759, 720, shop), legOf(1, 1, driver)] }, { legs: [legOf(2, 2, driver)] }] }, { status: 'OK', metres: 6759, seconds: 720, end: shop }],
+    ['nothing more from a route without legs', { routes: [{ legs: [] }] }, { status: 'OK' }],
+  ])('gives, for a route drawn or only asked for, %s', async (_case, reply, result) => {
+    const { script, view, service } = await mapOf();
+    script.directions = answers(reply, 'OK');
+    expect(await view.showRoute(driver, 'a')).toEqual(result);
+    expect(await service.route(driver, '12 Park Row, LS1 5HD')).toEqual(result);
+    expect(script.routeRequests.at(-1)).toEqual({ origin: driver, destination: '12 Park Row, LS1 5HD', travelMode: 'DRIVING' });
+    expect(script.renderers).toHaveLength(1);
+    expect(script.renderers[0].setDirections).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a route without a map, passing a place status on, and is unavailable when not reached', async () => {
+    const fake = fakeScript();
+    fake.script.directions = answers(null, 'NOT_FOUND');
+    expect(await fake.service.route(driver, 'nowhere')).toEqual({ status: 'NOT_FOUND' });
+    expect(fake.script.maps).toEqual([]);
+    fake.script.directions = unreachable;
+    await expect(fake.service.route(driver, 'x')).rejects.toBeInstanceOf(MapsUnavailableError);
+
+    vi.useFakeTimers();
+    fake.script.directions = silent;
+    const asked = expect(fake.service.route(driver, 'x')).rejects.toBeInstanceOf(MapsUnavailableError);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await asked;
   });
 
   it.each<[string, Reply, string]>([
@@ -190,7 +246,7 @@ describe('Google map, marker and directions', () => {
   ])('returns %s without drawing', async (_case, reply, status) => {
     const { script, view } = await mapOf();
     script.directions = reply;
-    expect(await view.showRoute(driver, 'nowhere')).toBe(status);
+    expect(await view.showRoute(driver, 'nowhere')).toEqual({ status });
     expect(script.renderers).toEqual([]);
   });
 

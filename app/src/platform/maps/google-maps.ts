@@ -5,11 +5,14 @@ import {
   type DistanceResult,
   MAPS_TIME_LIMIT_MS,
   type MapMarker,
+  type MarkerOptions,
   type MapsService,
   type MapsStatus,
   MapsUnavailableError,
   type MapView,
   mapsTimedOut,
+  mirrored,
+  type RouteResult,
 } from './maps';
 
 /** The parts of the maps script this adapter uses, taken from the libraries it loads. */
@@ -78,6 +81,11 @@ export class GoogleMapsService implements MapsService {
     return withinTime(this.askDistance(origin, destination), this.timeLimitMs, mapsTimedOut);
   }
 
+  route(origin: Position, destination: string): Promise<RouteResult> {
+    const asking = this.api().then((api) => askDirections(api, origin, destination));
+    return withinTime(asking, this.timeLimitMs, mapsTimedOut).then(({ result, status }) => routeResultOf(status, result));
+  }
+
   async createMap(element: HTMLElement, centre: Position): Promise<MapView> {
     const api = await withinTime(this.api(), this.timeLimitMs, mapsTimedOut);
     const map = new api.Map(element, { zoom: 15, center: latLng(centre) });
@@ -133,29 +141,36 @@ class GoogleMapView implements MapView {
     this.map.setCenter(latLng(position));
   }
 
-  addMarker(position: Position): MapMarker {
+  centreShowing(centre: Position, also: Position): void {
+    const other = mirrored(also, centre);
+    this.map.fitBounds({
+      north: Math.max(also.lat, other.lat),
+      south: Math.min(also.lat, other.lat),
+      east: Math.max(also.lng, other.lng),
+      west: Math.min(also.lng, other.lng),
+    });
+  }
+
+  addMarker(position: Position, { kind = 'driver', label }: MarkerOptions = {}): MapMarker {
     const marker = new this.api.Marker({
       map: this.map,
       position: latLng(position),
-      icon: { path: this.api.SymbolPath.CIRCLE, scale: 10 },
+      // A destination keeps the script's own pin, which reads as "the place" at a glance.
+      ...(kind === 'driver' ? { icon: { path: this.api.SymbolPath.CIRCLE, scale: 10 } } : {}),
+      // The title is the marker's name for screen readers as well as its tooltip.
+      ...(label ? { title: label } : {}),
     });
     this.markers.push(marker);
     return { moveTo: (to) => marker.setPosition(latLng(to)) };
   }
 
-  async showRoute(origin: Position, destination: string): Promise<MapsStatus> {
-    const directions = new this.api.DirectionsService();
-    const { result, status } = await withinTime(
-      ask<google.maps.DirectionsResult>((answer) =>
-        directions.route({ origin: latLng(origin), destination, travelMode: this.api.TravelMode.DRIVING }, answer),
-      ),
-      this.timeLimitMs,
-      mapsTimedOut,
-    );
-    if (status !== 'OK' || !result || this.destroyed) return status;
-    this.renderer ??= new this.api.DirectionsRenderer({ map: this.map });
+  async showRoute(origin: Position, destination: string): Promise<RouteResult> {
+    const { result, status } = await withinTime(askDirections(this.api, origin, destination), this.timeLimitMs, mapsTimedOut);
+    if (status !== 'OK' || !result || this.destroyed) return routeResultOf(status, result);
+    // The pages place their own markers at both ends.
+    this.renderer ??= new this.api.DirectionsRenderer({ map: this.map, suppressMarkers: true });
     this.renderer.setDirections(result);
-    return status;
+    return routeResultOf(status, result);
   }
 
   destroy(): void {
@@ -168,6 +183,25 @@ class GoogleMapView implements MapView {
 }
 
 const latLng = ({ lat, lng }: Position): google.maps.LatLngLiteral => ({ lat, lng });
+
+function askDirections(api: GoogleMapsApi, origin: Position, destination: string) {
+  const directions = new api.DirectionsService();
+  return ask<google.maps.DirectionsResult>((answer) =>
+    directions.route({ origin: latLng(origin), destination, travelMode: api.TravelMode.DRIVING }, answer),
+  );
+}
+
+/** The first leg of the first route: its metres, seconds and end, each when the reply has it. */
+function routeResultOf(status: MapsStatus, result: google.maps.DirectionsResult | null): RouteResult {
+  if (status !== 'OK') return { status };
+  const leg = result?.routes?.[0]?.legs?.[0];
+  const metres = leg?.distance?.value;
+  const seconds = leg?.duration?.value;
+  const end = leg?.end_location;
+  return { status, metres: finiteOrNone(metres), seconds: finiteOrNone(seconds), end: end ? { lat: end.lat(), lng: end.lng() } : undefined };
+}
+
+const finiteOrNone = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 type Answer<R> = (result: R | null, status: string) => void;
 

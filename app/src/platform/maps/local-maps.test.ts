@@ -76,8 +76,10 @@ interface Placed {
 }
 interface Circle extends Placed {
   at: unknown;
-  options: { radius?: number };
+  options: { radius?: number; fillColor?: string; className?: string };
   setLatLng: Mock;
+  element: Element;
+  getElement(): Element;
 }
 interface Line extends Placed {
   points: unknown;
@@ -116,7 +118,11 @@ function fakeLeaflet() {
       return map;
     },
     tileLayer: (url: string) => place(drawn.tiles, { url }),
-    circleMarker: (at: unknown, options: Circle['options']) => place<Circle>(drawn.circles, { at, options, setLatLng: vi.fn() }),
+    circleMarker: (at: unknown, options: Circle['options']) => {
+      const element = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+      return place<Circle>(drawn.circles, { at, options, setLatLng: vi.fn(), element, getElement: () => element });
+    },
+    latLngBounds: (points: unknown[]) => ({ isValid: () => true, of: points }),
     polyline: (points: unknown[]) => {
       const bounds = { isValid: () => points.length > 0, of: points };
       return place<Line>(drawn.lines, { points, remove: vi.fn(), getBounds: () => bounds });
@@ -165,18 +171,42 @@ describe('local map, marker and route', () => {
     expect(map.setView).toHaveBeenCalledWith([driver.lat, driver.lng], 12);
   });
 
+  it('centres on a position at a zoom that shows another, fitting bounds mirrored about the centre', async () => {
+    const { view, map } = await mapOf();
+    view.centreShowing(driver, { lat: 53.8, lng: -1.55 });
+    const bounds = map.fitBounds.mock.calls[0][0] as { of: [number, number][] };
+    expect(bounds.of[0]).toEqual([53.8, -1.55]);
+    expect(bounds.of[1][0]).toBeCloseTo(53.82, 9);
+    expect(bounds.of[1][1]).toBeCloseTo(-1.57, 9);
+  });
+
   it('places a circle marker of radius 10 on the map and moves it', async () => {
     const { drawn, view, map } = await mapOf();
     const marker = view.addMarker(driver);
     expect(drawn.circles).toHaveLength(1);
-    expect(drawn.circles[0]).toMatchObject({ at: [driver.lat, driver.lng], options: { radius: 10 }, map });
+    expect(drawn.circles[0]).toMatchObject({ at: [driver.lat, driver.lng], options: { radius: 10, className: 'map-marker-driver' }, map });
     marker.moveTo(shop);
     expect(drawn.circles[0].setLatLng).toHaveBeenCalledWith([shop.lat, shop.lng]);
   });
 
+  it('draws a destination apart from the driver, and names each marker for screen readers', async () => {
+    const { drawn, view } = await mapOf();
+    view.addMarker(driver, { kind: 'driver', label: 'Driver' });
+    view.addMarker(shop, { kind: 'destination', label: 'Your address' });
+    view.addMarker(shop, { kind: 'destination' });
+    const [driverCircle, addressCircle, unnamed] = drawn.circles;
+    expect(addressCircle.options.className).toBe('map-marker-destination');
+    expect(addressCircle.options.fillColor).not.toBe(driverCircle.options.fillColor);
+    expect([driverCircle, addressCircle].map(({ element }) => [element.getAttribute('role'), element.getAttribute('aria-label')])).toEqual([
+      ['img', 'Driver'],
+      ['img', 'Your address'],
+    ]);
+    expect(unnamed.element.hasAttribute('role')).toBe(false);
+  });
+
   it('asks for the route from a position and draws it as a line the map is fitted to', async () => {
     const { drawn, fetchFn, view, map } = await mapOf();
-    expect(await view.showRoute(driver, '12 Park Row, LS1 5HD')).toBe('OK');
+    expect(await view.showRoute(driver, '12 Park Row, LS1 5HD')).toMatchObject({ status: 'OK' });
     expect(String(fetchFn.mock.calls[0][0])).toBe(`${base}/maps/route?origin=53.81%2C-1.56&destination=12%20Park%20Row%2C%20LS1%205HD`);
     expect(drawn.lines).toHaveLength(1);
     expect(drawn.lines[0]).toMatchObject({ points, map });
@@ -218,9 +248,23 @@ describe('local map, marker and route', () => {
     }
   });
 
+  it.each([
+    ['its metres, seconds and end', { status: 'OK', points, metres: 1390, seconds: 155 }, { status: 'OK', metres: 1390, seconds: 155, end: shop }],
+    ['no figures from a stand-in without them', { status: 'OK', points }, { status: 'OK', end: shop }],
+    ['another status alone', { status: 'NOT_FOUND' }, { status: 'NOT_FOUND' }],
+  ])('gives, for a route drawn or only asked for, %s', async (_case, body, result) => {
+    const { drawn, fetchFn, view } = await mapOf({}, () => json(body));
+    expect(await view.showRoute(driver, 'a')).toEqual(result);
+    const linesDrawn = drawn.lines.length;
+    const service = serviceWith(fetchFn);
+    expect(await service.route(driver, '12 Park Row, LS1 5HD')).toEqual(result);
+    expect(String(fetchFn.mock.calls[1][0])).toBe(`${base}/maps/route?origin=53.81%2C-1.56&destination=12%20Park%20Row%2C%20LS1%205HD`);
+    expect(drawn.lines).toHaveLength(linesDrawn);
+  });
+
   it('returns another status without drawing', async () => {
     const { drawn, view } = await mapOf({}, () => json({ status: 'NOT_FOUND' }));
-    expect(await view.showRoute(driver, 'nowhere')).toBe('NOT_FOUND');
+    expect(await view.showRoute(driver, 'nowhere')).toEqual({ status: 'NOT_FOUND' });
     expect(drawn.lines).toEqual([]);
   });
 
@@ -230,9 +274,12 @@ describe('local map, marker and route', () => {
     ['the body is not JSON', () => new Response('{"status":')],
     ['"OK" comes without points', () => json({ status: 'OK' })],
     ['a point is not a pair of numbers', () => json({ status: 'OK', points: [[53.8, '-1.5']] })],
+    ['the metres are not a number', () => json({ status: 'OK', points, metres: '1390' })],
+    ['the seconds are below 0', () => json({ status: 'OK', points, seconds: -1 })],
   ])('is unavailable for a route when %s', async (_case, reply) => {
-    const { drawn, view } = await mapOf({}, reply);
+    const { drawn, view, fetchFn } = await mapOf({}, reply);
     await expect(view.showRoute(driver, 'x')).rejects.toBeInstanceOf(MapsUnavailableError);
+    await expect(serviceWith(fetchFn).route(driver, 'x')).rejects.toBeInstanceOf(MapsUnavailableError);
     expect(drawn.lines).toEqual([]);
   });
 

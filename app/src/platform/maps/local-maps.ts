@@ -5,11 +5,15 @@ import {
   type DistanceResult,
   MAPS_TIME_LIMIT_MS,
   type MapMarker,
+  type MarkerKind,
+  type MarkerOptions,
   type MapsService,
   type MapsStatus,
   MapsUnavailableError,
   type MapView,
   mapsTimedOut,
+  mirrored,
+  type RouteResult,
 } from './maps';
 
 export type LeafletLibrary = typeof Leaflet;
@@ -37,12 +41,15 @@ export interface LocalMapsOptions {
 /** What a map shows where no tiles are drawn. */
 export const PLAIN_BACKGROUND = 'rgb(236, 239, 233)';
 
-const markerStyle: Leaflet.CircleMarkerOptions = { radius: 10, color: '#ffffff', weight: 3, fillColor: '#1a73e8', fillOpacity: 1 };
-const routeStyle: Leaflet.PolylineOptions = { color: '#1a73e8', weight: 5, opacity: 0.85 };
+const markerStyles: Record<MarkerKind, Leaflet.CircleMarkerOptions> = {
+  driver: { radius: 10, color: '#ffffff', weight: 3, fillColor: '#1a73e8', fillOpacity: 1, className: 'map-marker-driver' },
+  // Red with a dark ring, so that it stands apart from the driver's blue even where they meet.
+  destination: { radius: 9, color: '#7f1d1d', weight: 3, fillColor: '#d93025', fillOpacity: 1, className: 'map-marker-destination' },
+};
+const routeStyle: Leaflet.PolylineOptions = { color: '#1a73e8', weight: 5, opacity: 0.85, className: 'map-route' };
 const routeFit: Leaflet.FitBoundsOptions = { padding: [32, 32], maxZoom: 17 };
 
-interface RouteReply {
-  status: MapsStatus;
+interface RouteReply extends RouteResult {
   points: [number, number][];
 }
 
@@ -66,6 +73,10 @@ export class LocalMapsService implements MapsService {
     return distanceFrom(await this.getJson('/maps/distance', { origin, destination }));
   }
 
+  async route(origin: Position, destination: string): Promise<RouteResult> {
+    return withoutPoints(await this.routeReply(origin, destination));
+  }
+
   async createMap(element: HTMLElement, centre: Position): Promise<MapView> {
     let L: LeafletLibrary;
     try {
@@ -79,12 +90,12 @@ export class LocalMapsService implements MapsService {
     const background = element.style.backgroundColor;
     if (tileUrl !== undefined) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
     else element.style.backgroundColor = PLAIN_BACKGROUND;
-    return new LeafletMapView(L, map, element, (origin, destination) => this.route(origin, destination), () => {
+    return new LeafletMapView(L, map, element, (origin, destination) => this.routeReply(origin, destination), () => {
       element.style.backgroundColor = background;
     });
   }
 
-  private async route(origin: Position, destination: string): Promise<RouteReply> {
+  private async routeReply(origin: Position, destination: string): Promise<RouteReply> {
     return routeFrom(await this.getJson('/maps/route', { origin: `${origin.lat},${origin.lng}`, destination }));
   }
 
@@ -140,18 +151,27 @@ class LeafletMapView implements MapView {
     this.map.setView(latLng(position), this.map.getZoom());
   }
 
-  addMarker(position: Position): MapMarker {
-    const marker = this.L.circleMarker(latLng(position), markerStyle).addTo(this.map);
+  centreShowing(centre: Position, also: Position): void {
+    this.fit(this.L.latLngBounds([latLng(also), latLng(mirrored(also, centre))]));
+  }
+
+  addMarker(position: Position, { kind = 'driver', label }: MarkerOptions = {}): MapMarker {
+    const marker = this.L.circleMarker(latLng(position), markerStyles[kind]).addTo(this.map);
+    const drawn = marker.getElement();
+    if (drawn && label) {
+      drawn.setAttribute('role', 'img');
+      drawn.setAttribute('aria-label', label);
+    }
     return { moveTo: (to) => marker.setLatLng(latLng(to)) };
   }
 
-  async showRoute(origin: Position, destination: string): Promise<MapsStatus> {
-    const { status, points } = await this.askRoute(origin, destination);
-    if (status !== 'OK' || this.destroyed) return status;
+  async showRoute(origin: Position, destination: string): Promise<RouteResult> {
+    const reply = await this.askRoute(origin, destination);
+    if (reply.status !== 'OK' || this.destroyed) return withoutPoints(reply);
     this.route?.remove();
-    this.route = this.L.polyline(points, routeStyle).addTo(this.map);
+    this.route = this.L.polyline(reply.points, routeStyle).addTo(this.map);
     this.fit(this.route.getBounds());
-    return status;
+    return withoutPoints(reply);
   }
 
   destroy(): void {
@@ -197,10 +217,19 @@ function distanceFrom(body: unknown): DistanceResult {
 const isPoint = (value: unknown): value is [number, number] =>
   Array.isArray(value) && value.length === 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
 
+const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** A stand-in that gives no figures still gives a route to draw; figures it gives must be usable. */
 function routeFrom(body: unknown): RouteReply {
   if (!isRecord(body) || !isStatus(body['status'])) throw unusable();
   if (body['status'] !== 'OK') return { status: body['status'], points: [] };
-  const points = body['points'];
+  const { points, metres, seconds } = body;
   if (!Array.isArray(points) || !points.every(isPoint)) throw unusable();
-  return { status: 'OK', points };
+  if ((metres !== undefined && !isAmount(metres)) || (seconds !== undefined && !isAmount(seconds))) throw unusable();
+  const last = points.at(-1);
+  return { status: 'OK', points, metres, seconds, end: last && { lat: last[0], lng: last[1] } };
+}
+
+function withoutPoints({ status, metres, seconds, end }: RouteReply): RouteResult {
+  return { status, metres, seconds, end };
 }

@@ -26,6 +26,31 @@ export function mapsTimedOut(): MapsUnavailableError {
   return new MapsUnavailableError('The maps service did not answer in time.');
 }
 
+/** A driving route as the service answered it; the figures come when the status is "OK". */
+export interface RouteResult {
+  status: MapsStatus;
+  /** Road distance in metres. */
+  metres?: number;
+  /** Driving time in seconds. */
+  seconds?: number;
+  /** Where the route ends: the destination as the service placed it. */
+  end?: Position;
+}
+
+/** The driver's own position, or the customer's address the food goes to. */
+export type MarkerKind = 'driver' | 'destination';
+
+export interface MarkerOptions {
+  kind?: MarkerKind;
+  /** What a screen reader says for the marker. */
+  label?: string;
+}
+
+/** The position as far from `centre` as `position`, on the other side: bounds of the two are centred on it. */
+export function mirrored(position: Position, centre: Position): Position {
+  return { lat: 2 * centre.lat - position.lat, lng: 2 * centre.lng - position.lng };
+}
+
 export interface MapMarker {
   moveTo(position: Position): void;
 }
@@ -33,16 +58,20 @@ export interface MapMarker {
 export interface MapView {
   /** Re-centres the map on a position. */
   centre(position: Position): void;
-  /** A circle marker of scale 10 at a position. */
-  addMarker(position: Position): MapMarker;
+  /** Centres the map on a position at a zoom that shows another one too. */
+  centreShowing(centre: Position, also: Position): void;
+  /** A marker at a position: the driver's a circle of scale 10, a destination's a pin of its own look. */
+  addMarker(position: Position, options?: MarkerOptions): MapMarker;
   /** Asks for a driving route and draws it on this map when the status is "OK". */
-  showRoute(origin: Position, destination: string): Promise<MapsStatus>;
+  showRoute(origin: Position, destination: string): Promise<RouteResult>;
   destroy(): void;
 }
 
 export interface MapsService {
   /** One origin, one destination, driving, imperial. Rejects with MapsUnavailableError only. */
   distance(origin: string, destination: string): Promise<DistanceResult>;
+  /** A driving route, without drawing it. Rejects with MapsUnavailableError only. */
+  route(origin: Position, destination: string): Promise<RouteResult>;
   /** A map filling `element`, zoom 15, centred on `centre`. */
   createMap(element: HTMLElement, centre: Position): Promise<MapView>;
 }
