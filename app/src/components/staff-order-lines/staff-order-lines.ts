@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Order } from '../../app/core/models/order';
 import { dealOptionLines, dealOptions } from '../deal-option-lines/deal-option-lines';
-import { staffTitle } from './staff-title';
+import { staffTitleParts } from './staff-title';
 import { PoundsPipe } from '../pipes/pounds.pipe';
 
 /** An order as staff screens lay it out: title line, items, notes and cost. */
@@ -10,7 +10,8 @@ import { PoundsPipe } from '../pipes/pounds.pipe';
   selector: 'staff-order-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 class="title-line">{{ title(order()) }}</h2>
+    @let title = titleParts(order());
+    <h2 class="title-line"><span class="time-type">{{ title.lead }}</span> - {{ title.detail }}</h2>
     @for (line of order().items; track $index) {
       <div class="line">
         <strong>{{ line.product_title }}</strong>
@@ -36,17 +37,38 @@ import { PoundsPipe } from '../pipes/pounds.pipe';
     }
     <p class="cost">{{ order().cost | pounds }}</p>
   `,
+  // Read at arm's length on a counter: dark, large text, and the time and order type first and largest.
   styles: `
-    .title-line {
-      font-weight: 700;
-      margin-bottom: 6px;
+    :host {
+      display: block;
+      color: #1a1a1a;
+      font-size: 1.125rem;
+      line-height: 1.4;
+      overflow-wrap: anywhere;
     }
-    .line p {
+    .title-line {
+      margin: 0 0 10px;
+      font-size: 1.125rem;
+      font-weight: 600;
+      line-height: 1.35;
+    }
+    .time-type {
+      font-size: 1.5rem;
+      font-weight: 800;
+    }
+    .line {
+      margin-bottom: 8px;
+    }
+    .line p,
+    .notes {
       margin: 2px 0;
+      font-size: 1.125rem;
+      line-height: 1.4;
     }
     .cost {
+      font-size: 1.25rem;
       font-weight: 700;
-      margin: 8px 0;
+      margin: 10px 0;
     }
   `,
 })
@@ -54,7 +76,7 @@ export class StaffOrderLinesComponent {
   readonly order = input.required<Order>();
   /** The dashboard heads a line's own extras; the deliveries list does not. */
   readonly extrasHeading = input(true);
-  readonly title = staffTitle;
+  readonly titleParts = staffTitleParts;
 
   readonly optionsOf = dealOptions;
   readonly optionLines = dealOptionLines;

@@ -1,12 +1,22 @@
 import { staffTime } from '../../app/core/dates';
 import type { Order } from '../../app/core/models/order';
 
-/** The title line of a staff entry: time, then the delivery address and phone or the collection name. */
-export function staffTitle(order: Order): string {
+/**
+ * The title line of a staff entry, "<lead> - <detail>", in its two parts: what a glance from across
+ * the counter needs first, and the rest.
+ */
+export interface StaffTitleParts {
+  /** The placement time and the order type. */
+  lead: string;
+  /** The delivery address and phone, or the collection name. */
+  detail: string;
+}
+
+export function staffTitleParts(order: Order): StaffTitleParts {
   const time = staffTime(order.order_placed_at);
   if (order.is_delivery) {
     const user = order.AppUser;
-    return `${time} - Delivery - ${user?.houseno ?? ''} ${user?.streetname ?? ''}, ${user?.postcode ?? ''}, ${user?.phone ?? ''}`;
+    return { lead: `${time} - Delivery`, detail: `${user?.houseno ?? ''} ${user?.streetname ?? ''}, ${user?.postcode ?? ''}, ${user?.phone ?? ''}` };
   }
-  return `${time} - Collection - ${order.name ?? ''}`;
+  return { lead: `${time} - Collection`, detail: order.name ?? '' };
 }

@@ -28,7 +28,7 @@ import { StaffOrderLinesComponent } from '../../components/staff-order-lines/sta
         <ion-buttons slot="end"><login-badge /></ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content>
       @for (order of orders(); track order.id) {
         <ion-card class="staff-order">
           <ion-card-content>
@@ -55,6 +55,7 @@ import { StaffOrderLinesComponent } from '../../components/staff-order-lines/sta
       height: auto;
       max-width: 100%;
       margin-inline: 0;
+      font-size: 1rem;
     }
     .actions ion-button::part(native) {
       white-space: normal;
@@ -64,6 +65,7 @@ import { StaffOrderLinesComponent } from '../../components/staff-order-lines/sta
       font-weight: 700;
       color: var(--ion-color-medium);
       margin-top: 40%;
+      padding: 0 16px;
     }
   `,
 })
