@@ -38,6 +38,20 @@ async function filesKept(page: Page): Promise<void> {
   }, undefined, { timeout: 20_000, polling: 250 });
 }
 
+/**
+ * Until a start is answered by the worker from its beginning, as every later start is. Right after
+ * the worker has settled, the browser may still fetch the next page itself.
+ */
+async function workerInCharge(page: Page): Promise<void> {
+  await filesKept(page);
+  await expect
+    .poll(async () => {
+      await page.reload();
+      return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0);
+    }, { timeout: 20_000 })
+    .toBe(true);
+}
+
 /** What a release of a newer build changes: a marked index.html, the worker's list of files, the descriptor. */
 function releaseNewerBuild(dir: string, release: string): void {
   const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', `<head>\n  <meta name="release" content="${release}" />`);
@@ -57,7 +71,7 @@ test.describe('the app files kept on the device', () => {
     const offers = page.locator('page-home .promotions .promotion');
     await page.goto('/');
     await expect(offers).toHaveCount(2);
-    await filesKept(page);
+    await workerInCharge(page);
 
     const fromWorker: string[] = [];
     page.on('response', (response) => {
@@ -90,7 +104,7 @@ test.describe('the app files kept on the device', () => {
   test('a start without a network shows the app and the last Home, and what needs the network says so', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('page-home .promotions .promotion')).toHaveCount(2);
-    await filesKept(page);
+    await workerInCharge(page);
 
     await context.setOffline(true);
     await page.reload();

@@ -33,21 +33,17 @@ import { PoundsPipe } from '../../components/pipes/pounds.pipe';
         @if (!show_additional_options()) {
           @for (size of product().sizes ?? []; track $index) {
             <ion-item button detail="false" class="size" (click)="addProduct(size)">
-              <ion-label>
-                <h2 class="label">{{ size.Size }}</h2>
-                <p class="price">{{ sizePrice(product(), size) | pounds }}</p>
-              </ion-label>
+              <ion-label><h2 class="label">{{ size.Size }}</h2></ion-label>
+              <span slot="end" class="price">{{ sizePrice(product(), size) | pounds }}</span>
             </ion-item>
           }
         } @else {
           @for (option of chosenSize()?.Additional_Options ?? []; track $index) {
             <ion-item button detail="false" class="additional-option" (click)="selectAdditionalOption(option)">
-              <ion-label>
-                <h2 class="label">{{ option.Option }}</h2>
-                @if (option.Surplus > 0) {
-                  <p class="price"> + {{ option.Surplus | pounds }}</p>
-                }
-              </ion-label>
+              <ion-label><h2 class="label">{{ option.Option }}</h2></ion-label>
+              @if (option.Surplus > 0) {
+                <span slot="end" class="price"> + {{ option.Surplus | pounds }}</span>
+              }
             </ion-item>
           }
         }
@@ -58,6 +54,15 @@ import { PoundsPipe } from '../../components/pipes/pounds.pipe';
     .label {
       font-size: 1.25rem;
       font-weight: 700;
+      white-space: normal;
+    }
+    /* Prices in one column at the row's end, as on the other lists. */
+    .price {
+      font-size: 1.125rem;
+      font-weight: 600;
+      color: #1a1a1a;
+      font-variant-numeric: tabular-nums;
+      margin-inline-start: 12px;
     }
   `,
 })
