@@ -53,7 +53,8 @@ describe('AppConfig.load', () => {
       expect(fetch).not.toHaveBeenCalled();
       await config.load();
       expect(fetch).toHaveBeenCalledTimes(1);
-      expect(config.data.app_cart_id).toBe('137');
+      // That later load starts from the copy kept by the first, and keeps the file it reads.
+      await vi.waitFor(() => expect(localStorage.getItem('kept-shop-config')).toContain('"137"'));
     });
 
     it.each([
@@ -67,38 +68,56 @@ describe('AppConfig.load', () => {
     });
   });
 
-  describe('the copy kept for a start without a network', () => {
+  describe('the copy kept from the last read', () => {
     const file = '{"api_url":"http://kept/api","url":"http://kept","app_cart_id":"137"}';
-    // One start after another: a new holder of the configuration each time.
+    const newer = file.replaceAll('kept', 'newer');
+
+    /** A holder that notes when it would start the app again. */
+    class Started extends AppConfig {
+      startedAgain = 0;
+      protected override startAgain(): void {
+        this.startedAgain++;
+      }
+    }
+
+    // One start after another: a new holder of the configuration each time. The read is held
+    // until `answer` is called, to tell what the first screen got from what came later.
     const start = async (reply: Response | Error) => {
-      vi.stubGlobal('fetch', vi.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply))));
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      vi.stubGlobal('fetch', vi.fn(() => held.then(() => (reply instanceof Error ? Promise.reject(reply) : reply))));
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       log.mockClear();
-      const config = new AppConfig();
-      await config.load();
-      return { config, log };
+      const config = new Started();
+      const loading = config.load();
+      const atFirstScreen = await Promise.race([loading.then(() => config.data.api_url), new Promise((resolve) => setTimeout(() => resolve('waited'), 20))]);
+      answer();
+      await loading;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return { config, log, atFirstScreen };
     };
 
-    it('is taken when the read gets no reply, and only then', async () => {
-      await start(new Response(file));
+    it('is made by the first good read, which the first start waits for', async () => {
+      const first = await start(new Response(file));
+      expect(first.atFirstScreen).toBe('waited');
+      expect(first.config.data.api_url).toBe('http://kept/api');
       expect(localStorage.getItem('kept-shop-config')).toBe(file);
-
-      const offline = await start(new TypeError('Failed to fetch'));
-      expect(offline.config.data.api_url).toBe('http://kept/api');
-      expect(offline.log).not.toHaveBeenCalled();
-
-      // A server that answers decides, even with a refusal.
-      const refused = await start(new Response('not found', { status: 404 }));
-      expect(refused.config.isConfigured()).toBe(false);
-      expect(refused.log).toHaveBeenCalledWith('Error reading configuration file');
     });
 
-    it('is replaced by each good read, and never by a bad one', async () => {
+    it.each([
+      ['the same file', () => new Response(file), 'http://kept/api', 0, file],
+      ['no reply', () => new TypeError('Failed to fetch'), 'http://kept/api', 0, file],
+      ['a changed file, taken by starting again', () => new Response(newer), 'http://kept/api', 1, newer],
+      ['a refusal, no longer started from', () => new Response('not found', { status: 404 }), 'http://kept/api', 0, null],
+      ['a broken file, no longer started from', () => new Response('{"api_url": '), 'http://kept/api', 0, null],
+    ])('starts at once from it; then %s', async (_name, reply, running, startedAgain, keptAfter) => {
       await start(new Response(file));
-      await start(new Response('{"api_url": '));
-      expect(localStorage.getItem('kept-shop-config')).toBe(file);
-      await start(new Response(file.replace('kept', 'newer')));
-      expect(localStorage.getItem('kept-shop-config')).toContain('newer');
+      const next = await start(reply());
+      expect(next.atFirstScreen).toBe('http://kept/api');
+      expect(next.config.data.api_url).toBe(running);
+      expect(next.config.startedAgain).toBe(startedAgain);
+      expect(localStorage.getItem('kept-shop-config')).toBe(keptAfter);
+      expect(next.log).toHaveBeenCalledTimes(keptAfter === null ? 1 : 0);
     });
   });
 });

@@ -38,9 +38,10 @@ async function readConfigFile(): Promise<ConfigReply> {
 }
 
 /**
- * The last configuration read, kept in the browser's local storage so that a start without a
- * network (the app's files kept by the service worker) still knows its shop. Used only when the
- * read got no reply at all: a server that answers decides, whatever it answers.
+ * The last configuration read, kept in the browser's local storage. A start that has it begins
+ * with it at once, so that the first screen never waits on the network for its configuration, and
+ * a start without a network still knows its shop (the app's files are kept by the service worker).
+ * The file is read at every start all the same, and a changed one is taken straight away.
  */
 const KEPT_CONFIG_KEY = 'kept-shop-config';
 
@@ -52,11 +53,22 @@ function keptConfigText(): string | null {
   }
 }
 
-function keepConfigText(text: string): void {
+function keepConfigText(text: string | null): void {
   try {
-    globalThis.localStorage?.setItem(KEPT_CONFIG_KEY, text);
+    if (text === null) globalThis.localStorage?.removeItem(KEPT_CONFIG_KEY);
+    else globalThis.localStorage?.setItem(KEPT_CONFIG_KEY, text);
   } catch {
-    // A browser without storage starts offline as it always did: not configured.
+    // A browser without storage reads the file before the first screen, as it always did.
+  }
+}
+
+function keptConfig(): { text: string; config: Readonly<ShopConfig> } | undefined {
+  const text = keptConfigText();
+  if (text === null) return undefined;
+  try {
+    return { text, config: parseConfig(text) };
+  } catch {
+    return undefined;
   }
 }
 
@@ -85,23 +97,51 @@ export class AppConfig {
   }
 
   async load(): Promise<void> {
-    let reply: ConfigReply | undefined;
-    try {
-      reply = await (takeEarlyRead() ?? readConfigFile());
-    } catch {
-      // No reply: offline, most likely.
+    const read = takeEarlyRead() ?? readConfigFile();
+    const kept = keptConfig();
+    if (kept) {
+      this.loaded.set(kept.config);
+      void this.checkKeptCopy(read, kept.text);
+      return;
     }
     try {
-      if (reply === undefined) {
-        this.loaded.set(parseConfig(keptConfigText() ?? ''));
-        return;
-      }
+      const reply = await read;
       if (reply.status >= 300) throw new Error(`status ${reply.status}`);
       this.loaded.set(parseConfig(reply.text));
       keepConfigText(reply.text);
     } catch {
       console.error('Error reading configuration file');
     }
+  }
+
+  /**
+   * After a start from the kept copy: a changed file is kept and taken at once, by starting again
+   * (a moment after the first screen, before anything is ordered); a refused or broken one is no
+   * longer started from; no reply leaves the copy standing.
+   */
+  private async checkKeptCopy(read: Promise<ConfigReply>, keptText: string): Promise<void> {
+    let reply: ConfigReply;
+    try {
+      reply = await read;
+    } catch {
+      return;
+    }
+    if (reply.text === keptText && reply.status < 300) return;
+    try {
+      if (reply.status >= 300) throw new Error(`status ${reply.status}`);
+      parseConfig(reply.text);
+    } catch {
+      console.error('Error reading configuration file');
+      keepConfigText(null);
+      return;
+    }
+    keepConfigText(reply.text);
+    this.startAgain();
+  }
+
+  /** Replaced in tests. */
+  protected startAgain(): void {
+    globalThis.location?.reload();
   }
 }
 

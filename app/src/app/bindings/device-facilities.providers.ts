@@ -7,7 +7,6 @@ import { DEVICE_STORE, PreferencesDeviceStore } from '../../platform/device-stor
 import { DIALLER, TelDialler } from '../../platform/dialler/dialler';
 import { CapacitorGeolocation, DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { DescriptorLiveUpdate, LIVE_UPDATE } from '../../platform/live-update/live-update';
-import { OUTSIDE_LINKS, SystemOutsideLinks } from '../../platform/outside-links/outside-links';
 import shippedDescriptor from '../../assets/live-update.json';
 
 /** The build's service worker where it keeps its files; nothing elsewhere. */
@@ -23,7 +22,6 @@ export function provideDeviceFacilities(): Provider[] {
     { provide: DEVICE_GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
     { provide: AUDIO_PLAYER, useFactory: () => new DeviceAudioPlayer() },
     { provide: DIALLER, useFactory: () => new TelDialler() },
-    { provide: OUTSIDE_LINKS, useFactory: () => new SystemOutsideLinks() },
     { provide: APP_FILES, useFactory: () => appFilesOfThisBuild(inject(EnvironmentInjector)) },
     {
       provide: LIVE_UPDATE,

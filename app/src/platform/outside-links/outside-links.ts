@@ -6,7 +6,6 @@ export interface OutsideLinks {
   open(url: string): void;
 }
 
-export const OUTSIDE_LINKS = new InjectionToken<OutsideLinks>('OutsideLinks');
 
 /**
  * On the web a new tab that cannot reach back into the app. In a phone build the web view hands
@@ -23,3 +22,12 @@ export class SystemOutsideLinks implements OutsideLinks {
     else this.view.open(url, '_blank', 'noopener');
   }
 }
+
+/**
+ * Bound where it is declared rather than at the composition root, so that it arrives with the one
+ * page that opens outside links instead of weighing on the first screen's code.
+ */
+export const OUTSIDE_LINKS = new InjectionToken<OutsideLinks>('OutsideLinks', {
+  providedIn: 'root',
+  factory: () => new SystemOutsideLinks(),
+});
