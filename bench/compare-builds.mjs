@@ -2,13 +2,15 @@
 // a quarter of this machine's CPU speed, with the network not slowed. Not part of `npm run bench`:
 // a tool for telling whether a change to the first screen's work is worth keeping, which five
 // starts against a noisy machine cannot tell. A build named FOLDER:noworker runs without its worker.
+// Served and visited as deployed, like the start-up bench (see as-deployed.mjs).
 //   node bench/compare-builds.mjs app/dist/app/browser /tmp/other-build
 import { chromium } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { browserArgs, makeCertificate, serveAsDeployed, stopWorkers } from './as-deployed.mjs';
 import { noteFirstText, workerSettled } from './page-probes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,28 +19,28 @@ const TEXT = "Tonight's offers";
 const { buildServer } = await import(join(root, 'server/dist/server.js'));
 const dir = mkdtempSync(join(tmpdir(), 'takeaway-compare-'));
 
+const builds = process.argv.slice(2);
+const certificate = makeCertificate(dir, builds.map((_, index) => `build${index}`));
 const subjects = [];
-for (const [index, argument] of process.argv.slice(2).entries()) {
-  const build = argument.replace(/:noworker$/, '');
-  cpSync(build, join(dir, String(index)), { recursive: true });
-  const server = buildServer({ dbPath: join(dir, `${index}.db`), appDir: join(dir, String(index)) });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  subjects.push({ name: argument, worker: !argument.endsWith(':noworker'), server, origin: `http://127.0.0.1:${server.server.address().port}`, times: [] });
+for (const [index, argument] of builds.entries()) {
+  const served = await serveAsDeployed({ buildServer, dir, certificate, name: `build${index}`, build: argument.replace(/:noworker$/, '') });
+  subjects.push({ name: argument, worker: !argument.endsWith(':noworker'), served, origin: served.origin, times: [] });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch({ executablePath: findChromium(), args: browserArgs(certificate) });
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const subject of subjects) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: subject.worker ? 'allow' : 'block' });
       await context.addInitScript(noteFirstText, TEXT);
       const page = await context.newPage();
-      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(subject.origin);
       await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100 });
       // As a returning visitor comes back: after the first start has settled and the worker keeps the files.
       await page.waitForTimeout(800);
-      if (subject.worker) await workerSettled(page, 30_000);
+      if (subject.worker && (await workerSettled(page, 30_000)) !== undefined) await stopWorkers(cdp);
       await page.goto(subject.origin);
       subject.times.push(await (await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100 })).jsonValue());
       await context.close();
@@ -46,7 +48,7 @@ try {
   }
 } finally {
   await browser.close();
-  for (const subject of subjects) await subject.server.close();
+  for (const subject of subjects) await subject.served.close();
   rmSync(dir, { recursive: true, force: true });
 }
 

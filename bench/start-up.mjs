@@ -4,22 +4,17 @@
 // floor) and exits non-zero when one is over. `--responses` also lists what one cold start of each
 // received on the phone network, largest first.
 //
-// Measured as deployed: each is served over https under a name of its own rather than on
-// localhost (the caching worker behaves differently on localhost, and a browser asks for brotli
-// only over https or from localhost), and a repeat visit finds the worker stopped,
-// as a customer coming back later does. The phone network is the web build, with its worker; the
-// fast network stands for the phone build reading its files from the device, which has no worker,
-// and the web build on a fast network is printed beside it, without a budget.
+// Measured as deployed (see as-deployed.mjs). The phone network is the web build, with its worker;
+// the fast network stands for the phone build reading its files from the device, which has no
+// worker, and the web build on a fast network is printed beside it, without a budget.
 import { chromium } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { connect, createServer } from 'node:net';
-import { createServer as createTlsServer } from 'node:tls';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildIfStale } from '../scripts/build-if-stale.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { browserArgs, makeCertificate, serveAsDeployed, stopWorkers } from './as-deployed.mjs';
 import { buildFloorIfStale, floorBuild } from './floor/build.mjs';
 import { noteFirstText, workerSettled } from './page-probes.mjs';
 
@@ -43,45 +38,11 @@ buildFloorIfStale();
 const { buildServer } = await import(join(root, 'server/dist/server.js'));
 const dir = mkdtempSync(join(tmpdir(), 'takeaway-start-up-'));
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const certificate = makeCertificate(dir, ['floor', 'app']);
 
-// A certificate for the subjects' names, which the browser is told to trust by its key's hash.
-function makeCertificate() {
-  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=floor.test', '-addext', 'subjectAltName=DNS:floor.test,DNS:app.test'], { stdio: 'ignore' });
-  const publicKey = execFileSync('openssl', ['x509', '-pubkey', '-noout', '-in', cert]);
-  const der = execFileSync('openssl', ['pkey', '-pubin', '-outform', 'der'], { input: publicKey });
-  const spki = execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString('base64');
-  return { key: readFileSync(key), cert: readFileSync(cert), spki };
-}
-const certificate = makeCertificate();
-
-// Each is served from its own copy, so a build made meanwhile cannot change it in the middle of a run.
-// https ends in front of the server, as at a deployed shop's proxy.
 async function serve(name, build) {
-  const appDir = join(dir, name);
-  cpSync(build, appDir, { recursive: true, preserveTimestamps: true });
-  const tlsPort = await freePort();
-  const origin = `https://${name}.test:${tlsPort}`;
-  const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir, publicUrl: origin });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const port = server.server.address().port;
-  const tls = createTlsServer({ key: certificate.key, cert: certificate.cert }, (socket) => {
-    const upstream = connect({ port, host: '127.0.0.1', noDelay: true });
-    socket.setNoDelay(true);
-    socket.pipe(upstream).pipe(socket);
-    socket.on('error', () => upstream.destroy());
-    upstream.on('error', () => socket.destroy());
-  });
-  await new Promise((resolve) => tls.listen(tlsPort, '127.0.0.1', resolve));
+  const served = await serveAsDeployed({ buildServer, dir, certificate, name, build });
+  const server = served.server;
   const counted = { sockets: new Set(), closedBytes: 0 };
   server.server.on('connection', (socket) => {
     counted.sockets.add(socket);
@@ -90,14 +51,14 @@ async function serve(name, build) {
       counted.closedBytes += socket.bytesWritten;
     });
   });
-  return { server, counted, origin, tls };
+  return { ...served, counted };
 }
 
 const floorServer = await serve('floor', floorBuild);
 // APP_BUILD names another build of the app to measure, as for the browser tests.
 const appServer = await serve('app', process.env.APP_BUILD ?? join(root, 'app/dist/app/browser'));
 // The Home page's first text from the shop record is its offers heading.
-const shop = await (await fetch(`http://127.0.0.1:${appServer.server.server.address().port}/api/apps?id=137`)).json();
+const shop = await (await fetch(`${appServer.plainOrigin}/api/apps?id=137`)).json();
 const subjects = [
   { name: 'floor', origin: floorServer.origin, server: floorServer.counted, text: FLOOR_TEXT },
   { name: 'app', origin: appServer.origin, server: appServer.counted, text: shop.home_title },
@@ -187,11 +148,7 @@ async function start(browser, subject, condition, worker = condition.worker) {
     cold.workerMs = await workerSettled(page, GIVE_UP_MS);
     // Everything sent for the first start, the worker's own downloads after it included.
     cold.serverBytes = serverBytes(subject.server) - before;
-    if (cold.workerMs !== undefined) {
-      await cdp.send('ServiceWorker.enable');
-      await cdp.send('ServiceWorker.stopAllWorkers');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    }
+    if (cold.workerMs !== undefined) await stopWorkers(cdp);
     const repeat = await visit(page, traffic, subject);
     return { cold, repeat };
   } finally {
@@ -210,12 +167,7 @@ function median(values) {
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-background-networking',
-    '--no-first-run',
-    '--host-resolver-rules=MAP *.test 127.0.0.1',
-    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
-  ],
+  args: ['--disable-background-networking', '--no-first-run', ...browserArgs(certificate)],
 });
 const rows = [];
 const firstPhoneStarts = {};
@@ -255,10 +207,7 @@ try {
   }
 } finally {
   await browser.close();
-  for (const { server, tls } of [floorServer, appServer]) {
-    tls.close();
-    await server.close();
-  }
+  for (const served of [floorServer, appServer]) await served.close();
   rmSync(dir, { recursive: true, force: true });
 }
 

@@ -72,6 +72,12 @@ function keptConfig(): { text: string; config: Readonly<ShopConfig> } | undefine
   }
 }
 
+/** The configuration a reply carries; throws for a refusal or a file that is not one. */
+function configOf(reply: ConfigReply): Readonly<ShopConfig> {
+  if (reply.status >= 300) throw new Error(`status ${reply.status}`);
+  return parseConfig(reply.text);
+}
+
 function parseConfig(text: string): Readonly<ShopConfig> {
   const parsed: unknown = JSON.parse(text);
   if (!isShopConfig(parsed)) throw new Error('missing keys');
@@ -106,8 +112,7 @@ export class AppConfig {
     }
     try {
       const reply = await read;
-      if (reply.status >= 300) throw new Error(`status ${reply.status}`);
-      this.loaded.set(parseConfig(reply.text));
+      this.loaded.set(configOf(reply));
       keepConfigText(reply.text);
     } catch {
       console.error('Error reading configuration file');
@@ -128,8 +133,7 @@ export class AppConfig {
     }
     if (reply.text === keptText && reply.status < 300) return;
     try {
-      if (reply.status >= 300) throw new Error(`status ${reply.status}`);
-      parseConfig(reply.text);
+      configOf(reply);
     } catch {
       console.error('Error reading configuration file');
       keepConfigText(null);

@@ -2,8 +2,9 @@
 // and files; every other request (the server API, the configuration, the release descriptor and
 // announcement, the pictures, other origins) goes to the network untouched, exactly as without a
 // worker, so nothing a server sends is ever kept or answered from here.
+// Paths within the scope: a folder ("api/*") or one file.
 const passedOnPaths = ['api/*', 'local-services/*', 'appconfiguration/*', 'updates/*', 'assets/shop-config.json', 'assets/live-update.json'];
-const passedOn = /^\/(?:api|local-services|appconfiguration|updates)\/|^\/assets\/(?:shop-config|live-update)\.json$/;
+const passedOn = (path) => passedOnPaths.some((known) => (known.endsWith('*') ? path.startsWith(known.slice(0, -1)) : path === known));
 
 // Where the browser routes requests itself, most never wait for this worker to start, which on a
 // slow phone takes longer than drawing the first screen: what is passed on goes straight to the
@@ -30,8 +31,8 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   const scopePath = new URL(self.registration.scope).pathname;
-  const path = url.pathname.startsWith(scopePath) ? `/${url.pathname.slice(scopePath.length)}` : undefined;
-  const appFile = url.origin === self.location.origin && path !== undefined && (request.method === 'GET' || request.method === 'HEAD') && !passedOn.test(path);
+  const path = url.pathname.startsWith(scopePath) ? url.pathname.slice(scopePath.length) : undefined;
+  const appFile = url.origin === self.location.origin && path !== undefined && (request.method === 'GET' || request.method === 'HEAD') && !passedOn(path);
   // Not answered here: the browser fetches it as it would for a page without a worker.
   if (!appFile) event.stopImmediatePropagation();
 });

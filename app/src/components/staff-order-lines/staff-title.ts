@@ -1,4 +1,5 @@
 import { staffTime } from '../../app/core/dates';
+import { addressText } from '../../app/core/models/delivery-address';
 import type { Order } from '../../app/core/models/order';
 
 /**
@@ -15,8 +16,7 @@ export interface StaffTitleParts {
 export function staffTitleParts(order: Order): StaffTitleParts {
   const time = staffTime(order.order_placed_at);
   if (order.is_delivery) {
-    const user = order.AppUser;
-    return { lead: `${time} - Delivery`, detail: `${user?.houseno ?? ''} ${user?.streetname ?? ''}, ${user?.postcode ?? ''}, ${user?.phone ?? ''}` };
+    return { lead: `${time} - Delivery`, detail: `${addressText(order.AppUser)}, ${order.AppUser?.phone ?? ''}` };
   }
   return { lead: `${time} - Collection`, detail: order.name ?? '' };
 }
