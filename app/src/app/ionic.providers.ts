@@ -1,11 +1,13 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
+import { ConfigToken } from 'ionic-common/providers/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic set up as its own `provideIonicAngular` does, less the modal and popover controllers: that
  * one provides both, and each brings its overlay's whole component into the first load. The app
- * opens no popover, and `Dialogs` makes its modal controller on the first modal.
+ * opens no popover, and `Dialogs` makes its modal controller on the first modal. Nor does it bind
+ * routes to inputs: the app has no router.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -15,7 +17,6 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }
