@@ -1,4 +1,4 @@
-import { Component, afterNextRender, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { APP_FILES } from '../platform/app-files/app-files';
@@ -6,6 +6,7 @@ import { APP_LIFECYCLE } from '../platform/app-lifecycle/app-lifecycle';
 import { LIVE_UPDATE } from '../platform/live-update/live-update';
 import { AppConfig } from './app-config';
 import { EventBus } from './core/event-bus';
+import { FirstScreen } from './core/first-screen';
 
 /** The root: the tab bar, or a plain screen when the app cannot run. */
 @Component({
@@ -47,7 +48,7 @@ export class MyApp {
   constructor() {
     void this.lifecycle.platformReady();
     // No screen waits on it, so it waits for the first screen.
-    if (this.configured) afterNextRender(() => void this.liveUpdate.checkAtStart());
+    if (this.configured) inject(FirstScreen).whenShown(() => void this.liveUpdate.checkAtStart());
     this.keepFilesAfterFirstScreen(inject(EventBus));
   }
 

@@ -19,7 +19,7 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
       <ion-button fill="clear" class="greeting" aria-haspopup="dialog" (click)="openAccountOptions()">Hi {{ user.firstname }}</ion-button>
     } @else {
       <ion-button fill="clear" class="sign-in" aria-label="Sign in" (click)="signIn()">
-        <ion-icon slot="icon-only" name="person" aria-hidden="true"></ion-icon>
+        <ion-icon lazy slot="icon-only" name="person" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,

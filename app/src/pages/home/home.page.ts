@@ -15,6 +15,7 @@ import { home } from 'ionicons/icons';
 import { ShopApi } from '../../app/api/shop-api';
 import { AppConfig } from '../../app/app-config';
 import { App, offersCard, type AdditionalAddress } from '../../app/core/models/shop';
+import { FirstScreen } from '../../app/core/first-screen';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
@@ -45,6 +46,7 @@ export class HomePage implements ViewWillEnter {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly cardTokens = inject(CARD_TOKENS);
   private readonly keptShop = inject(KeptShopStore);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly app = signal<App>(new App(), { equal: () => false });
   readonly show_addresses = signal(false);
@@ -82,7 +84,9 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.loadApp();
+    // With the kept record on screen, its refresh need not hold up the first frame.
+    if (this.app().name) this.firstScreen.whenShown(() => this.loadApp());
+    else this.loadApp();
   }
 
   /** The shop record, the order list and the saved sign-in, side by side. */

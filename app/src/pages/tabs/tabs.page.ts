@@ -1,7 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -11,7 +10,9 @@ import { basket, book, car, clipboard, home, informationCircle, timer } from 'io
 import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { AppConfig } from '../../app/app-config';
 import { EventBus } from '../../app/core/event-bus';
+import { FirstScreen } from '../../app/core/first-screen';
 import { Navigation, PAGE_LOADER, type TabsHost } from '../../app/navigation';
+import { StackNav } from '../../app/stack-nav';
 import { AppService } from '../../components/appService';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { hidesMenuTab, tabButtons } from './tab-layout';
@@ -22,7 +23,7 @@ const tabName = (index: number) => `tab${index}`;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, StackNav],
   // ion-tabs is the plain element: its framework wrapper is built for the router and pulls every
   // other component into the first load with it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -38,11 +39,15 @@ export class TabsPage implements TabsHost {
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly isAdmin = signal(false);
   readonly showMenu = computed(() => !hidesMenuTab(this.config.data.app_cart_id));
   readonly showIcons = signal(true);
   readonly showPlans = signal(false);
+  /** The tabs opened so far, each of which has its stack. */
+  readonly opened = signal<ReadonlySet<number>>(new Set());
 
   readonly tabs = computed(() =>
     tabButtons({ isAdmin: this.isAdmin(), showMenu: this.showMenu(), showIcons: this.showIcons(), showPlans: this.showPlans() }),
@@ -61,7 +66,7 @@ export class TabsPage implements TabsHost {
     this.bus.subscribe('updateUser', () => this.settleLayout(), destroyRef);
     this.bus.subscribe('app-set', () => this.showIcons.set(this.appService.isAddressSelected()), destroyRef);
     this.navigation.attach(this);
-    void this.askForMealPlans();
+    this.firstScreen.whenShown(() => void this.askForMealPlans());
   }
 
   currentNav(): HTMLIonNavElement | undefined {
@@ -129,10 +134,24 @@ export class TabsPage implements TabsHost {
       return;
     }
     const tab = this.tabs().find((candidate) => candidate.index === index);
-    const nav = this.navAt(index);
-    if (!tab || !nav) return;
+    if (!tab) return;
+    const nav = this.stackOf(index);
+    if (!nav) return;
     this.rootLayout[index] = layout;
-    await nav.setRoot(await this.loadPage(tab.root));
+    try {
+      await nav.setRoot(await this.loadPage(tab.root));
+    } finally {
+      this.firstScreen.placed();
+    }
+  }
+
+  /** The tab's stack, made now when the tab has none yet. */
+  private stackOf(index: number): HTMLIonNavElement | null {
+    if (!this.opened().has(index)) {
+      this.opened.set(new Set([...this.opened(), index]));
+      this.changes.detectChanges();
+    }
+    return this.navAt(index);
   }
 
   private navAt(index: number): HTMLIonNavElement | null {
