@@ -181,11 +181,13 @@ try {
         if (condition === CONDITIONS[0]) firstPhoneStarts[subject.name] ??= result.cold;
         console.log(`${condition.name}, ${subject.name} #${run}: cold ${describe(result.cold)}; repeat ${describe(result.repeat)}`);
       }
-      if (!condition.worker) {
-        const web = await start(browser, subjects[1], condition, true);
-        starts.web.push(web);
-        console.log(`${condition.name}, web build with its worker #${run}: cold ${describe(web.cold)}; repeat ${describe(web.repeat)}`);
-      }
+    }
+    // After the budgeted starts, not between them: a worker keeping its files goes on working after
+    // its page has closed, and would slow whichever start came next.
+    for (let run = 1; run <= STARTS && !condition.worker; run++) {
+      const web = await start(browser, subjects[1], condition, true);
+      starts.web.push(web);
+      console.log(`${condition.name}, web build with its worker #${run}: cold ${describe(web.cold)}; repeat ${describe(web.repeat)}`);
     }
     const figure = (name, unit, pick, budget, of = 'app') => {
       const [floor, app] = ['floor', of].map((subject) => median(starts[subject].map(pick)));
