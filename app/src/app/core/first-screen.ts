@@ -16,7 +16,7 @@ export class FirstScreen {
     else work();
   }
 
-  /** A page is in place; the first time, what waits runs after the frame that paints it. */
+  /** The first page shows what it came to show; what waits runs after the frame that paints it. Later calls change nothing. */
   placed(): void {
     if (this.placedOnce) return;
     this.placedOnce = true;

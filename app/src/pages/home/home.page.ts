@@ -85,8 +85,12 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     // With the kept record on screen, its refresh need not hold up the first frame.
-    if (this.app().name) this.firstScreen.whenShown(() => this.loadApp());
-    else this.loadApp();
+    if (this.app().name) {
+      this.firstScreen.placed();
+      this.firstScreen.whenShown(() => this.loadApp());
+    } else {
+      this.loadApp();
+    }
   }
 
   /** The shop record, the order list and the saved sign-in, side by side. */
@@ -109,14 +113,16 @@ export class HomePage implements ViewWillEnter {
   }
 
   private async fetchShop(): Promise<void> {
-    let record: App | null;
+    let record: App | null = null;
     try {
       record = await this.shopApi.getApp();
     } catch {
-      return;
+      // shown without it
     }
-    if (!record || typeof record !== 'object') return;
-    await this.shopArrived(record);
+    const arriving = record && typeof record === 'object' ? this.shopArrived(record) : undefined;
+    // Home is the first page: the start's other work waits until it shows the shop (or cannot).
+    this.firstScreen.placed();
+    await arriving;
   }
 
   private async shopArrived(record: App): Promise<void> {

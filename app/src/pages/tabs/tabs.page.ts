@@ -40,7 +40,6 @@ export class TabsPage implements TabsHost {
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly firstScreen = inject(FirstScreen);
 
   readonly isAdmin = signal(false);
   readonly showMenu = computed(() => !hidesMenuTab(this.config.data.app_cart_id));
@@ -66,7 +65,7 @@ export class TabsPage implements TabsHost {
     this.bus.subscribe('updateUser', () => this.settleLayout(), destroyRef);
     this.bus.subscribe('app-set', () => this.showIcons.set(this.appService.isAddressSelected()), destroyRef);
     this.navigation.attach(this);
-    this.firstScreen.whenShown(() => void this.askForMealPlans());
+    inject(FirstScreen).whenShown(() => void this.askForMealPlans());
   }
 
   currentNav(): HTMLIonNavElement | undefined {
@@ -138,11 +137,7 @@ export class TabsPage implements TabsHost {
     const nav = this.stackOf(index);
     if (!nav) return;
     this.rootLayout[index] = layout;
-    try {
-      await nav.setRoot(await this.loadPage(tab.root));
-    } finally {
-      this.firstScreen.placed();
-    }
+    await nav.setRoot(await this.loadPage(tab.root));
   }
 
   /** The tab's stack, made now when the tab has none yet. */
