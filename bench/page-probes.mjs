@@ -1,8 +1,10 @@
 // What the benches look for in a page: its first text on screen, and its service worker settled.
 
 /**
- * Runs in the page before its own scripts: notes the start of the first frame in which the text
- * is on screen, in milliseconds from the start of navigation.
+ * Runs in the page before its own scripts: notes when the first frame in which the text is on
+ * screen is drawn, in milliseconds from the start of navigation. The clock is read in that frame's
+ * callback, not taken from the frame's own time, which is when the frame was begun: after a long
+ * task held it back, that can be half a second before the text was there to draw.
  */
 export function noteFirstText(text) {
   const shown = () => {
@@ -17,8 +19,8 @@ export function noteFirstText(text) {
     }
     return false;
   };
-  const check = (time) => {
-    if (shown()) window.__firstTextMs = time;
+  const check = () => {
+    if (shown()) window.__firstTextMs = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
