@@ -5,7 +5,6 @@ import { APP_FILES } from '../platform/app-files/app-files';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle/app-lifecycle';
 import { LIVE_UPDATE } from '../platform/live-update/live-update';
 import { AppConfig } from './app-config';
-import { EventBus } from './core/event-bus';
 import { FirstScreen } from './core/first-screen';
 
 /** The root: the tab bar, or a plain screen when the app cannot run. */
@@ -47,26 +46,12 @@ export class MyApp {
 
   constructor() {
     void this.lifecycle.platformReady();
-    // No screen waits on it, so it waits for the first screen.
-    if (this.configured) inject(FirstScreen).whenShown(() => void this.liveUpdate.checkAtStart());
-    this.keepFilesAfterFirstScreen(inject(EventBus));
-  }
-
-  /**
-   * The files are kept once the first screen has its shop record and the page has nothing else to do,
-   * so that fetching them never competes with that screen; without a record, after a while.
-   */
-  private keepFilesAfterFirstScreen(bus: EventBus): void {
-    let started = false;
-    const keep = () => {
-      if (started) return;
-      started = true;
-      unsubscribe();
-      clearTimeout(fallback);
-      whenIdle(() => void this.appFiles.keep());
-    };
-    const unsubscribe = bus.subscribe('app-set', keep);
-    const fallback = setTimeout(keep, 10_000);
+    if (!this.configured) return;
+    // No screen waits on either. The files are kept once the page also has nothing else to do, so
+    // that fetching them never competes with the first screen.
+    const firstScreen = inject(FirstScreen);
+    firstScreen.whenShown(() => void this.liveUpdate.checkAtStart());
+    firstScreen.whenShown(() => whenIdle(() => void this.appFiles.keep()));
   }
 }
 

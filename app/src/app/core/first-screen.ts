@@ -31,6 +31,6 @@ export class FirstScreen {
 }
 
 /** After the browser's next frame: a page started out of sight does its waiting work once it is looked at. */
-export function afterNextPaint(run: () => void): void {
+function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run));
 }

@@ -45,8 +45,6 @@ export class TabsPage implements TabsHost {
   readonly showMenu = computed(() => !hidesMenuTab(this.config.data.app_cart_id));
   readonly showIcons = signal(true);
   readonly showPlans = signal(false);
-  /** The tabs opened so far, each of which has its stack. */
-  readonly opened = signal<ReadonlySet<number>>(new Set());
 
   readonly tabs = computed(() =>
     tabButtons({ isAdmin: this.isAdmin(), showMenu: this.showMenu(), showIcons: this.showIcons(), showPlans: this.showPlans() }),
@@ -55,8 +53,11 @@ export class TabsPage implements TabsHost {
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
 
   private selected = 0;
-  /** The layout (staff or not) each tab's root was built for; undefined until the tab is first opened. */
-  private readonly rootLayout: (boolean | undefined)[] = new Array(TAB_COUNT).fill(undefined);
+  /**
+   * The layout (staff or not) each tab's root was built for; undefined until the tab is first
+   * opened, which is when its stack is made.
+   */
+  protected readonly rootLayout = signal<readonly (boolean | undefined)[]>(new Array(TAB_COUNT).fill(undefined));
 
   constructor() {
     defineTabs();
@@ -81,7 +82,7 @@ export class TabsPage implements TabsHost {
 
   /** The stack of the tab in view got a new root from a page (sign-in, sign-out). */
   rootReplaced(): void {
-    this.rootLayout[this.selected] = this.isAdmin();
+    this.setRootLayout(this.selected, this.isAdmin());
   }
 
   /** The tabs element tells of switches only; a tap on the tab in view is handled as a switch to it. */
@@ -128,25 +129,23 @@ export class TabsPage implements TabsHost {
   private async openTab(index: number): Promise<void> {
     this.selected = index;
     const layout = this.isAdmin();
-    if (this.rootLayout[index] === layout) {
+    if (this.rootLayout()[index] === layout) {
       await this.announce(index, ['ionViewWillEnter', 'ionViewDidEnter']);
       return;
     }
     const tab = this.tabs().find((candidate) => candidate.index === index);
     if (!tab) return;
-    const nav = this.stackOf(index);
+    const firstOpening = this.rootLayout()[index] === undefined;
+    this.setRootLayout(index, layout);
+    // Its stack is made now, to be given its root.
+    if (firstOpening) this.changes.detectChanges();
+    const nav = this.navAt(index);
     if (!nav) return;
-    this.rootLayout[index] = layout;
     await nav.setRoot(await this.loadPage(tab.root));
   }
 
-  /** The tab's stack, made now when the tab has none yet. */
-  private stackOf(index: number): HTMLIonNavElement | null {
-    if (!this.opened().has(index)) {
-      this.opened.set(new Set([...this.opened(), index]));
-      this.changes.detectChanges();
-    }
-    return this.navAt(index);
+  private setRootLayout(index: number, layout: boolean): void {
+    this.rootLayout.update((layouts) => layouts.map((built, at) => (at === index ? layout : built)));
   }
 
   private navAt(index: number): HTMLIonNavElement | null {

@@ -6,7 +6,6 @@ export interface OutsideLinks {
   open(url: string): void;
 }
 
-
 /**
  * On the web a new tab that cannot reach back into the app. In a phone build the web view hands
  * any navigation to another site to the system, which opens it in the app that handles it.
