@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { realClock, type Clock } from './clock.js';
 import { builtInlineScripts } from './app-shell/inline-scripts.js';
 import type { MapsSettings, PaymentsSettings, ProviderSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
@@ -35,8 +36,9 @@ export interface ServerOptions {
   /** The shop that the served configuration names (`app_cart_id`). Default "137". */
   shopId?: string;
   /**
-   * Origin (scheme, host, port) written into the served configuration and the activation links, and
-   * allowed to call cross-origin; the address the server listens on when absent.
+   * Origin (scheme, host, port) written into the activation links and allowed to call cross-origin;
+   * the address the server listens on when absent. The served configuration needs none: its
+   * addresses are relative to wherever the app was opened from.
    */
   publicUrl?: string;
   /** Further origins allowed to call the server requests, besides its own and the phone builds'. */
@@ -61,6 +63,8 @@ export interface ServerOptions {
    * an existing database's demo accounts are brought in line with them too.
    */
   demoPasswords?: DemoPasswords;
+  /** Where every rule reads the date and time; the real time by default. */
+  clock?: Clock;
 }
 
 export const bodyLimit = 1024 * 1024;
@@ -74,11 +78,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const providers: ProviderSettings = { maps: options.maps ?? { provider: 'local' }, payments: options.payments ?? { provider: 'local' } };
   const directives = contentSecurityPolicy(providers, builtInlineScripts(options.appDir));
   const corsOrigins = (options.corsOrigins ?? []).map(corsOrigin);
+  const clock = options.clock ?? realClock;
 
   const store = openStore({
     path: options.dbPath,
     demoPasswords: options.demoPasswords ?? defaultDemoPasswords,
     applyDemoPasswords: options.demoPasswords !== undefined,
+    clock,
   });
 
   let app: FastifyInstance;
@@ -104,29 +110,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(requestLog);
   app.register(errorReplies);
   app.register(schemaValidation);
-  app.register(caller, { store });
+  app.register(caller, { store, clock });
   app.register(revalidation);
   app.register(compression);
   // The menu is asked for on every visit and changed by nothing once the database is seeded.
   app.register(replyCache, { urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'] });
 
   app.register(shopRoutes, { prefix: '/api', store });
-  app.register(mealPlansRoutes, { prefix: '/api', store });
+  app.register(mealPlansRoutes, { prefix: '/api', store, clock });
   app.register(menuRoutes, { prefix: '/api', store });
-  app.register(ordersRoutes, { prefix: '/api', store });
+  app.register(ordersRoutes, { prefix: '/api', store, clock });
   app.register(driversRoutes, { prefix: '/api', store });
   app.register(accountsRoutes, {
     prefix: '/api',
     store,
+    clock,
     ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
   });
-  app.register(localServicesRoutes, { prefix: '/local-services', store });
+  app.register(localServicesRoutes, { prefix: '/local-services', store, clock });
   app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
   app.register(appShellRoutes, {
     shopId,
     providers,
     ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
-    ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
   });
 
   return app;

@@ -12,7 +12,7 @@ import {
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { cardPaymentRefusal, paymentRefusals } from '../src/orders/placed-order.js';
 import { seedDir } from '../src/package-root.js';
@@ -75,6 +75,8 @@ const seededPlan = (shop: number, id: number) =>
 describe('GET /api/mealplan/getactive', () => {
   // Seeded and asked on Wednesday 4 March 2026 at noon, server time: the coming Monday is 9 March.
   const today = new Date(2026, 2, 4, 12, 0, 0);
+  // The server's own clock, moved by the cases that need another day.
+  let now = today;
   const temp = makeTempDir();
   let server: FastifyInstance;
   let writer: Store;
@@ -95,10 +97,8 @@ describe('GET /api/mealplan/getactive', () => {
   const sessions = {} as Record<'customer' | 'staff' | 'driver' | 'jordan', BearerHeader>;
 
   beforeAll(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(today);
     const dbPath = join(temp.dir, 'takeaway.db');
-    server = buildTestServer({ dbPath });
+    server = buildTestServer({ dbPath, clock: () => now });
     writer = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
     for (const [name, changes] of cases) {
       placed[name] = writer.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, ...changes } }).id;
@@ -112,7 +112,6 @@ describe('GET /api/mealplan/getactive', () => {
     ]);
   });
   afterAll(async () => {
-    vi.useRealTimers();
     writer.close();
     await server.close();
     temp.cleanup();
@@ -158,13 +157,13 @@ describe('GET /api/mealplan/getactive', () => {
   });
 
   it('stops listing an order the day after its EndDate', async () => {
-    vi.setSystemTime(new Date(2026, 2, 5, 0, 0, 1));
+    now = new Date(2026, 2, 5, 0, 0, 1);
     try {
       const ids = (await demoOrders()).map((order) => order.id);
       expect(ids).not.toContain(placed['paid, started in February and ending today']);
       expect(ids).toContain(placed['awaiting payment, for the coming week']);
     } finally {
-      vi.setSystemTime(today);
+      now = today;
     }
   });
 
@@ -251,11 +250,10 @@ describe('the meal plan order table', () => {
 describe('seeding meal plan orders', () => {
   const cleanups: (() => void)[] = [];
   afterEach(() => {
-    vi.useRealTimers();
     for (const cleanup of cleanups.splice(0).reverse()) cleanup();
   });
-  const open = (path: string) => {
-    const store = openStore({ path, demoPasswords: defaultDemoPasswords });
+  const open = (path: string, day?: Date) => {
+    const store = openStore({ path, demoPasswords: defaultDemoPasswords, ...(day ? { clock: () => day } : {}) });
     cleanups.push(() => store.db.open && store.close());
     return store;
   };
@@ -267,9 +265,7 @@ describe('seeding meal plan orders', () => {
     ['a Saturday evening', new Date(2026, 2, 28, 23, 30), '2026-03-30', '2026-04-26'],
     ['a Sunday', new Date(2026, 11, 27, 8, 0), '2026-12-28', '2027-01-24'],
   ])("dates the demo customer's programme from the coming Monday when seeded on %s", (_case, day, start, end) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(day);
-    const store = open(':memory:');
+    const store = open(':memory:', day);
     const programme = ordersOf(store).find((order) => order.Order_State === 1)!;
     expect(programme).toMatchObject({ App_Id: 137, AppUser_Id: 9001, MealPlan_Id: 4, StartDate: start, EndDate: end });
   });

@@ -14,13 +14,14 @@ const invalidActivationLink =
 export function requestActivation(
   store: Store,
   request: { appId: number; email: string; linkAddress: string },
+  now: Date,
 ): { refusal: string } | undefined {
   const { appId, email, linkAddress } = request;
   const found = store.appUsers.findByEmail(appId, email);
   if (!found) return { refusal: 'There is no account with this email at this shop.' };
 
   const token = newSecretToken();
-  const createdAt = new Date().toISOString();
+  const createdAt = now.toISOString();
   const firstname = typeof found.record['firstname'] === 'string' ? found.record['firstname'] : '';
   const link = `${linkAddress}?token=${encodeURIComponent(token)}`;
   store.accounts.issueActivation(
@@ -36,12 +37,11 @@ export function requestActivation(
 }
 
 /** Activates the account of an unused token younger than its lifetime; the refusal otherwise. */
-export function activate(store: Store, token: string): { refusal: string } | undefined {
-  const now = Date.now();
+export function activate(store: Store, token: string, now: Date): { refusal: string } | undefined {
   const activated = store.appUsers.activateByToken(
     tokenHash(token.trim()),
-    new Date(now).toISOString(),
-    new Date(now - activationLifetimeMs).toISOString(),
+    now.toISOString(),
+    new Date(now.getTime() - activationLifetimeMs).toISOString(),
   );
   return activated ? undefined : { refusal: invalidActivationLink };
 }

@@ -82,7 +82,7 @@ function duplicateRefusal(existing: StoredAppUser): string {
 }
 
 /** Creates the customer's account with its welcome email, or says why not. */
-export async function register(store: Store, body: RegistrationBody): Promise<{ refusal: string } | { created: StoredAppUser }> {
+export async function register(store: Store, body: RegistrationBody, now: Date): Promise<{ refusal: string } | { created: StoredAppUser }> {
   const read = readRegistration(body, (id) => store.apps.exists(id));
   if ('refusal' in read) return read;
   const { registration } = read;
@@ -111,7 +111,7 @@ export async function register(store: Store, body: RegistrationBody): Promise<{ 
       },
     },
     {
-      createdAt: new Date().toISOString(),
+      createdAt: now.toISOString(),
       appId: registration.appId,
       toAddress: registration.email,
       ...welcomeMail(shop, registration.firstname, registration.email),

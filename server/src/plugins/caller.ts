@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken } from '../accounts/bearer-token.js';
 import type { Identity } from '../accounts/caller.js';
+import type { Clock } from '../clock.js';
 import { identify } from '../accounts/sessions.js';
 import type { Store } from '../store/database.js';
 import { sendMessage } from '../routes/message.js';
@@ -23,6 +24,7 @@ declare module 'fastify' {
 
 export interface CallerOptions {
   store: Store;
+  clock: Clock;
 }
 
 /**
@@ -30,12 +32,12 @@ export interface CallerOptions {
  * before the handler and after validation, so bad input is refused as such whatever the session.
  */
 export const caller = fp<CallerOptions>(
-  (app, { store }, done) => {
+  (app, { store, clock }, done) => {
     app.decorateRequest('identity', null);
     app.addHook('preHandler', async (request, reply) => {
       const wanted = request.routeOptions.config.caller;
       if (wanted === undefined) return;
-      request.identity = identify(store, bearerToken(request.headers.authorization), new Date());
+      request.identity = identify(store, bearerToken(request.headers.authorization), clock());
       if (wanted === 'required' && 'refusal' in request.identity) return sendMessage(reply, ...request.identity.refusal);
     });
     done();

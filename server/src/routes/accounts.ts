@@ -14,6 +14,7 @@ import { orderCount } from '../accounts/order-count.js';
 import { register } from '../accounts/registration.js';
 import { endSession } from '../accounts/sessions.js';
 import { signIn } from '../accounts/sign-in.js';
+import type { Clock } from '../clock.js';
 import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
@@ -23,6 +24,7 @@ import { originOf } from './origin.js';
 
 export interface AccountsRoutesOptions {
   store: Store;
+  clock: Clock;
   /** Origin (scheme, host, port) written into activation links; derived from each request when absent. */
   publicUrl?: string;
 }
@@ -30,13 +32,13 @@ export interface AccountsRoutesOptions {
 const activationPath = '/appusers/activate';
 
 /** Sign-in, registration and activation of customer accounts, the address search registration uses, and order counts. */
-export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = async (app, { store, publicUrl }) => {
+export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = async (app, { store, clock, publicUrl }) => {
   app.get('/appusers/authoriseuser', { schema: AuthoriseUserGet }, async (request, reply) => {
     const { email, password, app_id: appId } = request.query;
     const refused = refuseBlank(reply, request.query, ['email', 'password']);
     if (refused) return refused;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    const outcome = await signIn(store, appId, email, password, new Date());
+    const outcome = await signIn(store, appId, email, password, clock());
     if ('refusal' in outcome) return sendMessage(reply, 401, outcome.refusal);
     // The reply carries a session token: no cache may keep it.
     return reply.header('Cache-Control', 'no-store').send(outcome.record);
@@ -51,7 +53,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
   // The app posts to "/appusers/"; the form without the slash is accepted too.
   for (const url of ['/appusers/', '/appusers']) {
     app.post(url, { schema: AppUsersPost }, async (request, reply) => {
-      const outcome = await register(store, request.body);
+      const outcome = await register(store, request.body, clock());
       if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
       return sendMessage(reply, 201, 'Account created.');
     });
@@ -63,7 +65,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     if (refused) return refused;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
     const linkAddress = `${originOf(request.server, publicUrl)}${app.prefix}${activationPath}`;
-    const outcome = requestActivation(store, { appId, email, linkAddress });
+    const outcome = requestActivation(store, { appId, email, linkAddress }, clock());
     if (outcome) return sendMessage(reply, 404, outcome.refusal);
     return sendMessage(reply, 200, 'Activation email sent.');
   });
@@ -71,7 +73,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
   app.get(activationPath, { schema: ActivateGet }, async (request, reply) => {
     const refused = refuseBlank(reply, request.query, ['token']);
     if (refused) return refused;
-    const outcome = activate(store, request.query.token);
+    const outcome = activate(store, request.query.token, clock());
     if (outcome) return sendMessage(reply, 400, outcome.refusal);
     return sendMessage(reply, 200, 'Your account is activated. You can now sign in.');
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CardTokensPost, MapsDistanceGet, MapsRouteGet, PayPalCapturesPost } from '@takeaway/contract';
+import type { Clock } from '../clock.js';
 import { issueCardToken } from '../local-services/card-tokens.js';
 import { distance, route } from '../local-services/maps.js';
 import { takePayPalPayment } from '../local-services/paypal-captures.js';
@@ -9,12 +10,13 @@ import { sendMessage } from './message.js';
 
 export interface LocalServicesRoutesOptions {
   store: Store;
+  clock: Clock;
 }
 
 const sides = ['origin', 'destination'] as const;
 
 /** Stand-ins for the maps service, the card-token provider and PayPal, used when the configuration says "local". */
-export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesOptions> = async (app, { store }) => {
+export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesOptions> = async (app, { store, clock }) => {
   app.get('/maps/distance', { schema: MapsDistanceGet }, async (request, reply) => {
     const refused = refuseBlank(reply, request.query, sides);
     if (refused) return refused;
@@ -30,13 +32,13 @@ export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesO
   });
 
   app.post('/payments/card-tokens', { schema: CardTokensPost }, async (request, reply) => {
-    const outcome = issueCardToken(store, request.body, new Date());
+    const outcome = issueCardToken(store, request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, 402, outcome.refusal);
     return outcome;
   });
 
   app.post('/payments/paypal/captures', { schema: PayPalCapturesPost }, async (request, reply) => {
-    const outcome = takePayPalPayment(store, request.body, new Date());
+    const outcome = takePayPalPayment(store, request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
     return reply.code(201).send(outcome);
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MealPlanActiveGet, MealPlanGet, MealPlanOrderPost } from '@takeaway/contract';
+import type { Clock } from '../clock.js';
 import { ownActiveMealPlanOrdersJson } from '../meal-plans/active-orders.js';
 import { placeMealPlanOrder } from '../meal-plans/placed-meal-plan-order.js';
 import { identityOf } from '../plugins/caller.js';
@@ -10,9 +11,10 @@ import { sendMessage } from './message.js';
 
 export interface MealPlansRoutesOptions {
   store: Store;
+  clock: Clock;
 }
 
-export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store }) => {
+export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store, clock }) => {
   app.get('/mealplan/get', { schema: MealPlanGet }, async (request, reply) => {
     const { appid } = request.query;
     if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
@@ -22,7 +24,7 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
   app.get('/mealplan/getactive', { schema: MealPlanActiveGet, config: { caller: 'required' } }, async (request, reply) => {
     const { appid, appuser_id } = request.query;
     if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    const outcome = ownActiveMealPlanOrdersJson(store, identityOf(request), appid, appuser_id, new Date());
+    const outcome = ownActiveMealPlanOrdersJson(store, identityOf(request), appid, appuser_id, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return sendJsonText(reply, outcome.json);
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OrderForTrackingPost, OrderGet, OrderPost, OrderPut, OrderUpdatesPost } from '@takeaway/contract';
+import type { Clock } from '../clock.js';
 import { listOrdersJson } from '../orders/listed-orders.js';
 import { orderUpdates } from '../orders/order-updates.js';
 import { placeOrder } from '../orders/placed-order.js';
@@ -13,13 +14,14 @@ import { sendMessage } from './message.js';
 
 export interface OrdersRoutesOptions {
   store: Store;
+  clock: Clock;
 }
 
 /** Placing orders, their states for the customer's screens, and the staff's changes to them. */
-export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { store }) => {
+export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { store, clock }) => {
   // A guest's order needs no session, and a customer's is checked for one only once its fields are.
   app.post('/order/post', { schema: OrderPost, config: { caller: 'optional' } }, async (request, reply) => {
-    const outcome = placeOrder(store, identityOf(request), request.body, new Date());
+    const outcome = placeOrder(store, identityOf(request), request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.record;
   });

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { realClock, type Clock } from '../clock.js';
 import type { DemoPasswords } from '../demo-passwords.js';
 import { seedDir as defaultSeedDir } from '../package-root.js';
 import { createAccountsStore, type AccountsStore } from './accounts.js';
@@ -36,6 +37,8 @@ export interface StoreOptions {
    */
   applyDemoPasswords?: boolean;
   seedDir?: string;
+  /** Dates the demo meal plan orders seeded into a new database. */
+  clock?: Clock;
 }
 
 export interface Store {
@@ -94,7 +97,7 @@ export function openStore(options: StoreOptions): Store {
     }
     if (stores.postcodes.isEmpty()) seedPostcodes(db, stores.postcodes, seed);
     if (stores.menu.isEmpty()) seedMenus(db, stores, seed);
-    if (stores.mealPlanOrders.isEmpty()) seedMealPlanOrders(db, stores.mealPlanOrders, seed, new Date());
+    if (stores.mealPlanOrders.isEmpty()) seedMealPlanOrders(db, stores.mealPlanOrders, seed, (options.clock ?? realClock)());
 
     return { db, ...stores, seed, close: () => db.close() };
   } catch (error) {
