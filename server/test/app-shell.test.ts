@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,45 +17,36 @@ describe('GET /assets/shop-config.json', () => {
 
   it.each([
     {
-      case: 'points at localhost while the server listens on no address, whatever the request says',
-      options: {},
-      origin: 'http://localhost',
-      shop: '137',
-      providers: { maps: { provider: 'local' }, payments: { provider: 'local' } },
-    },
-    {
-      case: 'uses the public address, without its trailing slash, whatever the request says',
+      case: 'gives addresses relative to wherever the app was opened, whatever the request or the public address says',
       options: { publicUrl: 'https://takeaway.example.com/', shopId: '146' },
-      origin: 'https://takeaway.example.com',
       shop: '146',
       providers: { maps: { provider: 'local' }, payments: { provider: 'local' } },
     },
     {
       case: 'names the outside services the server is configured with',
       options: { maps: { provider: 'google', api_key: 'maps-key' }, payments: { provider: 'live' } },
-      origin: 'http://localhost',
       shop: '137',
       providers: { maps: { provider: 'google', api_key: 'maps-key' }, payments: { provider: 'live' } },
     },
     {
       case: 'passes the tile address to the local maps',
       options: { maps: { provider: 'local', tile_url: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' } },
-      origin: 'http://localhost',
       shop: '137',
       providers: { maps: { provider: 'local', tile_url: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' }, payments: { provider: 'local' } },
     },
-  ] as { case: string; options: Partial<ServerOptions>; origin: string; shop: string; providers: object }[])(
+  ] as { case: string; options: Partial<ServerOptions>; shop: string; providers: object }[])(
     '$case',
-    async ({ options, origin, shop, providers }) => {
+    async ({ options, shop, providers }) => {
       const app = buildTestServer(options);
       try {
-        const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host: 'internal:8080' } });
+        await app.listen({ port: 0, host: '127.0.0.1' });
+        const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host: 'forged.example:8080' } });
         expect(reply.statusCode).toBe(200);
         expect(reply.json()).toEqual({
-          api_url: `${origin}/api`,
-          url: origin,
+          api_url: '/api',
+          url: '/',
           app_cart_id: shop,
-          local_services_url: `${origin}/local-services`,
+          local_services_url: '/local-services',
           ...providers,
           ...unusedKeys,
         });
@@ -65,23 +55,6 @@ describe('GET /assets/shop-config.json', () => {
       }
     },
   );
-
-  it('uses the address the server listens on, a wildcard one as localhost', async () => {
-    for (const [host, name] of [
-      ['127.0.0.1', '127.0.0.1'],
-      ['0.0.0.0', 'localhost'],
-    ]) {
-      const app = buildTestServer();
-      try {
-        await app.listen({ port: 0, host });
-        const { port } = app.server.address() as AddressInfo;
-        const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: { host: 'phone-test.local:8123' } });
-        expect(reply.json()).toMatchObject({ url: `http://${name}:${port}` });
-      } finally {
-        await app.close();
-      }
-    }
-  });
 
   it('refuses a shop id that is not a whole number', () => {
     expect(() => buildTestServer({ shopId: '13 7' })).toThrow(/whole number/);
@@ -147,15 +120,15 @@ describe('the built app', () => {
 
   it('answers the configuration itself rather than the file in the build', async () => {
     const reply = await app.inject({ method: 'GET', url: '/assets/shop-config.json' });
-    expect(reply.json()).toMatchObject({ api_url: 'http://localhost/api' });
+    expect(reply.json()).toMatchObject({ api_url: '/api' });
   });
 
-  it('points the release descriptor at this server and announces the built release', async () => {
+  it('points the release descriptor at the origin it was reached by and announces the built release', async () => {
     const descriptor = await app.inject({ method: 'GET', url: '/assets/live-update.json', headers: { host: 'shop.local:9000' } });
     expect(descriptor.json()).toEqual({
       app_name: 'Takeaway',
       update: 'start',
-      content_url: 'http://localhost/updates',
+      content_url: '/updates',
       release: '2026.12.01-10.00.00',
     });
     const latest = await app.inject({ method: 'GET', url: '/updates/latest.json' });

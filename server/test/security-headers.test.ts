@@ -236,7 +236,7 @@ describe('a forged Host', () => {
   it.each([
     ['the address the server listens on', {}, (port: number) => `http://127.0.0.1:${port}`],
     ['the public address', { publicUrl: 'https://shop.example.com' }, () => 'https://shop.example.com'],
-  ])('reaches neither the configuration nor the activation link, which carry %s', async (_case, options, expected) => {
+  ])('reaches neither the configuration, whose addresses are relative, nor the activation link, which carries %s', async (_case, options, expected) => {
     const dir = makeTempDir();
     const dbPath = join(dir.dir, 'takeaway.db');
     const app = buildTestServer({ dbPath, ...options });
@@ -245,7 +245,7 @@ describe('a forged Host', () => {
       const origin = expected((app.server.address() as AddressInfo).port);
 
       const config = await app.inject({ method: 'GET', url: '/assets/shop-config.json', headers: forged });
-      expect(config.json()).toMatchObject({ api_url: `${origin}/api`, url: origin, local_services_url: `${origin}/local-services` });
+      expect(config.json()).toMatchObject({ api_url: '/api', url: '/', local_services_url: '/local-services' });
 
       const activation = await app.inject({ method: 'GET', url: '/api/appusers/activateaccount?email=newcustomer%40example.com&app_id=137', headers: forged });
       expect(activation.statusCode).toBe(200);

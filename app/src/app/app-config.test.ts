@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from './app-config';
+import { AppConfig, pageAddress } from './app-config';
 
 describe('AppConfig.load', () => {
   afterEach(() => {
@@ -25,6 +25,12 @@ describe('AppConfig.load', () => {
     expect(config.data['name']).toBe('n');
     expect(config.localServicesUrl).toBe('http://x/local-services');
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it("takes relative addresses, as a server gives its own web build, against the page's origin", async () => {
+    const { config } = await loadWith(new Response('{"api_url":"/api","url":"/","local_services_url":"/local-services","app_cart_id":"137"}'));
+    const origin = new URL(document.baseURI).origin;
+    expect([config.data.api_url, config.data.url, config.localServicesUrl]).toEqual([`${origin}/api`, origin, `${origin}/local-services`]);
   });
 
   it.each([
@@ -119,5 +125,19 @@ describe('AppConfig.load', () => {
       expect(localStorage.getItem('kept-shop-config')).toBe(keptAfter);
       expect(next.log).toHaveBeenCalledTimes(keptAfter === null ? 1 : 0);
     });
+  });
+});
+
+describe('pageAddress', () => {
+  it.each([
+    ['/api', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api'],
+    ['/', 'http://shop-box:8080/', 'http://shop-box:8080'],
+    ['/local-services', 'https://order.example.com/', 'https://order.example.com/local-services'],
+    // Absolute addresses stay exactly as written, a trailing slash or an odd form included.
+    ['http://localhost:8080/api', 'http://127.0.0.1:8080/', 'http://localhost:8080/api'],
+    ['https://api.example.com/shop/', 'http://127.0.0.1:8080/', 'https://api.example.com/shop/'],
+    ['capacitor://localhost/api', 'http://127.0.0.1:8080/', 'capacitor://localhost/api'],
+  ])('%s opened at %s is %s', (address, base, expected) => {
+    expect(pageAddress(address, base)).toBe(expected);
   });
 });

@@ -81,7 +81,19 @@ function configOf(reply: ConfigReply): Readonly<ShopConfig> {
 function parseConfig(text: string): Readonly<ShopConfig> {
   const parsed: unknown = JSON.parse(text);
   if (!isShopConfig(parsed)) throw new Error('missing keys');
-  return Object.freeze({ ...parsed, app_cart_id: String(parsed.app_cart_id) });
+  const addresses: Pick<ShopConfig, 'api_url' | 'url' | 'local_services_url'> = { api_url: pageAddress(parsed.api_url), url: pageAddress(parsed.url) };
+  if (typeof parsed.local_services_url === 'string') addresses.local_services_url = pageAddress(parsed.local_services_url);
+  return Object.freeze({ ...parsed, ...addresses, app_cart_id: String(parsed.app_cart_id) });
+}
+
+/**
+ * A configured address as the app uses it. One with a scheme stays exactly as written; a relative
+ * one (a server serving its own web build gives "/api") is taken against the page's own address,
+ * without a trailing slash, so that the app calls back the origin it was opened from.
+ */
+export function pageAddress(address: string, base: string | undefined = globalThis.document?.baseURI): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || base === undefined) return address;
+  return new URL(address, base).href.replace(/\/+$/, '');
 }
 
 /** Holds the configuration for the whole run; read once before the first screen. */

@@ -14,13 +14,17 @@ export interface ProviderSettings {
 
 export const localProviders: ProviderSettings = { maps: { provider: 'local' }, payments: { provider: 'local' } };
 
-/** The app's configuration file as this server serves it: every address points back at `origin`. */
-export function shopConfig(origin: string, shopId: string, providers: ProviderSettings = localProviders): Record<string, unknown> {
+/**
+ * The app's configuration file as this server serves it to its own web build. Its addresses are
+ * relative, so the app calls back the origin it was opened from, however it was reached
+ * (localhost, 127.0.0.1, the machine's name, a proxy's), and the page policy's 'self' allows them.
+ */
+export function shopConfig(shopId: string, providers: ProviderSettings = localProviders): Record<string, unknown> {
   return {
-    api_url: `${origin}/api`,
-    url: origin,
+    api_url: '/api',
+    url: '/',
     app_cart_id: shopId,
-    local_services_url: `${origin}/local-services`,
+    local_services_url: '/local-services',
     maps: providers.maps,
     payments: providers.payments,
     push_server_key: '',

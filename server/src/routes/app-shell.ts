@@ -5,14 +5,11 @@ import { opensApp } from '../app-shell/deep-links.js';
 import { shopConfig, type ProviderSettings } from '../app-shell/shop-config.js';
 import { varyOn } from '../plugins/vary.js';
 import { sendNotFound } from './message.js';
-import { originOf } from './origin.js';
 
 export interface AppShellOptions {
   /** The built app's static files; the app is reported as not built when absent or without index.html. */
   appDir?: string;
   shopId: string;
-  /** Origin written into the served configuration; the address the server listens on when absent. */
-  publicUrl?: string;
   /** The outside services the configuration names; the local stand-ins when absent. */
   providers?: ProviderSettings;
 }
@@ -42,7 +39,7 @@ const dropValidatorOfImmutable: onSendHookHandler = (_request, reply, payload, d
 /** The app's files, and its configuration file filled in with this server's own addresses. */
 export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, options, done) => {
   app.get('/assets/shop-config.json', (request, reply) =>
-    reply.header('Cache-Control', revalidateEveryTime).send(shopConfig(originOf(request.server, options.publicUrl), options.shopId, options.providers)),
+    reply.header('Cache-Control', revalidateEveryTime).send(shopConfig(options.shopId, options.providers)),
   );
 
   // The release descriptor points the update facility at this server; the newest release is the one built here.
@@ -51,7 +48,7 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
     if (!shipped) return sendNotFound(request, reply);
     return reply
       .header('Cache-Control', revalidateEveryTime)
-      .send({ ...shipped, content_url: `${originOf(request.server, options.publicUrl)}/updates` });
+      .send({ ...shipped, content_url: '/updates' });
   });
   app.get('/updates/latest.json', (request, reply) => {
     const shipped = shippedRelease(options.appDir);
