@@ -53,6 +53,9 @@ export class HomePage implements ViewWillEnter {
   readonly backgroundURL = signal('');
   readonly appImageURL = signal('');
   readonly appImageExists = signal(false);
+  /** The shop record could not be fetched and none is on screen: Home says so, with a way to try again. */
+  readonly unreachable = signal(false);
+  readonly retrying = signal(false);
   readonly promotions = computed(() => homePromotions(this.app()));
 
   constructor() {
@@ -112,14 +115,27 @@ export class HomePage implements ViewWillEnter {
     this.navigation.selectTab(menuTabIndex(this.app()));
   }
 
+  /** "Try again" after a failed fetch: asks for the shop once more, and says so while it asks. */
+  async tryAgain(): Promise<void> {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    try {
+      await this.fetchShop();
+    } finally {
+      this.retrying.set(false);
+    }
+  }
+
   private async fetchShop(): Promise<void> {
     let record: App | null = null;
     try {
       record = await this.shopApi.getApp();
     } catch {
-      // shown without it
+      // A record already on screen (kept from the last start) stays, as it was; without one, Home
+      // would be an empty page that says nothing.
     }
     const arriving = record && typeof record === 'object' ? this.shopArrived(record) : undefined;
+    this.unreachable.set(arriving === undefined && !this.app().name);
     // Home is the first page: the start's other work waits until it shows the shop (or cannot).
     this.firstScreen.placed();
     await arriving;
