@@ -6,6 +6,7 @@ import { APP_LIFECYCLE } from '../platform/app-lifecycle/app-lifecycle';
 import { LIVE_UPDATE } from '../platform/live-update/live-update';
 import { AppConfig } from './app-config';
 import { FirstScreen } from './core/first-screen';
+import { keepLeavingPagesInert } from './leaving-pages';
 
 /** The root: the tab bar, or a plain screen when the app cannot run. */
 @Component({
@@ -47,6 +48,7 @@ export class MyApp {
   constructor() {
     void this.lifecycle.platformReady();
     if (!this.configured) return;
+    keepLeavingPagesInert(document);
     // No screen waits on either. The files are kept once the page also has nothing else to do, so
     // that fetching them never competes with the first screen.
     const firstScreen = inject(FirstScreen);
