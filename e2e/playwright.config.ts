@@ -6,9 +6,8 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 2 : 4,
-  // One more go in CI for a test that fails once: the long two-browser road test has been seen to
-  // fail about one full run in three, its new-order alert still up after Dismiss. Reported as flaky.
-  retries: process.env['CI'] ? 1 : 0,
+  // A test that fails once fails: a second go would hide a race instead of mending it.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? 'line' : 'list',

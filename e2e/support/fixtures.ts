@@ -11,6 +11,8 @@ export const appBuild = process.env['APP_BUILD'] ?? join(root, 'app/dist/app/bro
 
 export interface RunningServer {
   origin: string;
+  /** The path of every request the server was sent, in the order they came. */
+  requested: string[];
 }
 
 export interface OpenOptions {
@@ -29,6 +31,10 @@ type RateLimit = { perAddress: number; perAccount: number };
 /** Settings of the reference server that a test may change. */
 export interface ServerSettings {
   payments?: { provider: 'live' | 'local' };
+  /** The public address the server is told it has (the served origin is 127.0.0.1 all the same). */
+  publicUrl?: string;
+  /** The server's clock: the real one unless a test pins the day and hour. */
+  clock?: () => Date;
 }
 interface ServerModule {
   buildServer(options: {
@@ -42,6 +48,7 @@ interface ServerModule {
 // Every test of a worker signs the same demo accounts in and pays by card from one address.
 const unlimited: RateLimit = { perAddress: 10_000, perAccount: 10_000 };
 interface ServerInstance {
+  addHook(name: 'onRequest', hook: (request: { url: string }, reply: unknown, done: () => void) => void): void;
   listen(options: { port: number; host: string }): Promise<string>;
   close(): Promise<void>;
   server: { address(): AddressInfo | string | null };
@@ -85,10 +92,16 @@ export async function startServer(settings: ServerSettings & { appDir?: string }
     rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited },
     ...settings,
   });
+  const requested: string[] = [];
+  server.addHook('onRequest', (request, _reply, done) => {
+    requested.push(request.url.split('?')[0]!);
+    done();
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${address.port}`,
+    requested,
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
@@ -127,6 +140,41 @@ export function testOnServerWith(settings: ServerSettings) {
       await server.close();
     },
     baseURL: async ({ setUpServer }, use) => use(setUpServer.origin),
+  });
+}
+
+/** The day and hour both sides of a pinned test stand at. */
+export interface Calendar {
+  /** Moves the server's clock and the browser's to `moment`. */
+  moveTo(moment: Date): Promise<void>;
+}
+
+/**
+ * For a test of a day and an hour: a server of its own whose clock stands at `moment` (it seeds its
+ * demo orders by it), and a browser whose clock stands there too, so that both sides work out the
+ * same weeks whenever the suite runs. The browser's timers still run.
+ */
+export function testAt(moment: Date) {
+  return base.extend<{ pinnedServer: RunningServer & { setTime(moment: Date): void }; calendar: Calendar }>({
+    pinnedServer: async ({}, use) => {
+      let now = moment;
+      const server = await startServer({ clock: () => new Date(now) });
+      await use({ ...server, setTime: (at) => (now = at) });
+      await server.close();
+    },
+    baseURL: async ({ pinnedServer }, use) => use(pinnedServer.origin),
+    calendar: async ({ page, pinnedServer }, use) => {
+      const moveTo = async (at: Date) => {
+        pinnedServer.setTime(at);
+        await page.clock.setFixedTime(at);
+      };
+      await moveTo(moment);
+      await use({ moveTo });
+    },
+    page: async ({ page }, use) => {
+      await page.clock.setFixedTime(moment);
+      await use(page);
+    },
   });
 }
 

@@ -1,5 +1,5 @@
 import { expectAccessible } from '../support/accessibility.js';
-import { expect, openApp, test } from '../support/fixtures.js';
+import { expect, openApp, test, testOnServerWith } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 
 test.describe('Home', () => {
@@ -93,6 +93,23 @@ test.describe('Home', () => {
     await expect(page.locator('page-home .shop-name')).toHaveText('Bella Napoli');
   });
 
+  test('a first start that cannot reach the shop says so, and Try again shows it', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/api/apps?id=137', (route) => (refused++ < 2 ? route.abort('internetdisconnected') : route.continue()));
+    await openApp(page);
+    const unreachable = page.locator('page-home .unreachable');
+    await expect(unreachable.getByRole('heading')).toHaveText('We could not reach the shop');
+    await expect(unreachable).toHaveAttribute('role', 'alert');
+    await expectAccessible(page, 'Home without the shop');
+    // Refused once more: still said, and the button is there again.
+    await unreachable.getByRole('button', { name: 'Try again' }).click();
+    await expect(unreachable.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    await unreachable.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('page-home .shop-name')).toHaveText('Bella Napoli');
+    await expect(unreachable).toHaveCount(0);
+    await expect(page.locator('page-home .promotions .promotion')).toHaveCount(2);
+  });
+
   test('a kept record of a closed shop shows no alert of its own', async ({ page }) => {
     await openApp(page, { shop: '141' });
     await alertBox(page).button('OK').click();
@@ -102,4 +119,22 @@ test.describe('Home', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+});
+
+// As `npm start` runs it: the public address names localhost, and someone types 127.0.0.1.
+testOnServerWith({ publicUrl: 'http://localhost:8080' })('opened at another address of the machine than its public one, the app shows the shop', async ({ page, baseURL }) => {
+  expect(baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  await expect(page.locator('page-home .shop-name')).toHaveText('Bella Napoli');
+  await expect(page.locator('page-home .promotions .promotion')).toHaveCount(2);
+  await expect(page.locator('page-home .shop-icon')).toBeVisible();
+  await expect(tabButton(page, 4)).toBeVisible();
+  await tabButton(page, 1).click();
+  await expect(page.locator('page-menu ion-item.category').first()).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -67,7 +67,7 @@ function releaseNewerBuild(dir: string, release: string): void {
 }
 
 test.describe('the app files kept on the device', () => {
-  test('a repeat start is answered from the device, and a newer release announced is taken', async ({ page, build }) => {
+  test('a repeat start is answered from the device, and a newer release announced is taken', async ({ page, build, keptServer }) => {
     const offers = page.locator('page-home .promotions .promotion');
     await page.goto('/');
     await expect(offers).toHaveCount(2);
@@ -77,10 +77,14 @@ test.describe('the app files kept on the device', () => {
     page.on('response', (response) => {
       if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
     });
+    const before = keptServer.requested.length;
     await page.reload();
     await expect(offers).toHaveCount(2);
-    expect(fromWorker).toContain('/');
-    expect(fromWorker.some((path) => /^\/main-.+\.js$/.test(path))).toBe(true);
+    // The page and its code come from the device: neither reaches the server. (Which of the
+    // worker or the browser's own routing handed a script over is the browser's affair.)
+    const reached = keptServer.requested.slice(before);
+    expect(reached.filter((path) => path === '/' || path === '/index.html' || /\.(js|css)$/.test(path))).toEqual([]);
+    expect(reached).toEqual(expect.arrayContaining(['/assets/shop-config.json', '/api/apps']));
     // Server requests, the configuration and the pictures are never the worker's.
     expect(fromWorker.filter((path) => /^\/(api|appconfiguration|updates)\/|shop-config|live-update/.test(path))).toEqual([]);
     await expect(page.locator('meta[name="release"]')).toHaveCount(0);

@@ -1,13 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { orderWeekStart, type CutOffShop } from '../../app/src/components/meal-plan-weeks/meal-plan-weeks.js';
 import { expectAccessible } from '../support/accessibility.js';
-import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
+import { expect, openApp, testAt, testOnFreshServer as test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { holdRequests, signInFromMenu } from '../support/ordering.js';
 import { demoSession } from '../support/sessions.js';
 
-// The server lists an order as active by its own calendar, so the app's clock stands still at the
-// real time: the order week the app works out is one the server counts as still to come.
+// Shop 137 closes ordering on Saturdays at 12:00: on this Wednesday the order week is the coming
+// one, the week the server seeds the demo customer's programme for.
+const A_WEDNESDAY = new Date('2027-01-06T12:00:00Z');
+const testOnAWednesday = testAt(A_WEDNESDAY);
+
 test.use({ timezoneId: 'Europe/London' });
+testOnAWednesday.use({ timezoneId: 'Europe/London' });
 
 const POSTS = '**/api/mealplan/postorder';
 
@@ -17,7 +23,6 @@ const chooser = (page: Page) => page.locator('ion-modal page-mealplans-modal');
 
 /** Signs in, opens a plan from the Plans tab, confirms its week and reads the plan's dates as the details page shows them. */
 async function openPlan(page: Page, title: string): Promise<{ start: string; end: string }> {
-  await page.clock.setFixedTime(new Date());
   await openApp(page);
   await expect(page.locator('page-home ion-title')).toHaveText('Home');
   await signInFromMenu(page);
@@ -59,6 +64,22 @@ function daysOn(date: string, days: number): string {
   return `${String(moved.getUTCDate()).padStart(2, '0')}/${String(moved.getUTCMonth() + 1).padStart(2, '0')}/${moved.getUTCFullYear()}`;
 }
 
+/** A moment as the shop's wall clock reads it, as a date of this process's own zone. */
+function inLondon(moment: Date): Date {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
+      .formatToParts(moment)
+      .map((part) => [part.type, Number(part.value)]),
+  );
+  return new Date(parts['year']!, parts['month']! - 1, parts['day']!, parts['hour'], parts['minute'], parts['second']);
+}
+
+/** The Monday the app orders for at `moment`, by the app's own rule and the shop's cut-off, as the app shows it. */
+async function orderWeekAt(request: APIRequestContext, moment: Date): Promise<string> {
+  const shop = (await (await request.get('/api/apps?id=137')).json()) as CutOffShop;
+  return format(orderWeekStart(shop, inLondon(moment)), 'dd/MM/yyyy');
+}
+
 function orderRow(page: Page, title: string, start: string): Locator {
   return page.locator('page-mealplans-orders ion-item.order', { hasText: title }).filter({ hasText: `Start: ${start}` });
 }
@@ -70,8 +91,13 @@ async function viewActiveOrders(page: Page): Promise<void> {
 }
 
 test.describe('meal plan checkout', () => {
-  test('a weekly plan delivered and paid by cash is listed awaiting payment, its meals grouped Monday first', async ({ page }) => {
+  // On the real clock of both sides, whenever the suite runs.
+  test('a weekly plan delivered and paid by cash is listed awaiting payment, its meals grouped Monday first', async ({ page, request }) => {
+    const weekBefore = await orderWeekAt(request, new Date());
     const { start, end } = await veggieCheckout(page);
+    // The plan starts on a Monday: the order week's, worked out as the app works it out (a cut-off
+    // or a midnight passed while the test ran may have moved it on by one).
+    expect([weekBefore, await orderWeekAt(request, new Date())]).toContain(start);
     const checkout = checkoutPage(page);
     await expect(checkout.locator('.total')).toHaveText('£36.95');
     await expect(checkout.locator('ion-radio')).toHaveText(['Pay by cash', 'Pay by paypal', 'Pay by card']);
@@ -107,10 +133,11 @@ test.describe('meal plan checkout', () => {
     await expectAccessible(page, 'an active meal plan order');
   });
 
-  test('a programme paid by card is listed as paid, with four weeks dated a week apart', async ({ page }) => {
+  testOnAWednesday('a programme paid by card is listed as paid, with four weeks dated a week apart', async ({ page }) => {
     // Filling a programme's 84 slots through the screens takes a while.
-    test.setTimeout(240_000);
+    testOnAWednesday.setTimeout(240_000);
     const { start } = await openPlan(page, 'Four-Week Balanced Programme');
+    expect(start).toBe('11/01/2027');
     const select = selectPage(page);
     const tabs = select.locator('.week-tab');
     for (const week of [0, 1, 2, 3]) {
@@ -127,7 +154,7 @@ test.describe('meal plan checkout', () => {
     await expect(checkout.locator('.total')).toHaveText('£219.99');
 
     await checkout.locator('ion-radio', { hasText: 'Pay by card' }).click();
-    const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+    const nextYear = String((A_WEDNESDAY.getFullYear() + 1) % 100).padStart(2, '0');
     await fill(page, '****************', '4242424242424242');
     await fill(page, 'MMYY', `12${nextYear}`);
     await fill(page, '123', '123');

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
-import { expect, openApp, test } from '../support/fixtures.js';
+import { expect, openApp, testAt } from '../support/fixtures.js';
 import { alertBox, answerAlert, tabButton } from '../support/ionic.js';
 import { signInFromMenu } from '../support/ordering.js';
 
 // Shop 137 counts rotation week 1 from Monday 6 January 2025 and closes ordering on Saturdays at
 // 12:00. Saturday 21 June 2025 after the cut-off orders for the week of 30 June, rotation week 2.
 const SATURDAY_AFTER_CUT_OFF = new Date('2025-06-21T12:30:00+01:00');
+const test = testAt(SATURDAY_AFTER_CUT_OFF);
 
 test.use({ timezoneId: 'Europe/London' });
 
@@ -17,7 +18,6 @@ const day = (page: Page, name: string) => selectPage(page).locator('ion-list.day
 
 /** Opens a plan from the Plans tab, confirms its week and goes on with "Next". */
 async function openPlan(page: Page, title: string, options: { signIn?: boolean } = {}): Promise<void> {
-  await page.clock.setFixedTime(SATURDAY_AFTER_CUT_OFF);
   await openApp(page);
   await expect(page.locator('page-home ion-title')).toHaveText('Home');
   if (options.signIn) await signInFromMenu(page);

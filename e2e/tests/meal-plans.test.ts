@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
-import { expect, openApp, test } from '../support/fixtures.js';
+import { expect, openApp, testAt } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
 import { holdRequests, signInFromMenu } from '../support/ordering.js';
 
@@ -10,10 +10,11 @@ import { holdRequests, signInFromMenu } from '../support/ordering.js';
 const WEDNESDAY = new Date('2025-06-18T10:00:00+01:00');
 const SATURDAY_AFTER_CUT_OFF = new Date('2025-06-21T12:30:00+01:00');
 
+// The server's clock stands at the same moment as the browser's, and moves with it.
+const test = testAt(WEDNESDAY);
 test.use({ timezoneId: 'Europe/London' });
 
-async function openPlans(page: Page, now: Date, shop?: string): Promise<void> {
-  await page.clock.setFixedTime(now);
+async function openPlans(page: Page, shop?: string): Promise<void> {
   await openApp(page, shop ? { shop } : {});
   await expect(page.locator('page-home ion-title')).toHaveText('Home');
 }
@@ -29,8 +30,8 @@ async function confirmationLines(page: Page): Promise<string[]> {
 }
 
 test.describe('meal plans', () => {
-  test("lists the order week's plans with their prices, and after the cut-off the next week's", async ({ page }) => {
-    await openPlans(page, WEDNESDAY);
+  test("lists the order week's plans with their prices, and after the cut-off the next week's", async ({ page, calendar }) => {
+    await openPlans(page);
     await tabButton(page, 4).click();
     await expect(page.locator('page-mealplans ion-title')).toHaveText('Meal Plans');
     await expect(planRows(page).locator('.title strong')).toHaveText(['Lean & Green 5-Day Plan', 'Veggie Mon-Wed-Fri Plan', 'Four-Week Balanced Programme']);
@@ -39,7 +40,7 @@ test.describe('meal plans', () => {
     await expectAccessible(page, 'meal plans');
     await expect(page.locator('page-mealplans .view-active')).toHaveCount(0);
 
-    await page.clock.setFixedTime(SATURDAY_AFTER_CUT_OFF);
+    await calendar.moveTo(SATURDAY_AFTER_CUT_OFF);
     await page.reload();
     await tabButton(page, 4).click();
     // High Protein has no one-meal price: its from price is the two-meal one.
@@ -48,7 +49,7 @@ test.describe('meal plans', () => {
   });
 
   test('a weekly plan opened before the cut-off names the coming Monday; YES dates the plan, Next moves on', async ({ page }) => {
-    await openPlans(page, WEDNESDAY);
+    await openPlans(page);
     await tabButton(page, 4).click();
     await planRows(page).filter({ hasText: 'Lean & Green' }).click();
     const info = page.locator('page-mealplans-info');
@@ -66,8 +67,9 @@ test.describe('meal plans', () => {
     await expect(page.locator('page-mealplans-count ion-title')).toHaveText('Meal Prep Selection');
   });
 
-  test('after the cut-off the confirmation names the Monday after; NO goes back to the list', async ({ page }) => {
-    await openPlans(page, SATURDAY_AFTER_CUT_OFF);
+  test('after the cut-off the confirmation names the Monday after; NO goes back to the list', async ({ page, calendar }) => {
+    await calendar.moveTo(SATURDAY_AFTER_CUT_OFF);
+    await openPlans(page);
     await tabButton(page, 4).click();
     await planRows(page).filter({ hasText: 'Veggie' }).click();
     expect(await confirmationLines(page)).toEqual([
@@ -92,7 +94,7 @@ test.describe('meal plans', () => {
   });
 
   test('a signed-in customer sees the active orders button, and Delivery waits for the distance under the overlay', async ({ page }) => {
-    await openPlans(page, WEDNESDAY);
+    await openPlans(page);
     await signInFromMenu(page);
     await tabButton(page, 4).click();
     await expect(page.locator('page-mealplans login-badge')).toHaveText('Hi Alex');
@@ -112,7 +114,7 @@ test.describe('meal plans', () => {
   });
 
   test('a guest choosing Delivery is told to sign in and stays on Collection', async ({ page }) => {
-    await openPlans(page, WEDNESDAY);
+    await openPlans(page);
     await tabButton(page, 4).click();
     await planRows(page).filter({ hasText: 'Veggie' }).click();
     await alertBox(page).button('YES').click();
@@ -124,7 +126,7 @@ test.describe('meal plans', () => {
   });
 
   test("shop 123 reaches its plans from View Menu, and the details show the shop's own text", async ({ page }) => {
-    await openPlans(page, WEDNESDAY, '123');
+    await openPlans(page, '123');
     await page.getByRole('button', { name: 'View Menu' }).click();
     await expect(page.locator('page-mealplans ion-title')).toHaveText('Meal Plans');
     await expect(tabButton(page, 4)).toHaveClass(/tab-selected/);

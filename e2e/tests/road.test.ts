@@ -36,6 +36,16 @@ async function quietly(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/**
+ * Holds a device's time where it is, so that it moves on only by the test's ticks. A device whose
+ * time flowed while the other one acted would tick on its own at any moment: the staff's dashboard
+ * listing the new order (and raising its alert) a second time around the test's own tick.
+ */
+async function holdTime(page: Page): Promise<void> {
+  // A moment ahead, since its time goes on while the test asks for it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+}
+
 /** Where the tracking map looks and where its marker stands; it changes only when the driver moves. */
 function trackingView(page: Page) {
   return page.locator('page-order-tracking').evaluate((element) => {
@@ -92,6 +102,7 @@ test.describe('the road of one delivery order', () => {
       await tabButton(staff, 1).click();
       const dashboard = staff.locator('ion-tab[data-index="1"] page-dashboard');
       await expect(dashboard.locator('.no-orders')).toHaveText('NO PENDING ORDERS');
+      await holdTime(staff);
 
       // The customer builds a sized pizza with an extra and pays for its delivery by card.
       await openApp(customer);
@@ -122,7 +133,10 @@ test.describe('the road of one delivery order', () => {
       await expect(rows).toHaveCount(1);
       await expect(rows.first().locator('.marker.pending')).toBeVisible();
 
-      // On the dashboard's next tick the order is listed with its size, and the bell rings.
+      // On the dashboard's next tick the order is listed with its size, and the bell rings. Its
+      // time flows again for what the staff do, each step far quicker than a tick.
+      await holdTime(customer);
+      await staff.clock.resume();
       await staff.clock.runFor(TICK);
       const newOrder = dashboard.locator('.staff-order');
       await expect(newOrder).toHaveCount(1);
@@ -139,6 +153,7 @@ test.describe('the road of one delivery order', () => {
       const rung = await bellPlays(staff);
 
       // The customer opens the order and sees it accepted.
+      await customer.clock.resume();
       await customer.clock.runFor(TICK);
       await expect(rows.first().locator('.marker.accepted')).toBeVisible();
       await rows.first().click();
