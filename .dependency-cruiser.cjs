@@ -85,6 +85,13 @@ module.exports = {
       to: { path: '^server/src/(routes|plugins)/' },
     },
     {
+      name: 'server-plugins-import-no-routes',
+      severity: 'error',
+      comment: 'What plugins and routes share (the Message reply, origins, Vary) lives in http/.',
+      from: { path: '^server/src/plugins/' },
+      to: { path: '^server/src/routes/' },
+    },
+    {
       name: 'server-rules-import-no-routes-or-plugins',
       severity: 'error',
       from: { path: '^server/src/', pathNot: ['^server/src/(routes|plugins|store)/', '^server/src/(server|main)\\.ts$'] },

@@ -5,7 +5,7 @@ import { isAppBuilt } from './app-shell/built-app.js';
 import type { MapsSettings, PaymentsSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
-import { hostOrigin } from './routes/origin.js';
+import { hostOrigin } from './http/origin.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 

@@ -5,7 +5,7 @@ import type { Identity } from '../accounts/caller.js';
 import type { Clock } from '../clock.js';
 import { identify } from '../accounts/sessions.js';
 import type { Store } from '../store/database.js';
-import { sendMessage } from '../routes/message.js';
+import { sendMessage } from '../http/message.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

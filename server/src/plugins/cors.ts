@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { originOf } from '../routes/origin.js';
+import { originOf } from '../http/origin.js';
 import { allowsCrossOrigin } from './cross-origin-paths.js';
-import { varyOn } from './vary.js';
+import { varyOn } from '../http/vary.js';
 
 // The phone builds' own origins: iOS serves the app from capacitor://localhost, Android from http://localhost.
 const phoneOrigins = ['capacitor://localhost', 'http://localhost'];

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { sendMessage, sendNotFound } from '../routes/message.js';
+import { sendMessage, sendNotFound } from '../http/message.js';
 import { validationMessage } from './validation-message.js';
 
 function size(bytes: number): string {

@@ -1,7 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { sendMessage } from '../routes/message.js';
+import { sendMessage } from '../http/message.js';
 
 /** Requests a minute: from one address, and (where the request names one) for one account. */
 export interface RateLimit {

@@ -1,7 +1,7 @@
 import { pipeline, Transform, type Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { varyOn } from './vary.js';
+import { varyOn } from '../http/vary.js';
 
 export interface ReplyCacheOptions {
   /**

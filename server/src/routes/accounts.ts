@@ -19,8 +19,8 @@ import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { refuseBlank } from './blank-query.js';
-import { sendMessage } from './message.js';
-import { originOf } from './origin.js';
+import { sendMessage } from '../http/message.js';
+import { originOf } from '../http/origin.js';
 
 export interface AccountsRoutesOptions {
   store: Store;

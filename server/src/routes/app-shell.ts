@@ -3,8 +3,8 @@ import type { FastifyPluginCallback, onSendHookHandler } from 'fastify';
 import { cacheControlFor, isAppBuilt, shippedRelease } from '../app-shell/built-app.js';
 import { opensApp } from '../app-shell/deep-links.js';
 import { shopConfig, type ProviderSettings } from '../app-shell/shop-config.js';
-import { varyOn } from '../plugins/vary.js';
-import { sendNotFound } from './message.js';
+import { varyOn } from '../http/vary.js';
+import { sendNotFound } from '../http/message.js';
 
 export interface AppShellOptions {
   /** The built app's static files; the app is reported as not built when absent or without index.html. */

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 /** Refuses the first of the keys whose value is blank; the schema has already refused a missing one. */
 export function refuseBlank<Query extends Record<Key, string>, Key extends string>(

@@ -3,7 +3,7 @@ import { AppUserGet, UpdateCoordsPut } from '@takeaway/contract';
 import { lookUpDriver, reportPosition } from '../drivers/driver.js';
 import { identityOf } from '../plugins/caller.js';
 import type { Store } from '../store/database.js';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 export interface DriversRoutesOptions {
   store: Store;

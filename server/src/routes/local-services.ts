@@ -6,7 +6,7 @@ import { distance, route } from '../local-services/maps.js';
 import { takePayPalPayment } from '../local-services/paypal-captures.js';
 import type { Store } from '../store/database.js';
 import { refuseBlank } from './blank-query.js';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 export interface LocalServicesRoutesOptions {
   store: Store;

@@ -7,7 +7,7 @@ import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 export interface MealPlansRoutesOptions {
   store: Store;

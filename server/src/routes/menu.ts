@@ -3,7 +3,7 @@ import { AppProductsFromOptionGet, AppProductsGet, ParentCategoriesGet } from '@
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 export interface MenuRoutesOptions {
   store: Store;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { readPicture } from '../pictures/shop-pictures.js';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 export interface PicturesRoutesOptions {
   /** Holds one folder per shop id with that shop's pictures. */

@@ -3,7 +3,7 @@ import { AppsGet } from '@takeaway/contract';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
-import { sendMessage } from './message.js';
+import { sendMessage } from '../http/message.js';
 
 export interface ShopRoutesOptions {
   store: Store;
