@@ -21,7 +21,7 @@ import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { OrderListStore } from '../../components/order-list/order-list';
 import { CARD_TOKENS, type Card } from '../../platform/card-tokens/card-tokens';
 import { MAPS_SERVICE } from '../../platform/maps/maps';

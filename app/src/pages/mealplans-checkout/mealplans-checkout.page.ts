@@ -14,7 +14,7 @@ import { offersCard, offersPaypal, type App } from '../../app/core/models/shop';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 import { CARD_TOKENS, type Card } from '../../platform/card-tokens/card-tokens';
 import { PAYPAL, type PayPalCapture } from '../../platform/paypal/paypal';
