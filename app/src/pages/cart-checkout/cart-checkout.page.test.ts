@@ -18,7 +18,7 @@ import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
-import { PAYMENT } from '../../components/payment-choices/payment';
+import { PAYMENT } from '../../placement/payment';
 import { CartCheckoutPage } from './cart-checkout.page';
 
 describe('CartCheckoutPage order type', () => {

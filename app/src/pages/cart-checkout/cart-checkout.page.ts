@@ -42,10 +42,10 @@ import {
 } from './checkout-rules';
 import { KeptPaidOrder, isPaidOrder, type PaidOrder } from './kept-paid-order';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
-import { randomPlacementKey } from '../../components/placement-key/random-placement-key';
+import { randomPlacementKey } from '../../placement/random-placement-key';
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
-import { PAYMENT, type PaymentType } from '../../components/payment-choices/payment';
-import { authoriseCard } from '../../components/payment-choices/authorise-card';
+import { PAYMENT, type PaymentType } from '../../placement/payment';
+import { authoriseCard } from '../../placement/authorise-card';
 import { OrderTypeComponent } from '../../components/order-type/order-type';
 import { PayButtonComponent } from '../../components/payment-choices/pay-button';
 

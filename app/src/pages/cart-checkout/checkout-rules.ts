@@ -3,7 +3,7 @@ import type { Order, PlacedOrder } from '../../app/core/models/order';
 import type { App } from '../../app/core/models/shop';
 import type { User } from '../../app/core/models/user';
 import type { DistanceResult } from '../../platform/maps/maps';
-import { keyForChoices, type PlacementKey as GenericPlacementKey } from '../../components/placement-key/placement-key';
+import { keyForChoices, type PlacementKey as GenericPlacementKey } from '../../placement/placement-key';
 
 /** The minimum as a plain number: 10 prints as 10, 7.5 as 7.5. */
 export function minimumText(minimum: number): string {

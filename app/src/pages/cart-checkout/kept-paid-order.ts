@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PlacedOrder } from '../../app/core/models/order';
-import { KeptPaidRecord } from '../../components/kept-paid-order/kept-paid-record';
+import { KeptPaidRecord } from '../../placement/kept-paid-record';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 
 export const KEPT_PAID_ORDER_KEY = 'pending-paid-order';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeptPaidRecord } from '../../components/kept-paid-order/kept-paid-record';
+import { KeptPaidRecord } from '../../placement/kept-paid-record';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import type { MealPlanOrderBody } from './meal-plan-order';
 

@@ -1,6 +1,6 @@
 import type { MealPlanOrderItem } from '../../app/core/models/meal-plan';
-import type { PaymentType } from '../../components/payment-choices/payment';
-import { keyForChoices, type PlacementKey } from '../../components/placement-key/placement-key';
+import type { PaymentType } from '../../placement/payment';
+import { keyForChoices, type PlacementKey } from '../../placement/placement-key';
 
 /** What the customer chose for one placement; a card token is new each attempt, so only the path counts. */
 export interface MealPlanPlacementChoices {

@@ -13,7 +13,7 @@ import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
 import { KEPT_PAID_MEAL_PLAN_ORDER_KEY } from './kept-paid-meal-plan-order';
-import { PAYMENT } from '../../components/payment-choices/payment';
+import { PAYMENT } from '../../placement/payment';
 import { MealplansCheckoutPage } from './mealplans-checkout.page';
 
 const meal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: 1, product: { product_title: title, sku: title } }) as MealPlanItem;

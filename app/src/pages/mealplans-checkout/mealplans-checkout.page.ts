@@ -20,12 +20,12 @@ import { CARD_TOKENS, type Card } from '../../platform/card-tokens/card-tokens';
 import { PAYPAL, type PayPalCapture } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { KeptPaidMealPlanOrder, isPaidMealPlanOrder, type PaidMealPlanOrder } from './kept-paid-meal-plan-order';
-import { PAYMENT, type PaymentType } from '../../components/payment-choices/payment';
+import { PAYMENT, type PaymentType } from '../../placement/payment';
 import { orderBody, orderItems, type MealPlanOrderBody, type Payment } from './meal-plan-order';
-import { randomPlacementKey } from '../../components/placement-key/random-placement-key';
+import { randomPlacementKey } from '../../placement/random-placement-key';
 import { mealPlanPlacementKeyFor, type MealPlanPlacementKey } from './meal-plan-placement';
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
-import { authoriseCard } from '../../components/payment-choices/authorise-card';
+import { authoriseCard } from '../../placement/authorise-card';
 import { OrderTypeComponent } from '../../components/order-type/order-type';
 import { PayButtonComponent } from '../../components/payment-choices/pay-button';
 

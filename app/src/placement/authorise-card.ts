@@ -1,6 +1,6 @@
-import type { Dialogs, LoadingHandle } from '../../app/dialogs';
-import type { Card } from '../../platform/card-tokens/card-request';
-import type { CardTokens } from '../../platform/card-tokens/card-tokens';
+import type { Dialogs, LoadingHandle } from '../app/dialogs';
+import type { Card } from '../platform/card-tokens/card-request';
+import type { CardTokens } from '../platform/card-tokens/card-tokens';
 
 /**
  * Turns the card into a new token under "Authorising card...": a token is spent once, so every

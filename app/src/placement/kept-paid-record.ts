@@ -1,4 +1,4 @@
-import type { DeviceStore } from '../../platform/device-store/device-store';
+import type { DeviceStore } from '../platform/device-store/device-store';
 
 /**
  * The order a taken payment is for, kept on the device from before it is posted until the
