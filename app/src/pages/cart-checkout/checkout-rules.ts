@@ -3,7 +3,7 @@ import type { Order, PlacedOrder } from '../../app/core/models/order';
 import type { App } from '../../app/core/models/shop';
 import type { User } from '../../app/core/models/user';
 import type { DistanceResult } from '../../platform/maps/maps';
-import { keyForChoices, type PlacementKey as GenericPlacementKey } from '../../placement/placement-key';
+import { keyForChoices, type PlacementKey } from '../../placement/placement-key';
 
 /** The minimum as a plain number: 10 prints as 10, 7.5 as 7.5. */
 export function minimumText(minimum: number): string {
@@ -67,10 +67,10 @@ export function samePlacement(a: PlacementChoices, b: PlacementChoices): boolean
   );
 }
 
-export type PlacementKey = GenericPlacementKey<PlacementChoices>;
+export type { PlacementKey };
 
 export function placementKeyFor(last: PlacementKey | undefined, choices: PlacementChoices, newKey: () => string): PlacementKey {
-  return keyForChoices(last, choices, samePlacement, newKey);
+  return keyForChoices(last, choices, newKey);
 }
 
 /** Placed, but the device's order list would not take it: the number is all the customer has. */

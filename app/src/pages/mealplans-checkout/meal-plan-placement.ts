@@ -22,12 +22,12 @@ export function sameMealPlanPlacement(a: MealPlanPlacementChoices, b: MealPlanPl
   );
 }
 
-export type MealPlanPlacementKey = PlacementKey<MealPlanPlacementChoices>;
+export type MealPlanPlacementKey = PlacementKey;
 
 export function mealPlanPlacementKeyFor(
   last: MealPlanPlacementKey | undefined,
   choices: MealPlanPlacementChoices,
   newKey: () => string,
 ): MealPlanPlacementKey {
-  return keyForChoices(last, choices, sameMealPlanPlacement, newKey);
+  return keyForChoices(last, choices, newKey);
 }
