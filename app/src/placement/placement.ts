@@ -19,7 +19,7 @@ export interface PlacementOptions<R, S> {
   post: (record: R) => Promise<S>;
   /** What the page does once the order is placed, after the overlay and the kept record have gone. */
   placed: (stored: S) => Promise<void>;
-  /** Nothing is paid while this is true. */
+  /** Nothing is paid while this is true, as while a delivery charge is still being worked out. */
   holds?: Signal<boolean>;
 }
 
@@ -42,7 +42,7 @@ export class Placement<R extends object, S = unknown> {
   readonly busy: Signal<boolean> = this.gate.busy;
   /** A paid record the server does not have yet; "Place Order" sends it again. */
   readonly kept: Signal<PaidRecord<R> | undefined> = this.keptOrder.asReadonly();
-  /** Also until the device store has said whether it keeps a paid record, nothing is paid. */
+  /** While a placement runs or the page holds payment, and until the device store has said whether it keeps a paid record. */
   readonly payDisabled: Signal<boolean>;
 
   constructor(private readonly options: PlacementOptions<R, S>) {

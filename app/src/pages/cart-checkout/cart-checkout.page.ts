@@ -69,7 +69,7 @@ export class CartCheckoutPage implements OnDestroy, ViewWillEnter {
 
   // The cart hand-over.
   readonly basketItems = input<BatchedProduct[]>([]);
-  // The cart hands over `cost`; the page's own `cost` is that plus any delivery charge.
+  // The cart hands over `cost`; the total to pay, `delivery.cost`, is that plus any delivery charge.
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly costInput = input(0, { alias: 'cost' });
   readonly deliveryAllowed = input(true);
