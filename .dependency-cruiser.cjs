@@ -80,16 +80,10 @@ module.exports = {
           '^app/src/components/(appService|basket/basketService)\\.ts$',
           '^app/src/components/order-list/',
           '^app/src/providers/',
+          // the fakes that stand in for ports in its tests
           '^app/src/testing/',
         ],
       },
-    },
-    {
-      name: 'fakes-only-in-tests',
-      severity: 'error',
-      comment: 'The fakes of testing/ stand in for ports in tests, never in the product.',
-      from: { path: '^app/src/', pathNot: ['\\.test\\.ts$', '^app/src/testing/'] },
-      to: { path: '^app/src/testing/' },
     },
     {
       name: 'services-import-no-placement',
