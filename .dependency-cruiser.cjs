@@ -62,7 +62,35 @@ module.exports = {
       severity: 'error',
       comment: 'Only the root component and the page registry know pages; navigation is given its page loader.',
       from: { path: '^app/src/app/', pathNot: ['^app/src/app/(core|api)/', '^app/src/app/my-app\\.ts$', '^app/src/app/pages\\.ts$', '\\.test\\.ts$'] },
-      to: { path: '^app/src/(components|providers|pages)/' },
+      to: { path: '^app/src/(components|providers|placement|pages)/' },
+    },
+    {
+      name: 'placement-imports-no-pages-or-components',
+      severity: 'error',
+      comment:
+        'Placing an order uses the kernel, the ports, the API clients, the shell (dialogs, navigation, configuration) and the services; pages and components use it.',
+      from: { path: '^app/src/placement/' },
+      to: {
+        path: '^app/src/',
+        pathNot: [
+          '^app/src/placement/',
+          '^app/src/app/(core|api)/',
+          '^app/src/platform/',
+          '^app/src/app/(dialogs|navigation|app-config)\\.ts$',
+          '^app/src/components/(appService|basket/basketService)\\.ts$',
+          '^app/src/components/order-list/',
+          '^app/src/providers/',
+          // the fakes that stand in for ports in its tests
+          '^app/src/testing/',
+        ],
+      },
+    },
+    {
+      name: 'services-import-no-placement',
+      severity: 'error',
+      comment: 'The services sit below placement: it uses them, never the reverse.',
+      from: { path: '^app/src/(providers/|components/(appService|basket/basketService)\\.ts$|components/order-list/)' },
+      to: { path: '^app/src/placement/' },
     },
     {
       name: 'services-import-no-pages',

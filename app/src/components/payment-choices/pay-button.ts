@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PAYMENT, type PaymentType } from './payment';
+import { PAYMENT, type PaymentType } from '../../placement/payment';
 
 /** The checkout's one pay button: by the chosen payment, or "Place Order" for a kept paid order. */
 @Component({

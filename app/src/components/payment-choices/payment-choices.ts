@@ -4,7 +4,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import type { Card } from '../../platform/card-tokens/card-tokens';
 import { CardFieldsComponent } from '../../platform/card-tokens/card-fields';
-import { PAYMENT, type PaymentType } from './payment';
+import { PAYMENT, type PaymentType } from '../../placement/payment';
 
 /** The payment choices the shop offers, and the card fields while card is chosen. */
 @Component({

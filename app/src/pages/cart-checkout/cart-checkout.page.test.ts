@@ -18,7 +18,7 @@ import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
-import { PAYMENT } from '../../components/payment-choices/payment';
+import { PAYMENT } from '../../placement/payment';
 import { CartCheckoutPage } from './cart-checkout.page';
 
 describe('CartCheckoutPage order type', () => {
@@ -32,7 +32,6 @@ describe('CartCheckoutPage order type', () => {
     const ref: ComponentRef<CartCheckoutPage> = fixture.componentRef;
     for (const [key, value] of Object.entries({ basketItems: [], cost: 20, ...handOver })) ref.setInput(key, value);
     page = fixture.componentInstance;
-    page.ngOnInit();
   };
 
   beforeEach(() => {
@@ -56,12 +55,12 @@ describe('CartCheckoutPage order type', () => {
     distance.mockReturnValue(new Promise<DistanceResult>((resolve) => (answer = resolve)));
     setUp({ AlwaysChargeDelivery: true }, { deliveryCharge: 2.5, alwaysChargeDelivery: true });
     const choosing = page.setOrderType(true);
-    expect(page.is_delivery()).toBe(true);
-    expect(page.showsChargeLine()).toBe(true);
+    expect(page.delivery.is_delivery()).toBe(true);
+    expect(page.delivery.showsChargeLine()).toBe(true);
     await page.setOrderType(false);
     answer({ status: 'OK', metres: 3000 });
     await choosing;
-    expect([page.is_delivery(), page.HasDeliveryCharge(), page.cost()]).toEqual([false, false, 20]);
+    expect([page.delivery.is_delivery(), page.delivery.HasDeliveryCharge(), page.delivery.cost()]).toEqual([false, false, 20]);
     expect(distance).toHaveBeenCalledWith('LS6 1LF', 'LS6 3PX');
   });
 
@@ -69,10 +68,10 @@ describe('CartCheckoutPage order type', () => {
     distance.mockResolvedValue({ status: 'OK', metres: 4900 });
     setUp({ DeliveryPerMile: 0.5, DeliveryPerMileFlatCharge: 2, DeliveryPerMileFlatChargeRadius: 3 }, { deliveryCharge: 1 });
     await page.setOrderType(true);
-    expect([page.cost(), page.DeliveryCharge()]).toEqual([22.5, 2.5]);
+    expect([page.delivery.cost(), page.delivery.DeliveryCharge()]).toEqual([22.5, 2.5]);
     await page.setOrderType(false);
     await page.setOrderType(true);
-    expect(page.cost()).toBe(22.5);
+    expect(page.delivery.cost()).toBe(22.5);
   });
 
   it.each([
@@ -83,7 +82,7 @@ describe('CartCheckoutPage order type', () => {
     if (!signedIn) await TestBed.inject(AuthServiceProvider).logout();
     setUp({}, handOver);
     await page.setOrderType(true);
-    expect(page.is_delivery()).toBe(false);
+    expect(page.delivery.is_delivery()).toBe(false);
     expect(alerts).toEqual([alert]);
     expect(distance).not.toHaveBeenCalled();
   });
@@ -101,14 +100,14 @@ describe('CartCheckoutPage order type', () => {
     );
     setUp({ DeliveryRadius: 5 }, { deliveryCharge: 2.5 });
     const choosing = page.setOrderType(true);
-    expect([page.awaitingDistance(), page.payDisabled()]).toEqual([true, true]);
+    expect([page.delivery.awaitingDistance(), page.placement.payDisabled()]).toEqual([true, true]);
     if (leave === 'collection') await page.setOrderType(false);
     else page.ngOnDestroy();
     answer();
     await choosing;
     expect(alerts).toEqual([]);
-    expect([page.HasDeliveryCharge(), page.cost()]).toEqual([false, 20]);
-    if (leave === 'collection') expect([page.is_delivery(), page.awaitingDistance(), page.payDisabled()]).toEqual([false, false, false]);
+    expect([page.delivery.HasDeliveryCharge(), page.delivery.cost()]).toEqual([false, 20]);
+    if (leave === 'collection') expect([page.delivery.is_delivery(), page.delivery.awaitingDistance(), page.placement.payDisabled()]).toEqual([false, false, false]);
   });
 
   it('answers only the latest choice of delivery: Delivery, Collection, Delivery again, then the first reply comes', async () => {
@@ -120,10 +119,10 @@ describe('CartCheckoutPage order type', () => {
     const second = page.setOrderType(true);
     answers[0]({ status: 'NOT_FOUND' });
     await first;
-    expect([alerts, page.is_delivery(), page.awaitingDistance()]).toEqual([[], true, true]);
+    expect([alerts, page.delivery.is_delivery(), page.delivery.awaitingDistance()]).toEqual([[], true, true]);
     answers[1]({ status: 'OK', metres: 3000 });
     await second;
-    expect([page.cost(), page.awaitingDistance()]).toEqual([22.5, false]);
+    expect([page.delivery.cost(), page.delivery.awaitingDistance()]).toEqual([22.5, false]);
   });
 
   it.each([
@@ -133,7 +132,7 @@ describe('CartCheckoutPage order type', () => {
     distance.mockResolvedValue(result);
     setUp({ DeliveryRadius: 5 }, { minimumOrder: 20 });
     await page.setOrderType(true);
-    expect([page.is_delivery(), page.cost()]).toEqual([false, 20]);
+    expect([page.delivery.is_delivery(), page.delivery.cost()]).toEqual([false, 20]);
     expect(alerts).toEqual([alert]);
   });
 });
@@ -153,8 +152,7 @@ describe('CartCheckoutPage placement', () => {
     const handOver = { basketItems: [line], cost: 20, hasStripe: true, hasPaypal: true, appName: 'Bella Napoli' };
     for (const [key, value] of Object.entries(handOver)) fixture.componentRef.setInput(key, value);
     page = fixture.componentInstance;
-    page.ngOnInit();
-    await vi.waitFor(() => expect(page.payDisabled()).toBe(false));
+    await vi.waitFor(() => expect(page.placement.payDisabled()).toBe(false));
     return page;
   };
   const placed = () => post.mock.calls.map(([record]) => structuredClone(record) as PlacedOrder);
@@ -209,7 +207,7 @@ describe('CartCheckoutPage placement', () => {
     page.selectPayment(choose);
     const release = heldPost();
     const first = tap(page);
-    expect(page.placingOrder()).toBe(true);
+    expect(page.placement.busy()).toBe(true);
     await tap(page);
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     await tap(page);
@@ -224,7 +222,7 @@ describe('CartCheckoutPage placement', () => {
       choose === PAYMENT.card ? 1 : 0,
       choose === PAYMENT.paypal ? 1 : 0,
     ]);
-    expect(page.placingOrder()).toBe(true);
+    expect(page.placement.busy()).toBe(true);
   });
 
   it('hands the card overlay straight to "Placing order..." for a delivery, so the page never shows in between', async () => {
@@ -246,7 +244,7 @@ describe('CartCheckoutPage placement', () => {
     page.notes.set('No salt');
     await page.checkout();
     expect(shown).toContain('Order: Your card payment could not be taken.');
-    expect([page.placingOrder(), page.payment_type(), page.notes(), TestBed.inject(BasketService).count()]).toEqual([false, PAYMENT.card, 'No salt', 1]);
+    expect([page.placement.busy(), page.payment_type(), page.notes(), TestBed.inject(BasketService).count()]).toEqual([false, PAYMENT.card, 'No salt', 1]);
 
     await page.checkout();
     const [first, retry] = placed();
@@ -279,13 +277,13 @@ describe('CartCheckoutPage placement', () => {
     expect(kept).toMatchObject({ paid: true, paypal_capture_id: 'cap_1', token: null, name: 'Ann, 07700900123', cost: 20 });
     expect(kept.client_order_key).toBe(placed()[0].client_order_key);
     expect(shown.at(-1)).toMatch(/^Order: .*Your PayPal payment was taken, but the order is not placed yet\./);
-    expect(page.keptPaidOrder()).toEqual(kept);
+    expect(page.placement.kept()).toEqual(kept);
 
-    await page.placeKeptOrder();
+    await page.placement.placeKept();
     expect(render).toHaveBeenCalledTimes(1);
     expect(placed()[1]).toEqual(placed()[0]);
     expect(JSON.parse(device.values.get('pending-paid-order') ?? '"still kept"')).toBeNull();
-    expect(page.keptPaidOrder()).toBeUndefined();
+    expect(page.placement.kept()).toBeUndefined();
     expect(shown.at(-1)).toBe('Order: Your order has been placed');
   });
 
@@ -293,8 +291,8 @@ describe('CartCheckoutPage placement', () => {
     const kept = { AppUser_Id: '', is_delivery: false, cost: 12.5, App_Id: '137', name: 'Ann, 07700900123', items: [line], token: null, notes: '', paid: true, client_order_key: 'k'.repeat(36), paypal_capture_id: 'cap_9' };
     device.values.set('pending-paid-order', JSON.stringify(kept));
     await open();
-    expect(page.keptPaidOrder()).toEqual(kept);
-    await page.placeKeptOrder();
+    expect(page.placement.kept()).toEqual(kept);
+    await page.placement.placeKept();
     expect(placed()).toEqual([kept]);
     expect(render).not.toHaveBeenCalled();
   });
@@ -304,7 +302,7 @@ describe('CartCheckoutPage placement', () => {
     TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9, postcode: 'LS6 1LF' } as User);
     await open();
     void page.setOrderType(true);
-    expect(page.payDisabled()).toBe(true);
+    expect(page.placement.payDisabled()).toBe(true);
     await page.checkout();
     page.selectPayment(PAYMENT.paypal);
     await page.pay();

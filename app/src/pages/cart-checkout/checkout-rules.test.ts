@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlacedOrder } from '../../app/core/models/order';
-import {
-  cashOffered,
-  checkoutBreakdown,
-  deliveryAddress,
-  collectionName,
-  distanceOutcome,
-  minimumText,
-  placementChoices,
-  placementKeyFor,
-  samePlacement,
-  unlistedOrderText,
-} from './checkout-rules';
+import { keyForChoices } from '../../placement/placement-key';
+import { cashOffered, checkoutBreakdown, collectionName, deliveryAddress, distanceOutcome, minimumText, orderRecord, placementChoices } from './checkout-rules';
 
 describe('checkout texts and checks', () => {
   it('prints the minimum as a plain number', () => {
@@ -69,6 +59,8 @@ describe('the placement key', () => {
     notes: '',
   };
   const choices = placementChoices(record);
+  /** Whether the placement key of the first choices is kept for the second. */
+  const samePlacement = (first: unknown, second: unknown) => keyForChoices(keyForChoices(undefined, first, () => 'first'), second, () => 'second').key === 'first';
 
   it.each<[string, Partial<PlacedOrder>, boolean]>([
     ['the same record again', {}, true],
@@ -92,24 +84,26 @@ describe('the placement key', () => {
     expect(card('tok_1')).toBe(card('tok_2'));
   });
 
-  it('keeps the key for a retry of the same choices and makes a new one when any choice changes', () => {
-    let made = 0;
-    const newKey = () => `key-${++made}`;
-    const first = placementKeyFor(undefined, choices, newKey);
-    expect(first.key).toBe('key-1');
-    expect(placementKeyFor(first, placementChoices({ ...record }), newKey)).toBe(first);
-    const changed = placementKeyFor(first, placementChoices({ ...record, notes: 'Ring twice' }), newKey);
-    expect(changed.key).toBe('key-2');
-    expect(placementKeyFor(changed, choices, newKey).key).toBe('key-3');
-  });
 });
 
-describe('an order the device list would not take', () => {
+describe('the order record', () => {
+  const line = { id: 1, product_title: 'Chips', price: 2.49, totalPrice: 2.49, products: [], options: [], extras: [] };
+  const content = { isDelivery: true, cost: 15.973, items: [line] as PlacedOrder['items'], token: 'tok_1' };
+
+  it('carries the fields in the order the server is sent them, named and noted later', () => {
+    const record = orderRecord({ user: { user_id: 9001 }, app: { selected_address_id: 2 }, pushUserId: 'push-1', appId: '137' }, content);
+    expect(Object.keys(record)).toEqual(['AppUser_Id', 'is_delivery', 'cost', 'App_Id', 'name', 'items', 'token', 'notes', 'selected_address_id', 'Push_User_Id']);
+    expect(record).toMatchObject({ AppUser_Id: 9001, is_delivery: true, cost: 15.973, App_Id: '137', name: '', token: 'tok_1', notes: '', selected_address_id: 2, Push_User_Id: 'push-1' });
+  });
+
   it.each([
-    [42, 'Your order has been placed. Its number is 42. It may not appear in the Orders tab.'],
-    [1234567, 'Your order has been placed. Its number is 1234567. It may not appear in the Orders tab.'],
-  ])('order %s is named by its number', (id, text) => {
-    expect(unlistedOrderText(id)).toBe(text);
+    ['a guest, no branch, no push id', { user: null, app: undefined, pushUserId: undefined }, { AppUser_Id: '' }],
+    ['branch 0', { user: undefined, app: { selected_address_id: 0 }, pushUserId: '' }, { AppUser_Id: '', selected_address_id: 0 }],
+    ['a negative branch (none chosen)', { user: { user_id: 7 }, app: { selected_address_id: -1 }, pushUserId: undefined }, { AppUser_Id: 7 }],
+  ])('%s', (_case, placer, fields) => {
+    const record = orderRecord({ ...placer, appId: '137' }, content);
+    expect(Object.keys(record).filter((key) => ['selected_address_id', 'Push_User_Id'].includes(key))).toEqual(Object.keys(fields).filter((key) => key !== 'AppUser_Id'));
+    expect(record).toMatchObject(fields);
   });
 });
 

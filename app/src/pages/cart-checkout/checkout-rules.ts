@@ -1,9 +1,8 @@
 import { milesFromMetres, roundToPence, subtractPounds } from '@takeaway/pricing';
-import type { Order, PlacedOrder } from '../../app/core/models/order';
+import type { PlacedOrder } from '../../app/core/models/order';
 import type { App } from '../../app/core/models/shop';
 import type { User } from '../../app/core/models/user';
 import type { DistanceResult } from '../../platform/maps/maps';
-import { keyForChoices, type PlacementKey as GenericPlacementKey } from '../../components/placement-key/placement-key';
 
 /** The minimum as a plain number: 10 prints as 10, 7.5 as 7.5. */
 export function minimumText(minimum: number): string {
@@ -44,6 +43,43 @@ export function distanceOutcome(result: DistanceResult | undefined): DistanceOut
   return { miles: milesFromMetres(result.metres) };
 }
 
+/** Who places an order: the customer (none for a guest), the shop record with its chosen branch, the device. */
+export interface OrderPlacer {
+  user: Pick<User, 'user_id'> | null | undefined;
+  app: Pick<App, 'selected_address_id'> | undefined;
+  pushUserId: string | undefined;
+  appId: PlacedOrder['App_Id'];
+}
+
+/** What is ordered, and how it is paid for now. */
+export interface OrderContent {
+  isDelivery: boolean;
+  cost: number;
+  items: PlacedOrder['items'];
+  token: string | null;
+}
+
+/**
+ * The record to place, fields in the order the server is sent them; a branch only when one is
+ * chosen (a negative id is none). A collection's name and the notes come later.
+ */
+export function orderRecord(placer: OrderPlacer, content: OrderContent): PlacedOrder {
+  const record: PlacedOrder = {
+    AppUser_Id: placer.user?.user_id ?? '',
+    is_delivery: content.isDelivery,
+    cost: content.cost,
+    App_Id: placer.appId,
+    name: '',
+    items: content.items,
+    token: content.token,
+    notes: '',
+  };
+  const branch = placer.app?.selected_address_id;
+  if (typeof branch === 'number' && branch >= 0) record.selected_address_id = branch;
+  if (placer.pushUserId) record.Push_User_Id = placer.pushUserId;
+  return record;
+}
+
 /** What the customer chose for one placement; the basket as the JSON it travels as. */
 export interface PlacementChoices {
   basket: string;
@@ -54,28 +90,13 @@ export interface PlacementChoices {
   name: string;
 }
 
-/** The choices an order record carries; a card token is new each attempt, so only "card" counts. */
+/**
+ * The choices an order record carries, which its placement key is kept for; a card token is new
+ * each attempt, so only "card" counts, and the key and capture are not choices.
+ */
 export function placementChoices(record: PlacedOrder): PlacementChoices {
   const payment = record.paid === true ? 'paypal' : record.token !== null ? 'card' : 'cash';
   return { basket: JSON.stringify(record.items), is_delivery: record.is_delivery, cost: record.cost, payment, notes: record.notes, name: record.name };
-}
-
-/** The same basket and the same choices: a retry of the same placement. */
-export function samePlacement(a: PlacementChoices, b: PlacementChoices): boolean {
-  return (
-    a.basket === b.basket && a.is_delivery === b.is_delivery && a.cost === b.cost && a.payment === b.payment && a.notes === b.notes && a.name === b.name
-  );
-}
-
-export type PlacementKey = GenericPlacementKey<PlacementChoices>;
-
-export function placementKeyFor(last: PlacementKey | undefined, choices: PlacementChoices, newKey: () => string): PlacementKey {
-  return keyForChoices(last, choices, samePlacement, newKey);
-}
-
-/** Placed, but the device's order list would not take it: the number is all the customer has. */
-export function unlistedOrderText(id: Order['id']): string {
-  return `Your order has been placed. Its number is ${id}. It may not appear in the Orders tab.`;
 }
 
 export interface BreakdownRow {

@@ -26,7 +26,7 @@ import { cartLine } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { dealOptionLines } from '../../components/deal-option-lines/deal-option-lines';
 import { LoginComponent } from '../../components/login/login';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 

@@ -19,7 +19,7 @@ import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { BasketService } from '../../components/basket/basketService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import {
   clearChoices,
   createRange,

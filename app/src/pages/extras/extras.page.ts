@@ -16,7 +16,7 @@ import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 

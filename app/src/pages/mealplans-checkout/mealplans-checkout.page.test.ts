@@ -12,8 +12,8 @@ import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
-import { KEPT_PAID_MEAL_PLAN_ORDER_KEY } from './kept-paid-meal-plan-order';
-import { PAYMENT } from '../../components/payment-choices/payment';
+import { MEAL_PLAN_ORDER } from '../../placement/checkouts';
+import { PAYMENT } from '../../placement/payment';
 import { MealplansCheckoutPage } from './mealplans-checkout.page';
 
 const meal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: 1, product: { product_title: title, sku: title } }) as MealPlanItem;
@@ -41,7 +41,7 @@ describe('MealplansCheckoutPage', () => {
     const page = fixture.componentInstance;
     page.ngOnInit();
     await vi.waitFor(() => expect(page.app()).toBeDefined());
-    await vi.waitFor(() => expect(page.payDisabled()).toBe(false));
+    await vi.waitFor(() => expect(page.placement.payDisabled()).toBe(false));
     return page;
   };
 
@@ -82,12 +82,16 @@ describe('MealplansCheckoutPage', () => {
     expect(page.total()).toBe(19.95);
   });
 
-  it('a programme is priced at its monthly price, and 56 more when delivered', async () => {
+  it('a programme is priced and sent at its monthly price, and 56 more when delivered, leaving the plan as handed over', async () => {
     const plan = { ...weekly(), is_monthly: true, monthly_price: 300, price: undefined, weeks: [] };
     const page = await open(plan);
-    expect(plan.price).toBe(300);
+    expect(page.total()).toBe(300);
     page.setOrderType(true);
     expect(page.total()).toBe(356);
+    page.setOrderType(false);
+    await page.checkout();
+    expect(posts[0]).toMatchObject({ Price: 300, Is_Delivery: false, Items: [] });
+    expect(plan.price).toBeUndefined();
   });
 
   it('offers cash only where force_online is expressly false', async () => {
@@ -105,7 +109,7 @@ describe('MealplansCheckoutPage', () => {
     const page = await open();
     page.setOrderType(true);
     const first = page.checkout();
-    expect(page.placingOrder()).toBe(true);
+    expect(page.placement.busy()).toBe(true);
     await page.checkout();
     answer();
     await first;
@@ -123,7 +127,7 @@ describe('MealplansCheckoutPage', () => {
     page.selectPayment(PAYMENT.card);
     await page.checkout();
     expect(alerts).toEqual(['Order: Error placing order, please try again later. [Dismiss]']);
-    expect([page.placingOrder(), popToRoot.mock.calls.length]).toEqual([false, 0]);
+    expect([page.placement.busy(), popToRoot.mock.calls.length]).toEqual([false, 0]);
     await page.checkout();
     expect(postOrder.mock.calls.map(([body]) => body.Token)).toEqual(['tok_1', 'tok_2']);
     const keys = postOrder.mock.calls.map(([body]) => (body as { client_order_key: string }).client_order_key);
@@ -145,7 +149,7 @@ describe('MealplansCheckoutPage', () => {
     const page = await open();
     page.selectPayment(PAYMENT.paypal);
     await page.pay();
-    expect([alerts, postOrder.mock.calls.length, page.placingOrder()]).toEqual([[], 0, false]);
+    expect([alerts, postOrder.mock.calls.length, page.placement.busy()]).toEqual([[], 0, false]);
   });
 
   it('a PayPal payment is kept before the post; a refused post resends the same record and never pays again', async () => {
@@ -153,24 +157,24 @@ describe('MealplansCheckoutPage', () => {
     const page = await open();
     page.selectPayment(PAYMENT.paypal);
     await page.pay();
-    expect(store.writes[0]).toEqual([KEPT_PAID_MEAL_PLAN_ORDER_KEY, postOrder.mock.calls[0][0]]);
+    expect(store.writes[0]).toEqual([MEAL_PLAN_ORDER.keptKey, postOrder.mock.calls[0][0]]);
     expect(alerts).toEqual([
       'Order: Your PayPal payment was taken, but the meal plan order is not placed yet. Tap Place Order to try again; you will not pay twice. [Dismiss]',
     ]);
-    expect(page.keptPaidOrder()).toMatchObject({ paypal_capture_id: 'cap_1', Paid: true, Token: null, Order_State: 1 });
-    await page.placeKeptOrder();
+    expect(page.placement.kept()).toMatchObject({ paypal_capture_id: 'cap_1', Paid: true, Token: null, Order_State: 1 });
+    await page.placement.placeKept();
     expect(capture).toHaveBeenCalledOnce();
     expect(posts).toHaveLength(1);
     expect(postOrder.mock.calls[1][0]).toEqual(postOrder.mock.calls[0][0]);
-    expect(page.keptPaidOrder()).toBeUndefined();
-    expect(store.values.get(KEPT_PAID_MEAL_PLAN_ORDER_KEY)).toBe('null');
+    expect(page.placement.kept()).toBeUndefined();
+    expect(store.values.get(MEAL_PLAN_ORDER.keptKey)).toBe('null');
     expect(popToRoot).toHaveBeenCalledOnce();
   });
 
   it('a paid order kept from before is offered again when the checkout opens', async () => {
     const kept = { Items: [], client_order_key: 'k-1', paypal_capture_id: 'cap_0', Paid: true };
-    await store.set(KEPT_PAID_MEAL_PLAN_ORDER_KEY, kept);
+    await store.set(MEAL_PLAN_ORDER.keptKey, kept);
     const page = await open();
-    expect(page.keptPaidOrder()).toEqual(kept);
+    expect(page.placement.kept()).toEqual(kept);
   });
 });

@@ -14,7 +14,7 @@ import { EventBus } from '../../app/core/event-bus';
 import type { MealPlanCopy } from '../../app/core/models/meal-plan';
 import { Navigation } from '../../app/navigation';
 import { LoginComponent } from '../../components/login/login';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 import { dropMealsBeyond, mealCountLabel, mealCountsOnOffer } from './meal-counts';
 

@@ -22,7 +22,7 @@ import { Navigation } from '../../app/navigation';
 import { AppService } from '../../components/appService';
 import { createRange } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { placeMeal, slotLabel, type SlotHolder } from './meal-slots';
 import { chooseMeal } from './mealplans-modal.page';

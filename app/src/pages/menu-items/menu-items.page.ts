@@ -18,7 +18,7 @@ import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { LoginComponent } from '../../components/login/login';
 import { countsByTitle, productCount, type RowCount } from '../../components/row-counts/row-counts';
 import { getPrice, isFromPriced, productRoute, resetSelection } from './menu-items-rules';

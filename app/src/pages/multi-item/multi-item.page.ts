@@ -20,7 +20,7 @@ import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { chosenProducts, createRange, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';

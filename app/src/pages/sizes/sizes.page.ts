@@ -13,7 +13,7 @@ import type { AdditionalOption, Product, Product_Sizes } from '../../app/core/mo
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { foldAdditionalOption } from './sizes-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Category } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
 import { BasketService } from '../../components/basket/basketService';
-import { OneAtATime } from '../../components/one-at-a-time/one-at-a-time';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { subCategoryCount } from '../../components/row-counts/row-counts';
 
 @Component({

@@ -1,4 +1,14 @@
-import type { DeviceStore } from '../../platform/device-store/device-store';
+import type { DeviceStore } from '../platform/device-store/device-store';
+
+/** A record paid by PayPal, as kept: it has its placement key and the capture that paid for it. */
+export type PaidRecord<R> = R & { client_order_key: string; paypal_capture_id: string };
+
+/** A record with its key, its capture and its lines under `lines`: the one kind that is kept until placed. */
+export function isPaidRecord<R>(value: unknown, lines: string): value is PaidRecord<R> {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record['client_order_key'] === 'string' && typeof record['paypal_capture_id'] === 'string' && Array.isArray(record[lines]);
+}
 
 /**
  * The order a taken payment is for, kept on the device from before it is posted until the

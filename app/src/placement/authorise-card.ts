@@ -1,6 +1,12 @@
-import type { Dialogs, LoadingHandle } from '../../app/dialogs';
-import type { Card } from '../../platform/card-tokens/card-request';
-import type { CardTokens } from '../../platform/card-tokens/card-tokens';
+import type { Dialogs, LoadingHandle } from '../app/dialogs';
+import type { Card } from '../platform/card-tokens/card-request';
+import type { CardTokens } from '../platform/card-tokens/card-tokens';
+
+/** A new card token, and the "Authorising card..." overlay that is still up. */
+export interface AuthorisedCard {
+  token: string;
+  authorising: LoadingHandle;
+}
 
 /**
  * Turns the card into a new token under "Authorising card...": a token is spent once, so every
@@ -11,7 +17,7 @@ export async function authoriseCard(
   dialogs: Pick<Dialogs, 'loading' | 'alert'>,
   cardTokens: Pick<CardTokens, 'createToken'>,
   card: Card,
-): Promise<{ token: string; authorising: LoadingHandle } | null> {
+): Promise<AuthorisedCard | null> {
   const authorising = await dialogs.loading('Authorising card...');
   try {
     return { token: await cardTokens.createToken(card), authorising };
