@@ -128,7 +128,7 @@ describe("a meal deal's price while it is built", () => {
 
     const basket = new BasketService();
     basket.addItemToBasket(dealBasketItem(deal, dealSurplus(deal.options ?? [])));
-    expect(basket.getCost()).toBe(shown);
+    expect(basket.cost()).toBe(shown);
     expect(shown).toBe(12.7);
   });
 });
