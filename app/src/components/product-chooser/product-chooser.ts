@@ -38,8 +38,6 @@ export class ProductChooserComponent implements AfterViewInit, OnDestroy {
   }
 }
 
-export type { ProductChoice };
-
 /** Opens the chooser over the builder; resolves with the product taken, or undefined on Cancel. */
 export async function chooseProduct(dialogs: Dialogs, params: ChooserParams): Promise<ProductChoice | undefined> {
   let answer: (choice: ProductChoice | undefined) => void = () => undefined;
