@@ -69,6 +69,10 @@ test.describe('signing in', () => {
     await expect(tabHome.locator('ion-title')).toHaveText('Home');
     await expect(tabHome.locator('login-badge .sign-in')).toBeVisible();
     await expect(page.locator('ion-tab[data-index="1"] page-dashboard')).toHaveCount(0);
+    // The tab bar is the customer's at once, and the tab left holding Home opens its own root when tapped.
+    await expect(tabTitles(page)).toHaveText(['Home', 'Menu', 'Orders', 'Info', 'Plans']);
+    await tabButton(page, 1).click();
+    await expect(page.locator('ion-tab[data-index="1"] page-menu ion-header ion-title')).toHaveText('Menu');
     await page.reload();
     await expect(page.locator('page-home login-badge .sign-in')).toBeVisible();
     await expect(tabTitles(page)).toHaveText(['Home', 'Menu', 'Orders', 'Info', 'Plans']);

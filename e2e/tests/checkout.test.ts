@@ -78,6 +78,32 @@ test.describe('checkout', () => {
     expect(stored[0]).not.toHaveProperty('paid');
   });
 
+  test("a placed cash collection empties the Menu's basket: its badge, the badge's spoken name and the category count", async ({ page }) => {
+    await openApp(page);
+    await checkoutOf(page, 'Sides', 'Chips', 2);
+    // The Menu stays beneath the checkout in its tab, showing the basket all along.
+    const badge = page.locator('page-menu basket-badge ion-button');
+    const sides = page.locator('page-menu ion-item.category', { hasText: 'Sides' }).locator('.count');
+    await expect(badge).toHaveText(/2\s*\(£4\.98\)/);
+    await expect(sides).toHaveText('2');
+
+    await page.locator('page-cart-checkout').getByRole('button', { name: 'Pay with cash' }).click();
+    const prompt = alertBox(page);
+    await expect(prompt.title).toHaveText('Collection');
+    await prompt.root.locator('input[placeholder="Enter name"]').fill('Ann');
+    await prompt.root.locator('input[placeholder="Enter phone"]').fill('07700900123');
+    await prompt.button('Place Order').click();
+    await expect(alertBox(page).message).toHaveText('Your order has been placed');
+    await answerAlert(page, 'Order', 'Dismiss');
+    await expect(page.locator('page-orders ion-title')).toHaveText('Orders');
+
+    await tabButton(page, 1).click();
+    await expect(page.locator('page-menu ion-header ion-title')).toHaveText('Menu');
+    await expect(badge).toHaveText(/0\s*\(£0\.00\)/);
+    await expect(badge).toHaveAttribute('aria-label', 'Basket: 0 items, £0.00');
+    await expect(sides).toHaveText('');
+  });
+
   test('a guest choosing Delivery can sign in from the alert and comes back to the checkout', async ({ page }) => {
     await openApp(page);
     await checkoutOf(page, 'Sides', 'Loaded Fries', 3);

@@ -1,6 +1,7 @@
 import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
+import { holdRequests } from '../support/ordering.js';
 import { customerDelivery, placeByApi } from '../support/orders.js';
 import { demoSession } from '../support/sessions.js';
 
@@ -30,6 +31,29 @@ test.describe('staff dashboard', () => {
     await expect(page.locator('ion-toast')).toHaveText('Order accepted');
     const accepted = await (await request.get('/api/order/get?state=2&app_id=137', { headers: staff.headers })).json();
     expect(accepted.some((order: { notes: string }) => order.notes === notes)).toBe(true);
+  });
+
+  test('Accepted fills at once, while the server has not answered yet, and the card leaves once it has', async ({ page, request }) => {
+    const notes = `Accepted at once ${Date.now()}`;
+    const staff = await demoSession(request, 'staff');
+    await placeByApi(request, { ...customerDelivery, notes }, (await demoSession(request, 'customer')).headers);
+    await openApp(page, { savedLogin: staff.user, savedSession: staff.token });
+    await tabButton(page, 1).click();
+    const card = page.locator('ion-tab[data-index="1"] page-dashboard .staff-order', { hasText: notes });
+    const accepted = card.locator('ion-button.accepted');
+    await expect(accepted).toHaveClass(/button-outline/);
+    const put = await holdRequests(page, '**/api/order/put');
+
+    await accepted.click();
+    await expect.poll(() => put.bodies.length).toBe(1);
+    expect(put.bodies[0]).toMatchObject({ notes, order_state_id: 2 });
+    await expect(accepted).toHaveClass(/button-solid/);
+    await expect(card).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    put.release();
+    await expect(page.locator('ion-toast')).toHaveText('Order accepted');
+    await expect(card).toHaveCount(0);
   });
 
   test('Reject asks first: Cancel keeps the order, Reject sends it away as rejected', async ({ page, request }) => {

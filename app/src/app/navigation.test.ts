@@ -9,13 +9,13 @@ class NamedPage {}
 describe('Navigation', () => {
   let loaded: PageName[];
   let tabNav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
-  let rootReplaced: ReturnType<typeof vi.fn<() => void>>;
+  let rootReplaced: ReturnType<typeof vi.fn<(page: PageName) => void>>;
   let navigation: Navigation;
 
   beforeEach(() => {
     loaded = [];
     tabNav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
-    rootReplaced = vi.fn<() => void>();
+    rootReplaced = vi.fn<(page: PageName) => void>();
     const host: TabsHost = { currentNav: () => tabNav as unknown as HTMLIonNavElement, selectTab: vi.fn(), rootReplaced };
     TestBed.configureTestingModule({
       providers: [{ provide: PAGE_LOADER, useValue: async (name: PageName) => (loaded.push(name), NamedPage) }],
@@ -36,7 +36,7 @@ describe('Navigation', () => {
     await navigation.setRoot('DashboardPage');
     expect(loaded).toEqual(['DashboardPage']);
     expect(tabNav.setRoot).toHaveBeenCalledWith(NamedPage, undefined);
-    expect(rootReplaced).toHaveBeenCalledTimes(1);
+    expect(rootReplaced.mock.calls).toEqual([['DashboardPage']]);
 
     const modalNav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
     navigation.enterModalStack(modalNav as unknown as HTMLIonNavElement);

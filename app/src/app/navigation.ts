@@ -41,8 +41,8 @@ export type PageParams = Record<string, unknown>;
 export interface TabsHost {
   currentNav(): HTMLIonNavElement | undefined;
   selectTab(index: number): void;
-  /** The stack in view was given a new root by a page. */
-  rootReplaced(): void;
+  /** The stack in view was given this page as its new root by a page. */
+  rootReplaced(page: PageName): void;
 }
 
 /**
@@ -77,7 +77,7 @@ export class Navigation {
     const component = await this.loadPage(page);
     const nav = this.nav();
     if (!nav) return;
-    if (this.modalStacks.length === 0) this.host?.rootReplaced();
+    if (this.modalStacks.length === 0) this.host?.rootReplaced(page);
     await nav.setRoot(component, params);
   }
 

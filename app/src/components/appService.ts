@@ -3,14 +3,14 @@ import { EventBus } from '../app/core/event-bus';
 import { hasMultipleAddresses, isAddressSelected } from '../app/core/models/branches';
 import { App } from '../app/core/models/shop';
 
-/** Holds the current shop record for every screen; the record object itself is shared. */
+/** Holds the current shop record for every screen; a change (a branch chosen) is a new record. */
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly bus = inject(EventBus);
-  private readonly current = signal<App | undefined>(undefined, { equal: () => false });
+  private readonly current = signal<App | undefined>(undefined);
   private pushUserId: string | undefined;
 
-  /** Readable by templates and computeds; changes on every `setApp`. */
+  /** Readable by templates and computeds. */
   readonly app = this.current.asReadonly();
 
   setApp(app: App): void {

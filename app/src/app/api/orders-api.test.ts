@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { ReturnedOrder } from '@takeaway/contract';
+import type { Order, ReturnedOrder } from '@takeaway/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app-config';
 import { OrdersApi } from './orders-api';
@@ -23,5 +23,16 @@ describe('OrdersApi', () => {
       ['/order/postorderfortracking', order, { delivery_id: 503 }],
     ]);
     expect(api.put).toHaveBeenCalledWith('/order/put', order);
+  });
+
+  it.each([
+    ['taken', vi.fn().mockResolvedValue({}), true],
+    ['refused', vi.fn().mockRejectedValue(new Error('409')), false],
+  ])('a state change the server has %s sends the whole record with the new state and leaves the record as it was', async (_outcome, put, taken) => {
+    TestBed.configureTestingModule({ providers: [{ provide: ServerApi, useValue: { put } }] });
+    const order = { id: 4, order_state_id: 1, notes: 'No salt', cost: 12.5 } as Order;
+    await expect(TestBed.inject(OrdersApi).changeState(order, 2)).resolves.toBe(taken);
+    expect(put).toHaveBeenCalledWith('/order/put', { id: 4, order_state_id: 2, notes: 'No salt', cost: 12.5 });
+    expect(order).toEqual({ id: 4, order_state_id: 1, notes: 'No salt', cost: 12.5 });
   });
 });

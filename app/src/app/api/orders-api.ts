@@ -33,11 +33,10 @@ export class OrdersApi {
   }
 
   /**
-   * A staff state change: the record takes the new state at once, then goes back whole.
-   * Resolves whether the server took it; no transition is checked.
+   * A staff state change: the record goes back whole with the new state; the record itself is
+   * left as it was. Resolves whether the server took it; no transition is checked.
    */
   async changeState(order: Order, state: OrderState): Promise<boolean> {
-    order.order_state_id = state;
     try {
       await this.put({ ...order, order_state_id: state });
       return true;

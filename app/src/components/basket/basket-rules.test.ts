@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { basketItemPrice } from '@takeaway/pricing';
 import { describe, expect, it } from 'vitest';
@@ -62,19 +63,73 @@ describe('GenerateOptionsExtras', () => {
     const basket = TestBed.inject(BasketService);
     const cola = product({ product_title: 'Cola', extras: [extra(10, 0.5, true)], selected_extras: [extra(10, 0.5, true)] });
     basket.addItemToBasket(product({ meal_deal: true, price: 9.99, selected_options: [option({ Id: 2, Category_Name: 'Drink', SelectedProduct: [cola] })] }));
-    expect(basket.getBasketItems()[0].selected_options).toEqual([{ Id: 2, Category_Name: 'Drink', Products: [{ Product_Title: 'Cola', Extras: [extra(10, 0.5, true)] }] }]);
-    expect(basket.getCost()).toBe(10.49);
+    expect(basket.items()[0].selected_options).toEqual([{ Id: 2, Category_Name: 'Drink', Products: [{ Product_Title: 'Cola', Extras: [extra(10, 0.5, true)] }] }]);
+    expect(basket.cost()).toBe(10.49);
   });
 });
 
 describe('BasketService', () => {
-  it('adds the same product twice as two items, and clears to nothing', () => {
+  const titled = (product_title: string, price: number) => product({ product_title, price });
+  const filled = (...items: Product[]) => {
     const basket = TestBed.inject(BasketService);
-    basket.addItemToBasket(product({ price: 2.2 }));
-    basket.addItemToBasket(product({ price: 2.2 }));
+    for (const item of items) basket.addItemToBasket(item);
+    return basket;
+  };
+
+  it('adds the same product twice as two items, and clears to nothing', () => {
+    const basket = filled(product({ price: 2.2 }), product({ price: 2.2 }));
     expect(basket.count()).toBe(2);
-    expect(basket.getCost()).toBe(4.4);
+    expect(basket.cost()).toBe(4.4);
     basket.clearBasket();
-    expect([basket.count(), basket.getCost()]).toEqual([0, 0]);
+    expect([basket.count(), basket.cost()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['the first', 0, ['Rice', 'Tea'], 0.9],
+    ['a middle one', 1, ['Cola', 'Tea'], 0.8],
+    ['the last', 2, ['Cola', 'Rice'], 0.3],
+    ['none for a position past the end', 3, ['Cola', 'Rice', 'Tea'], 1.0],
+    ['none for a negative position', -1, ['Cola', 'Rice', 'Tea'], 1.0],
+  ])('removing %s leaves the others and their exact cost', (_which, at, titles, cost) => {
+    const basket = filled(titled('Cola', 0.1), titled('Rice', 0.2), titled('Tea', 0.7));
+    basket.removeItemAt(at);
+    expect(basket.items().map((item) => item.product_title)).toEqual(titles);
+    expect(basket.cost()).toBe(cost);
+  });
+
+  it('gives a new list on every change and never changes one it gave out', () => {
+    const basket = filled(titled('Cola', 1.1));
+    const given: (readonly Product[])[] = [basket.items()];
+    basket.addItemToBasket(titled('Tea', 2));
+    given.push(basket.items());
+    basket.removeItemAt(0);
+    given.push(basket.items());
+    basket.clearBasket();
+    given.push(basket.items());
+    expect(given.map((list) => list.map((item) => item.product_title))).toEqual([['Cola'], ['Cola', 'Tea'], ['Tea'], []]);
+    expect(new Set(given).size).toBe(4);
+  });
+
+  it('keeps its own copy of what it is handed', () => {
+    const cola = product({ product_title: 'Cola', extras: [extra(10, 0.5, true)] });
+    const deal = product({ meal_deal: true, price: 9.99, selected_options: [Object.assign(new Product_Option(), { Id: 2, Category_Name: 'Drink', SelectedProduct: [cola] })] });
+    const handed = structuredClone(deal);
+    const basket = filled(deal);
+    expect(deal).toEqual(handed);
+    deal.price = 1;
+    expect(basket.cost()).toBe(10.49);
+  });
+
+  it('tells whoever derives from its count and cost of every change', () => {
+    const basket = TestBed.inject(BasketService);
+    const badge = computed(() => `${basket.count()} ${basket.cost()}`);
+    expect(badge()).toBe('0 0');
+    basket.addItemToBasket(titled('Cola', 1.1));
+    basket.addItemToBasket(titled('Tea', 2.25));
+    expect(badge()).toBe('2 3.35');
+    basket.removeItemAt(1);
+    expect(badge()).toBe('1 1.1');
+    basket.clearBasket();
+    expect(badge()).toBe('0 0');
   });
 });

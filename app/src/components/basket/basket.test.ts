@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../app/core/event-bus';
 import { Product } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from './basket';
@@ -27,7 +26,7 @@ describe('BasketComponent', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('follows additions, opens the cart when not empty, and shows 0 again after a clear and updateBasket', () => {
+  it('follows additions, opens the cart when not empty, and shows 0 again after a clear with nothing on the bus', () => {
     const { fixture, text } = render();
     const badge = fixture.componentInstance;
     badge.addToBasket(Object.assign(new Product(), { product_title: 'Cola', price: 1.1 }));
@@ -38,7 +37,6 @@ describe('BasketComponent', () => {
     expect(push).toHaveBeenCalledWith('CartPage');
 
     TestBed.inject(BasketService).clearBasket();
-    TestBed.inject(EventBus).publish('updateBasket');
     fixture.detectChanges();
     expect(text()).toBe('0(£0.00)');
   });

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import { EventBus } from '../../app/core/event-bus';
 import type { Product } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
 import { Navigation } from '../../app/navigation';
@@ -35,20 +34,17 @@ import { BasketService } from './basketService';
 export class BasketComponent {
   private readonly basket = inject(BasketService);
   private readonly navigation = inject(Navigation);
-  private readonly refreshed = signal(0);
 
-  readonly count = computed(() => (this.refreshed(), this.basket.count()));
-  readonly costText = computed(() => (this.refreshed(), `(${formatPounds(this.basket.cost())})`));
+  readonly count = this.basket.count;
+  readonly costText = computed(() => `(${formatPounds(this.basket.cost())})`);
   /** What a screen reader says for the badge: "Basket: 3 items, £12.40". */
   readonly accessibleName = computed(() => {
-    this.refreshed();
     const count = this.basket.count();
     return `Basket: ${count} ${count === 1 ? 'item' : 'items'}, ${formatPounds(this.basket.cost())}`;
   });
 
   constructor() {
     addIcons({ cart });
-    inject(EventBus).subscribe('updateBasket', () => this.refreshed.update((n) => n + 1), inject(DestroyRef));
   }
 
   get basketItems(): readonly Product[] {
@@ -60,7 +56,7 @@ export class BasketComponent {
   }
 
   getTotalCost(): number {
-    return this.basket.getCost();
+    return this.basket.cost();
   }
 
   showCart(): void {

@@ -1,63 +1,33 @@
-import { Injectable, signal } from '@angular/core';
-import { basketItemPrice, runningCostAfter } from '@takeaway/pricing';
+import { Injectable, computed, signal } from '@angular/core';
+import { runningCostAfter } from '@takeaway/pricing';
 import type { Product } from '../../app/core/models/menu';
-import { GenerateOptionsExtras } from './basket-rules';
+import { GenerateOptionsExtras, copyRecord } from './basket-rules';
 
 /** The basket: in memory only, empty at every start, shared by every screen. */
 @Injectable({ providedIn: 'root' })
 export class BasketService {
-  private basketItems: Product[] = [];
-  private readonly costValue = signal(0);
-  /** Bumped on every change, so counts and badges drawn from the basket follow it. */
-  private readonly revision = signal(0);
+  private readonly basketItems = signal<readonly Product[]>([]);
 
-  readonly cost = this.costValue.asReadonly();
-  readonly count = () => (this.revision(), this.basketItems.length);
+  /** The items in the order they went in; every change gives a new list. */
+  readonly items = this.basketItems.asReadonly();
+  readonly count = computed(() => this.basketItems().length);
+  /** Each item raises the running cost by its price, as it did when it went in. */
+  readonly cost = computed(() => this.basketItems().reduce((cost, item) => runningCostAfter(cost, item), 0));
 
-  getCost(): number {
-    return this.costValue();
-  }
-
-  setCost(cost: number): void {
-    this.costValue.set(cost);
-    this.touch();
-  }
-
-  /** The live list itself; the cart removes items from it. Read it inside `items()` to follow changes. */
-  getBasketItems(): Product[] {
-    return this.basketItems;
-  }
-
-  /** The list, read so that whoever draws from it is told of changes. */
-  items(): readonly Product[] {
-    this.revision();
-    return this.basketItems;
-  }
-
+  /** The basket keeps a copy of its own; a meal deal's copy is rewritten as it goes in. */
   addItemToBasket(item: Product): void {
-    this.basketItems.push(item);
-    const added = item.meal_deal === true ? GenerateOptionsExtras(item) : item;
-    this.basketItems[this.basketItems.length - 1] = added;
-    this.costValue.set(runningCostAfter(this.costValue(), added));
-    this.touch();
+    const copy = copyRecord(item);
+    const added = copy.meal_deal === true ? GenerateOptionsExtras(copy) : copy;
+    this.basketItems.update((items) => [...items, added]);
+  }
+
+  /** Takes out the item at this position; a position the basket does not have changes nothing. */
+  removeItemAt(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.basketItems().length) return;
+    this.basketItems.update((items) => items.filter((_, at) => at !== index));
   }
 
   clearBasket(): void {
-    this.basketItems = [];
-    this.costValue.set(0);
-    this.touch();
-  }
-
-  GenerateOptionsExtras(item: Product): Product {
-    return GenerateOptionsExtras(item);
-  }
-
-  itemPrice(item: Product): number {
-    return basketItemPrice(item);
-  }
-
-  /** The cart removed or changed items of the live list. */
-  touch(): void {
-    this.revision.update((n) => n + 1);
+    this.basketItems.set([]);
   }
 }

@@ -8,9 +8,11 @@ import {
   dealBasketItem,
   dealIncomplete,
   dealRunningPrice,
-  placeInSlot,
   shownSurcharge,
   slotLabel,
+  withEmptySlots,
+  withoutChoices,
+  withProductInSlot,
 } from './deal-rules';
 
 const product = (product_title: string, fields: Partial<Product> = {}) => Object.assign(new Product(), { product_title }, fields);
@@ -18,53 +20,77 @@ const option = (Id: number, Quantity: number, fields: Partial<Product_Option> = 
   Object.assign(new Product_Option(), { Id, Quantity, Category_Name: `Option ${Id}` }, fields);
 
 describe('deal builders', () => {
+  const optionOf = (deal: Product, Id: number) => deal.options?.find((entry) => entry.Id === Id) as Product_Option;
+  /** Fills slots in turn, each on the deal the last one made. */
+  const filled = (deal: Product, ...choices: [number, number, Product][]) =>
+    choices.reduce((built, [optionId, position, chosen]) => withProductInSlot(built, optionId, position, chosen), deal);
+
   it('stays incomplete until every option holds a product, with fewer than Quantity allowed', () => {
-    const a = option(1, 1);
-    const b = option(2, 2);
-    const deal = product('Deal', { options: [a, b] });
-    expect(dealIncomplete([a, b])).toBe(true);
-    placeInSlot(deal, a, 0, product('Pizza'));
-    expect(dealIncomplete([a, b])).toBe(true);
-    placeInSlot(deal, b, 0, product('Chips'));
-    expect(dealIncomplete([a, b])).toBe(false);
-    expect(deal.selected_options?.map((o) => o.Id)).toEqual([1, 2]);
+    const deal = product('Deal', { options: [option(1, 1), option(2, 2)] });
+    const pizza = filled(deal, [1, 0, product('Pizza')]);
+    expect(dealIncomplete(pizza.options ?? [])).toBe(true);
+    const both = filled(pizza, [2, 0, product('Chips')]);
+    expect(dealIncomplete(both.options ?? [])).toBe(false);
+    expect(both.selected_options?.map((o) => o.Id)).toEqual([1, 2]);
   });
 
-  it('orders the options by which first received a product, once each', () => {
-    const a = option(1, 1);
-    const b = option(2, 2);
-    const deal = product('Deal', { options: [a, b] });
-    placeInSlot(deal, b, 1, product('Chips'));
-    placeInSlot(deal, a, 0, product('Pizza'));
-    placeInSlot(deal, b, 0, product('Rings'));
+  it('orders the options by which first received a product, once each, the same record as among the options', () => {
+    const deal = filled(product('Deal', { options: [option(1, 1), option(2, 2)] }), [2, 1, product('Chips')], [1, 0, product('Pizza')], [2, 0, product('Rings')]);
     expect(deal.selected_options?.map((o) => o.Id)).toEqual([2, 1]);
+    expect(deal.selected_options?.[0]).toBe(optionOf(deal, 2));
+    expect(slotLabel(optionOf(deal, 2), 0)).toBe('Rings');
+  });
+
+  it('leaves every record it was given as it was', () => {
+    const deal = filled(product('Deal', { options: [option(1, 2), option(2, 1)] }), [1, 0, product('Sticks')]);
+    const before = structuredClone(deal);
+    const chips = product('Chips');
+    for (const next of [withProductInSlot(deal, 1, 1, chips), withEmptySlots(deal, 1), withoutChoices(deal)]) {
+      expect(next).not.toBe(deal);
+      expect(deal).toEqual(before);
+    }
+    expect(chips).toEqual(product('Chips'));
   });
 
   it('charges surcharges of the products in the slots: replacing 1.0 by none leaves 0.5', () => {
-    const a = option(1, 2);
-    const deal = product('Deal', { options: [a] });
-    placeInSlot(deal, a, 0, product('Sticks', { Product_Item_Surplus: 0.5 }));
-    placeInSlot(deal, a, 1, product('Wings', { Product_Item_Surplus: 1 }));
-    expect(dealSurplus([a])).toBe(1.5);
-    placeInSlot(deal, a, 1, product('Chips'));
-    expect(dealSurplus([a])).toBe(0.5);
+    const deal = filled(product('Deal', { options: [option(1, 2)] }), [1, 0, product('Sticks', { Product_Item_Surplus: 0.5 })], [1, 1, product('Wings', { Product_Item_Surplus: 1 })]);
+    expect(dealSurplus(deal.options ?? [])).toBe(1.5);
+    expect(dealSurplus(filled(deal, [1, 1, product('Chips')]).options ?? [])).toBe(0.5);
   });
 
   it('keeps each slot its own copy of the product', () => {
-    const a = option(1, 2);
     const chips = product('Chips');
-    const deal = product('Deal', { options: [a] });
-    placeInSlot(deal, a, 0, chips);
-    placeInSlot(deal, a, 1, chips);
-    expect(a.SelectedProduct?.[0]).not.toBe(a.SelectedProduct?.[1]);
-    expect(a.SelectedProduct?.[0]).not.toBe(chips);
+    const slots = optionOf(filled(product('Deal', { options: [option(1, 2)] }), [1, 0, chips], [1, 1, chips]), 1).SelectedProduct;
+    expect(slots?.[0]).not.toBe(slots?.[1]);
+    expect(slots?.[0]).not.toBe(chips);
+  });
+
+  it("takes the option's other slots as the chooser handed them back", () => {
+    const deal = filled(product('Deal', { options: [option(1, 2)] }), [1, 0, product('Wings', { extras: [{ Id: 5, Name: 'Dip', Price: 0.5 }] })]);
+    const handedBack = [product('Wings', { extras: [{ Id: 5, Name: 'Dip', Price: 0.5, is_selected: true }] })];
+    const next = withProductInSlot(deal, 1, 1, product('Chips'), handedBack);
+    expect(optionOf(next, 1).SelectedProduct?.map((chosen) => [chosen?.product_title, chosen?.extras?.[0]?.is_selected])).toEqual([
+      ['Wings', true],
+      ['Chips', undefined],
+    ]);
   });
 
   it('labels slots from 1 and skips empty slots', () => {
-    const a = option(1, 3);
-    placeInSlot(product('Deal', { options: [a] }), a, 2, product('Cola'));
-    expect(createRange(3).map((n) => slotLabel(a, n - 1))).toEqual(['Option 1 - Please select', 'Option 2 - Please select', 'Cola']);
+    const deal = filled(product('Deal', { options: [option(1, 3)] }), [1, 2, product('Cola')]);
+    expect(createRange(3).map((n) => slotLabel(optionOf(deal, 1), n - 1))).toEqual(['Option 1 - Please select', 'Option 2 - Please select', 'Cola']);
     expect(createRange(0)).toEqual([]);
+  });
+
+  it('empties every slot when a builder opens, and one option\'s slots when a multi-item option is taken', () => {
+    const deal = filled(product('Deal', { options: [option(1, 1), option(2, 1)] }), [1, 0, product('Pizza')], [2, 0, product('Chips')]);
+    const emptied = withEmptySlots(deal, 2);
+    expect([optionOf(emptied, 1).SelectedProduct?.length, optionOf(emptied, 2).SelectedProduct]).toEqual([1, null]);
+    expect(emptied.selected_options?.map((o) => [o.Id, (o as Product_Option).SelectedProduct?.length ?? null])).toEqual([
+      [1, 1],
+      [2, null],
+    ]);
+    const fresh = withoutChoices(deal);
+    expect([fresh.selected_options, fresh.options?.map((o) => o.SelectedProduct)]).toEqual([[], [null, null]]);
   });
 
   it.each([
@@ -96,11 +122,9 @@ describe("a meal deal's price while it is built", () => {
 
   /** A deal of price 10 with one pizza slot and two side slots, filled as given. */
   function builtDeal(pizzas: Product[], sides: Product[]) {
-    const mains = option(1, 1);
-    const sideSlots = option(2, 2);
-    const deal = product('Deal', { price: 10, meal_deal: true, options: [mains, sideSlots] });
-    pizzas.forEach((chosen, position) => placeInSlot(deal, mains, position, chosen));
-    sides.forEach((chosen, position) => placeInSlot(deal, sideSlots, position, chosen));
+    let deal = product('Deal', { price: 10, meal_deal: true, options: [option(1, 1), option(2, 2)] });
+    pizzas.forEach((chosen, position) => (deal = withProductInSlot(deal, 1, position, chosen)));
+    sides.forEach((chosen, position) => (deal = withProductInSlot(deal, 2, position, chosen)));
     return deal;
   }
   const priceNow = (deal: Product) => dealRunningPrice(deal, dealSurplus(deal.options ?? []));
@@ -128,7 +152,7 @@ describe("a meal deal's price while it is built", () => {
 
     const basket = new BasketService();
     basket.addItemToBasket(dealBasketItem(deal, dealSurplus(deal.options ?? [])));
-    expect(basket.getCost()).toBe(shown);
+    expect(basket.cost()).toBe(shown);
     expect(shown).toBe(12.7);
   });
 });

@@ -18,13 +18,43 @@ export function chosenProducts(option: Product_Option): Product[] {
   return (option.SelectedProduct ?? []).filter((product): product is Product => !!product);
 }
 
-/** Puts a product into a slot: the option joins the deal's choices the first time it gets one. */
-export function placeInSlot(deal: Product, option: Product_Option, position: number, product: Product): void {
-  deal.selected_options ??= [];
-  if (!deal.selected_options.some((entry) => entry.Id === option.Id)) deal.selected_options.push(option);
-  option.SelectedProduct ??= [];
+/** A chosen product for each slot of an option; a slot not chosen yet is empty. */
+export type OptionSlots = NonNullable<Product_Option['SelectedProduct']>;
+
+/**
+ * The deal with an option's slots replaced, as a new record: the option is replaced by a changed
+ * copy among the deal's options and among its choices, which it joins last the first time when
+ * `joins`.
+ */
+function withSlots(deal: Product, optionId: number, slots: OptionSlots | null, joins: boolean): Product {
+  const option = deal.options?.find((entry) => entry.Id === optionId);
+  if (!option) return deal;
+  const changed: Product_Option = { ...option, SelectedProduct: slots };
+  const chosen = deal.selected_options ?? [];
+  const replaced = chosen.map((entry) => (entry.Id === optionId ? changed : entry));
+  const isChosen = chosen.some((entry) => entry.Id === optionId);
+  return {
+    ...deal,
+    options: deal.options?.map((entry) => (entry.Id === optionId ? changed : entry)),
+    selected_options: !isChosen && joins ? [...chosen, changed] : replaced,
+  };
+}
+
+/**
+ * The deal with a product put into a slot: the option joins the deal's choices the first time it
+ * gets one. `slots` are the option's slots as the chooser handed them back, when its extras page
+ * ticked extras of the option's other products.
+ */
+export function withProductInSlot(deal: Product, optionId: number, position: number, product: Product, slots?: OptionSlots): Product {
+  const next = [...(slots ?? deal.options?.find((entry) => entry.Id === optionId)?.SelectedProduct ?? [])];
   // Each slot holds its own copy, so choosing the same product twice keeps two sets of ticks.
-  option.SelectedProduct[position] = copyRecord(product);
+  next[position] = copyRecord(product);
+  return withSlots(deal, optionId, next, true);
+}
+
+/** The deal with one option's slots emptied, as a multi-item product is when that option is taken. */
+export function withEmptySlots(deal: Product, optionId: number): Product {
+  return withSlots(deal, optionId, null, false);
 }
 
 /** A meal deal waits while any option has no chosen product at all. */
@@ -58,8 +88,7 @@ export function dealRunningPrice(deal: Product, additional_surplus: number): num
   return basketItemPrice(GenerateOptionsExtras(dealBasketItem(deal, additional_surplus)));
 }
 
-/** Clears every option's slots, as a builder does each time it opens. */
-export function clearChoices(deal: Product): void {
-  deal.selected_options = [];
-  for (const option of deal.options ?? []) option.SelectedProduct = null;
+/** The deal with every option's slots empty, as a builder starts each time it opens; the deal given stays as it was. */
+export function withoutChoices(deal: Product): Product {
+  return { ...deal, selected_options: [], options: deal.options?.map((option) => ({ ...option, SelectedProduct: null })) };
 }

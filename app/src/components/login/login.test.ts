@@ -47,18 +47,28 @@ describe('LoginComponent', () => {
     return fixture;
   };
 
-  it('shows the person icon until updateUser, then greets; a tap signed out pushes the sign-in page', async () => {
+  it('shows the person icon signed out, greets the user the sign-in holder has with nothing on the bus, and a tap signed out pushes the sign-in page', async () => {
     const fixture = render();
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('.sign-in')).not.toBeNull();
     el.querySelector<HTMLElement>('.sign-in')!.click();
     expect(navigation.push).toHaveBeenCalledWith('LoginPage');
 
+    const bus = TestBed.inject(EventBus);
+    const publish = vi.spyOn(bus, 'publish').mockImplementation(() => undefined);
     TestBed.inject(AuthServiceProvider).setUserInfo({ firstname: 'Alex' } as User);
-    expect(el.textContent).not.toContain('Hi Alex');
-    TestBed.inject(EventBus).publish('updateUser');
     fixture.detectChanges();
     expect(el.querySelector('.greeting')?.textContent?.trim()).toBe('Hi Alex');
+    expect(publish).not.toHaveBeenCalled();
+  });
+
+  it('a badge made while someone is signed in greets at once, and every badge follows the sign-out', async () => {
+    await TestBed.inject(AuthServiceProvider).signedIn({ id: 1, firstname: 'Alex' } as User);
+    const [first, second] = [render(), render()];
+    const greeting = (fixture: typeof first) => (fixture.detectChanges(), (fixture.nativeElement as HTMLElement).querySelector('.greeting')?.textContent?.trim());
+    expect([greeting(first), greeting(second)]).toEqual(['Hi Alex', 'Hi Alex']);
+    await first.componentInstance.logout();
+    expect([greeting(first), greeting(second)]).toEqual([undefined, undefined]);
   });
 
   it('offers Logout and Cancel; Logout writes null before the new Home page restores', async () => {
@@ -66,7 +76,6 @@ describe('LoginComponent', () => {
     await auth.signedIn({ id: 1, firstname: 'Alex' } as User);
     steps.length = 0;
     const fixture = render();
-    TestBed.inject(EventBus).publish('updateUser');
     await fixture.componentInstance.openAccountOptions();
     expect(sheet?.title).toBe('Account Options');
     expect(sheet?.buttons.map((b) => [b.text, b.role])).toEqual([

@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { EventBus } from '../../app/core/event-bus';
-import type { User } from '../../app/core/models/user';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -29,12 +27,11 @@ export class LoginComponent {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
 
-  /** The user this badge last saw. */
-  readonly info = signal<User | null>(null);
+  /** The signed-in user, as the sign-in holder has it. */
+  readonly info = this.auth.currentUser;
 
   constructor() {
     addIcons({ person });
-    inject(EventBus).subscribe('updateUser', () => this.info.set(this.auth.getUserInfo()), inject(DestroyRef));
   }
 
   signIn(): Promise<void> {
@@ -51,7 +48,6 @@ export class LoginComponent {
   /** The saved sign-in is cleared before the new Home page can look for it. */
   async logout(): Promise<void> {
     await this.auth.signOut();
-    this.info.set(null);
     await this.navigation.setRoot('HomePage');
   }
 }

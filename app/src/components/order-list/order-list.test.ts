@@ -25,6 +25,8 @@ describe('order status refresh rules', () => {
     expect(orders[0]).toEqual({ id: 1, order_state_id: 5, cost: 10, notes: 'n', AppUser: null, show_tracking: true, delivery_driver_id: 9 });
     expect(orders[1]).toEqual(order(2, 1));
     expect(stillOpen).toBe(false);
+    // The records it was given stay as they were.
+    expect(stored).toEqual([order(1, 2), order(2, 1)]);
     expect(mergeOrderUpdates([order(3, 1)], [{ id: 3, order_state_id: 2 } as OrderUpdate]).stillOpen).toBe(true);
   });
 });

@@ -8,23 +8,28 @@ export function openOrderIds(orders: readonly StoredOrder[]): StoredOrder['id'][
   return orders.filter((order) => isOpenState(order.order_state_id)).map((order) => order.id);
 }
 
-/** Copies an update's four fields into the order record itself. */
-export function applyOrderUpdate(order: StoredOrder, update: OrderUpdate): void {
-  for (const field of UPDATED_FIELDS) (order as Record<string, unknown>)[field] = update[field];
+/** The order with an update's four fields, as a new record; the order it was given stays as it was. */
+export function withOrderUpdate<T extends StoredOrder>(order: T, update: OrderUpdate): T {
+  const updated: Record<string, unknown> = { ...order };
+  for (const field of UPDATED_FIELDS) updated[field] = update[field];
+  return updated as T;
 }
 
 /**
- * Copies the four fields of each update into the stored orders with the same id. Updates for ids
- * the device does not hold are ignored. `stillOpen` tells whether an updated order remains open.
+ * The stored orders with the four fields of each update for the same id, as a new list of new
+ * records. Updates for ids the device does not hold are ignored. `stillOpen` tells whether an
+ * updated order remains open.
  */
-export function mergeOrderUpdates(orders: StoredOrder[], updates: readonly OrderUpdate[]): { orders: StoredOrder[]; stillOpen: boolean } {
+export function mergeOrderUpdates<T extends StoredOrder>(orders: readonly T[], updates: readonly OrderUpdate[]): { orders: T[]; stillOpen: boolean } {
   let stillOpen = false;
-  for (const update of updates) {
-    for (const order of orders) {
-      if (String(order.id) !== String(update.id)) continue;
-      applyOrderUpdate(order, update);
-      if (isOpenState(order.order_state_id)) stillOpen = true;
+  const merged = orders.map((order) => {
+    let current = order;
+    for (const update of updates) {
+      if (String(current.id) !== String(update.id)) continue;
+      current = withOrderUpdate(current, update);
+      if (isOpenState(current.order_state_id)) stillOpen = true;
     }
-  }
-  return { orders, stillOpen };
+    return current;
+  });
+  return { orders: merged, stillOpen };
 }

@@ -13,8 +13,14 @@ import { chosenProductTitle } from '@takeaway/pricing';
 import { MenuApi } from '../../app/api/menu-api';
 import type { Product, Product_Option } from '../../app/core/models/menu';
 import { Navigation } from '../../app/navigation';
-import { chooserOffersExtras, shownSurcharge } from '../deal-rules/deal-rules';
+import { chooserOffersExtras, shownSurcharge, type OptionSlots } from '../deal-rules/deal-rules';
 import { PoundsPipe } from '../pipes/pounds.pipe';
+
+/** What the chooser hands back: the product taken, and the option's slots when its extras page ticked extras of the option's other products. */
+export interface ProductChoice {
+  product: Product;
+  slots?: OptionSlots;
+}
 
 /** The product chooser for one slot of a deal, shown over the builder. */
 @Component({
@@ -57,7 +63,7 @@ export class DealItemsModalPage implements OnInit {
   readonly show_extras = input<boolean>(false);
   readonly meal_deal = input<boolean>(false);
   /** Closes the chooser with the product taken, or with nothing. */
-  readonly close = input.required<(product: Product | undefined) => void>();
+  readonly close = input.required<(choice: ProductChoice | undefined) => void>();
 
   readonly items = signal<Product[]>([]);
   readonly title = chosenProductTitle;
@@ -67,31 +73,29 @@ export class DealItemsModalPage implements OnInit {
     void this.fetchProducts();
   }
 
-  async addProduct(product: Product, option: Product_Option): Promise<void> {
-    product.extras_cost = 0;
-    product.selected_extras = [];
+  /** The product goes on without a choice of extras: none ticked and none charged. */
+  async addProduct(listed: Product, option: Product_Option): Promise<void> {
+    const product: Product = { ...listed, extras_cost: 0, selected_extras: [] };
     if (this.show_extras() && chooserOffersExtras(option, product)) {
       await this.navigation.push('ExtrasPage', {
         product,
         meal_deal: this.meal_deal(),
-        callback: (finished: Product) => this.close()(finished),
+        callback: (finished: Product, slots?: OptionSlots) => this.close()({ product: finished, ...(slots ? { slots } : {}) }),
         ...(option.Quantity === 1 ? {} : { option }),
       });
       return;
     }
-    this.close()(product);
+    this.close()({ product });
   }
 
   dismiss(): void {
     this.close()(undefined);
   }
 
-  /** A reply after a cancel still refreshes the option's products. */
+  /** A reply after a cancel fills a list nobody sees. */
   private async fetchProducts(): Promise<void> {
-    const option = this.option();
     try {
-      option.Product_Items = await this.menuApi.optionProducts(option.Id);
-      this.items.set(option.Product_Items);
+      this.items.set(await this.menuApi.optionProducts(this.option().Id));
     } catch {
       // the title and Cancel stay; nothing retries
     }

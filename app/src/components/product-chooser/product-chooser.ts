@@ -1,9 +1,9 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { Product, Product_Option } from '../../app/core/models/menu';
+import type { Product_Option } from '../../app/core/models/menu';
 import type { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
-import { DealItemsModalPage } from './deal-items-modal.page';
+import { DealItemsModalPage, type ProductChoice } from './deal-items-modal.page';
 
 export interface ChooserParams {
   option: Product_Option;
@@ -22,7 +22,7 @@ export interface ChooserParams {
 export class ProductChooserComponent implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   readonly params = input.required<ChooserParams>();
-  readonly close = input.required<(product: Product | undefined) => void>();
+  readonly close = input.required<(choice: ProductChoice | undefined) => void>();
   @ViewChild('nav', { read: ElementRef }) private navRef?: ElementRef<HTMLIonNavElement>;
 
   ngAfterViewInit(): void {
@@ -39,14 +39,14 @@ export class ProductChooserComponent implements AfterViewInit, OnDestroy {
 }
 
 /** Opens the chooser over the builder; resolves with the product taken, or undefined on Cancel. */
-export async function chooseProduct(dialogs: Dialogs, params: ChooserParams): Promise<Product | undefined> {
-  let answer: (product: Product | undefined) => void = () => undefined;
-  const answered = new Promise<Product | undefined>((resolve) => (answer = resolve));
+export async function chooseProduct(dialogs: Dialogs, params: ChooserParams): Promise<ProductChoice | undefined> {
+  let answer: (choice: ProductChoice | undefined) => void = () => undefined;
+  const answered = new Promise<ProductChoice | undefined>((resolve) => (answer = resolve));
   const modal = await dialogs.modals.create({
     component: ProductChooserComponent,
-    componentProps: { params, close: (product: Product | undefined) => void modal.dismiss(product) },
+    componentProps: { params, close: (choice: ProductChoice | undefined) => void modal.dismiss(choice) },
   });
-  void modal.onDidDismiss<Product>().then(({ data }) => answer(data));
+  void modal.onDidDismiss<ProductChoice>().then(({ data }) => answer(data));
   await modal.present();
   return answered;
 }

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { applyDiscount, loyaltyFor146, markActivePromotion, shopDiscount, SHOP_146_BONUS_POINTS, subtractPounds } from '@takeaway/pricing';
+import { applyDiscount, loyaltyFor146, markActivePromotion, shopDiscount, SHOP_146_BONUS_POINTS } from '@takeaway/pricing';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { AccountsApi } from '../../app/api/accounts-api';
@@ -112,8 +112,7 @@ export class CartPage implements OnInit, ViewWillEnter {
   removeProduct(line: BatchedProduct): void {
     const at = this.basketItems().indexOf(line);
     if (at < 0) return;
-    this.basket.getBasketItems().splice(at, 1);
-    this.basket.setCost(subtractPounds(this.basket.getCost(), line.price));
+    this.basket.removeItemAt(at);
     this.checkPromotions();
   }
 

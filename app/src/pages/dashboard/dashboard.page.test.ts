@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersApi } from '../../app/api/orders-api';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Dialogs } from '../../app/dialogs';
+import { Navigation } from '../../app/navigation';
 import { AUDIO_PLAYER } from '../../platform/audio/audio';
+import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
+import { MemoryStore } from '../../testing/memory-store';
 import { DashboardPage } from './dashboard.page';
 
 describe('DashboardPage', () => {
@@ -42,6 +45,9 @@ describe('DashboardPage', () => {
           },
         },
         { provide: AUDIO_PLAYER, useValue: { preload: async () => void steps.push('preload'), play: async () => void steps.push('bell') } },
+        // The header's sign-in badge: the sign-in holder's store, and somewhere to go.
+        { provide: DEVICE_STORE, useValue: new MemoryStore() },
+        { provide: Navigation, useValue: { push: vi.fn() } },
         { provide: DEVICE_GEOLOCATION, useValue: { currentPosition: async () => (steps.push('position'), { lat: 0, lng: 0 }) } },
         {
           provide: Dialogs,
@@ -124,6 +130,30 @@ describe('DashboardPage', () => {
     const page = await created();
     steps.length = 0;
     await page.markOrder(page.orders()[0], 2);
+    expect(steps).toEqual(['toast Order accepted', 'fetch']);
+  });
+
+  it('fills Accepted at once, before the server has answered, without changing the record it was given', async () => {
+    list = [{ id: 1, order_state_id: 1, is_delivery: false, items: [], cost: 9.5 }];
+    let answer: (reply: unknown) => void = () => undefined;
+    put.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    const accepted = () => (fixture.detectChanges(), (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('ion-button.accepted')!);
+    expect(accepted().fill).toBe('outline');
+    const given = fixture.componentInstance.orders()[0];
+    steps.length = 0;
+
+    accepted().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(put).toHaveBeenCalledWith({ id: 1, order_state_id: 2, is_delivery: false, items: [], cost: 9.5 });
+    expect(accepted().fill).toBe('solid');
+    expect(given.order_state_id).toBe(1);
+    expect(steps).toEqual([]);
+
+    answer({});
+    await vi.advanceTimersByTimeAsync(0);
     expect(steps).toEqual(['toast Order accepted', 'fetch']);
   });
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
-import { ORDER_STATES, type Order, type OrderState } from '../../app/core/models/order';
+import { ORDER_STATES, withOrderState, type Order, type OrderState } from '../../app/core/models/order';
 import { gatedPagePoller } from '../../app/core/page-poller';
 import { Dialogs } from '../../app/dialogs';
 import { LoginComponent } from '../../components/login/login';
@@ -38,7 +38,7 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
   private readonly polling = gatedPagePoller(() => void this.fetchOrders(true));
   private readonly alert = new NewOrderAlert(() => this.dialogs.openAlert('New Order', 'You have a new order!!', ['Dismiss'], 'new-order-alert'));
 
-  readonly orders = signal<Order[]>([], { equal: () => false });
+  readonly orders = signal<readonly Order[]>([]);
   readonly ORDER_STATES = ORDER_STATES;
 
   ngOnInit(): void {
@@ -81,9 +81,9 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
   async markOrder(order: Order, state: OrderState): Promise<void> {
     // A rejected order cannot be taken back, and Reject sits near Accepted: it is asked once more.
     if (state === ORDER_STATES.rejected && (await this.confirmReject()) !== 'destructive') return;
-    const changing = this.ordersApi.changeState(order, state);
-    this.orders.set(this.orders());
-    if (!(await changing)) return;
+    // The card shows the new state at once; a refused change stays shown until the next fetch.
+    this.orders.update((orders) => withOrderState(orders, order.id, state));
+    if (!(await this.ordersApi.changeState(order, state))) return;
     // An accepted card leaves the list: say what became of it.
     if (state === ORDER_STATES.accepted) void this.dialogs.toast('Order accepted');
     await this.fetchOrders(false);

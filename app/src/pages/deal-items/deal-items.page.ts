@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,13 +21,13 @@ import { BasketComponent } from '../../components/basket/basket';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import {
-  clearChoices,
   createRange,
   dealBasketItem,
   dealIncomplete,
   dealRunningPrice,
-  placeInSlot,
   slotLabel,
+  withoutChoices,
+  withProductInSlot,
 } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
@@ -56,35 +56,29 @@ import { chooseProduct } from '../../components/product-chooser/product-chooser'
   ],
   templateUrl: './deal-items.page.html',
 })
-export class DealItemsPage implements OnInit, ViewWillEnter {
+export class DealItemsPage implements ViewWillEnter {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
   private readonly adding = new OneAtATime();
   private readonly bus = inject(EventBus);
 
-  /** The product list's own record: the choices are kept on it. */
+  /** The product list's own record, left as it is. */
   readonly product = input.required<Product>();
-  /** The slots live on plain records; this moves whenever one changes. */
-  private readonly changes = signal(0);
-  readonly additional_surplus = computed(() => (this.changes(), dealSurplus(this.product().options ?? [])));
+  /** The deal being built: a copy with every slot empty at each opening, replaced at every choice. */
+  readonly deal = linkedSignal(() => withoutChoices(this.product()));
+  readonly additional_surplus = computed(() => dealSurplus(this.deal().options ?? []));
   /** What the deal would cost in the basket if added now; a chosen product's extras move it when the surcharges stay. */
-  readonly price = computed(() => (this.changes(), dealRunningPrice(this.product(), this.additional_surplus())));
-  readonly incomplete = computed(() => (this.changes(), dealIncomplete(this.product().options ?? [])));
+  readonly price = computed(() => dealRunningPrice(this.deal(), this.additional_surplus()));
+  readonly incomplete = computed(() => dealIncomplete(this.deal().options ?? []));
 
   readonly createRange = createRange;
-
-  ngOnInit(): void {
-    clearChoices(this.product());
-    this.changes.update((n) => n + 1);
-  }
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
   }
 
   label(option: Product_Option, position: number): string {
-    this.changes();
     return slotLabel(option, position);
   }
 
@@ -93,16 +87,14 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
   }
 
   async itemSelected(option: Product_Option, position: number): Promise<void> {
-    const product = this.product();
     const chosen = await chooseProduct(this.dialogs, {
       option,
       show_surplus: option.Show_Surplus === true,
       show_extras: position === option.Quantity - 1,
-      meal_deal: product.meal_deal === true,
+      meal_deal: this.deal().meal_deal === true,
     });
     if (!chosen) return;
-    placeInSlot(product, option, position, chosen);
-    this.changes.update((n) => n + 1);
+    this.deal.update((deal) => withProductInSlot(deal, option.Id, position, chosen.product, chosen.slots));
   }
 
   /** A double tap on "Add To Basket" adds once. */
@@ -111,9 +103,9 @@ export class DealItemsPage implements OnInit, ViewWillEnter {
   }
 
   private async addToBasket(): Promise<void> {
-    const product = this.product();
-    const copy = dealBasketItem(product, this.additional_surplus());
-    if ((product.extras ?? []).length > 0) {
+    const deal = this.deal();
+    const copy = dealBasketItem(deal, this.additional_surplus());
+    if ((deal.extras ?? []).length > 0) {
       await this.navigation.push('ExtrasPage', { product: copy });
       return;
     }

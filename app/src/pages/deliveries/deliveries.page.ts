@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
-import { ORDER_STATES, type Order, type OrderState } from '../../app/core/models/order';
+import { ORDER_STATES, withOrderState, type Order, type OrderState } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
@@ -76,7 +76,7 @@ export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly dialogs = inject(Dialogs);
   private readonly polling = pagePoller(() => void this.fetchOrders());
 
-  readonly orders = signal<Order[]>([], { equal: () => false });
+  readonly orders = signal<readonly Order[]>([]);
   readonly ORDER_STATES = ORDER_STATES;
 
   ngOnInit(): void {
@@ -101,9 +101,9 @@ export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   async markOrder(order: Order, state: OrderState): Promise<void> {
-    const changing = this.ordersApi.changeState(order, state);
-    this.orders.set(this.orders());
-    if (!(await changing)) return;
+    // The card shows the new state at once; a refused change stays shown until the next fetch.
+    this.orders.update((orders) => withOrderState(orders, order.id, state));
+    if (!(await this.ordersApi.changeState(order, state))) return;
     // The card leaves the list: say what became of it.
     if (state === ORDER_STATES.complete) void this.dialogs.toast('Marked delivered');
     await this.fetchOrders();

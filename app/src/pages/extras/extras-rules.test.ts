@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Product_Option, type Extra, type Product_Sizes } from '../../app/core/models/menu';
-import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
+import { Product, Product_Option, type Extra, type Product_Sizes } from '../../app/core/models/menu';
+import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
 
 const extra = (Id: number, Price: number, IgnoreSurplus?: boolean): Extra => ({ Id, Name: `e${Id}`, Price, ...(IgnoreSurplus === undefined ? {} : { IgnoreSurplus }) });
 const size = (ExtrasSurplus?: number): Product_Sizes => ({ Size: 'Large', Surplus: 2, ...(ExtrasSurplus === undefined ? {} : { ExtrasSurplus }) });
@@ -68,5 +68,45 @@ describe('extras prices', () => {
     const merged = mergedOptionExtras({ extras: [extra(1, 0.5)] }, option as never);
     expect(merged.map((e) => e.Id)).toEqual([2, 3]);
     expect(merged[0]).toBe(a.extras[1]);
+  });
+});
+
+describe('ticking extras', () => {
+  const pizza = (): Product => Object.assign(new Product(), { product_title: 'Pizza', price: 8, extras: [extra(1, 0.5), extra(2, 1.2), extra(3, 0.35)], selected_extras: [], extras_cost: 0 });
+  const ticks = (product: Product) => (product.extras ?? []).map((e) => e.is_selected === true);
+
+  it('chooses and gives up extras in the order tapped, costs the chosen ones, and leaves every record it was given as it was', () => {
+    const start = pizza();
+    const before = structuredClone(start);
+    const steps: [number, boolean][] = [[0, true], [2, true], [1, true], [0, false]];
+    const seen: Product[] = [start];
+    for (const [at, chosen] of steps) seen.push(withExtraChosen(seen.at(-1)!, at, chosen));
+    const done = seen.at(-1)!;
+    expect(ticks(done)).toEqual([false, true, true]);
+    expect(done.selected_extras?.map((e) => e.Id)).toEqual([3, 2]);
+    expect(done.extras_cost).toBe(1.55);
+    expect(start).toEqual(before);
+    expect(seen.slice(1, -1).map((product) => product.extras_cost)).toEqual([0.5, 0.85, 2.05]);
+  });
+
+  it('shows a refused tick without choosing it, and clears it again', () => {
+    const chosen = withExtraChosen(pizza(), 0, true);
+    const shown = withExtraShown(chosen, 1, true);
+    expect([ticks(shown), shown.selected_extras?.map((e) => e.Id), shown.extras_cost]).toEqual([[true, true, false], [1], 0.5]);
+    const cleared = withExtraShown(shown, 1, false);
+    expect([ticks(cleared), cleared.selected_extras?.map((e) => e.Id), cleared.extras_cost]).toEqual([[true, false, false], [1], 0.5]);
+  });
+
+  it.each([
+    ['the first offer of an extra two products share', 2, [[false, true], [false, false]]],
+    ['an extra only the later product offers', 3, [[false, false], [false, true]]],
+    ['nothing for an extra no product offers', 9, [[false, false], [false, false]]],
+  ])("ticks %s among the option's chosen products, as changed copies", (_which, id, expected) => {
+    const slots = [Object.assign(new Product(), { extras: [extra(1, 0.5), extra(2, 0.5)] }), null, Object.assign(new Product(), { extras: [extra(2, 0.5), extra(3, 0.7)] })];
+    const before = structuredClone(slots);
+    const ticked = withMergedExtraTicked(slots, id, true);
+    expect([ticked[0], ticked[2]].map((chosen) => chosen!.extras!.map((e) => e.is_selected === true))).toEqual(expected);
+    expect(ticked[1]).toBeNull();
+    expect(slots).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, linkedSignal, model } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,14 +10,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addPounds, basketItemPrice, extrasCost } from '@takeaway/pricing';
+import { addPounds, basketItemPrice } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option } from '../../app/core/models/menu';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
+import type { OptionSlots } from '../../components/deal-rules/deal-rules';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra } from './extras-rules';
+import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
 
 @Component({
@@ -35,75 +36,60 @@ export class ExtrasPage implements OnInit {
 
   /** The product as handed over, replaced at the start by the copy this screen works on. */
   readonly product = model.required<Product>();
-  readonly callback = input<((product: Product) => void) | undefined>(undefined);
+  /** Given by the chooser: takes the finished product, and the option's slots when this screen ticked extras of its other products. */
+  readonly callback = input<((product: Product, slots?: OptionSlots) => void) | undefined>(undefined);
   readonly option = input<Product_Option | undefined>(undefined);
   readonly meal_deal = input<boolean>(false);
 
+  /** The option's other chosen products as this screen ticks their extras: a copy, handed back when done. */
+  private readonly slots = linkedSignal<OptionSlots>(() => copyRecord(this.option()?.SelectedProduct ?? []));
   /** The product's own extras, then those merged in from the option's other chosen products. */
-  readonly shown = signal<Extra[]>([]);
-  private merged = new Set<Extra>();
+  readonly shown = computed<Extra[]>(() => [...(this.product().extras ?? []), ...mergedOptionExtras(this.product(), { SelectedProduct: this.slots() })]);
   limit = 0;
-  /** Bumped whenever a tick or a cost changes, since both live on plain records. */
-  private readonly changes = signal(0);
 
   /** The running price is the price the item will have in the basket. */
-  readonly price = computed(() => (this.changes(), basketItemPrice(this.product())));
+  readonly price = computed(() => basketItemPrice(this.product()));
   readonly priceLabel = extraPriceLabel;
 
   ngOnInit(): void {
     const copy = copyRecord(this.product());
-    copy.extras = copy.extras ?? [];
-    raiseForSize(copy.extras, copy.selected_size);
-    copy.selected_extras = [];
+    const extras = copy.extras ?? [];
+    raiseForSize(extras, copy.selected_size);
     this.limit = copy.extra_quantity ?? 0;
-    const merged = mergedOptionExtras(copy, this.option());
-    this.merged = new Set(merged);
-    this.product.set(copy);
-    this.shown.set([...copy.extras, ...merged]);
+    this.product.set({ ...copy, extras, selected_extras: [] });
   }
 
   isTicked(extra: Extra): boolean {
-    this.changes();
     return extra.is_selected === true;
   }
 
-  /** The tick box flipped: record the new state, then apply it. */
+  /** The tick box flipped: apply its new state to the extra it shows. */
   toggle(extra: Extra, checked: boolean): void {
-    extra.is_selected = checked;
-    this.addExtra(extra);
+    const at = this.shown().indexOf(extra);
+    if (at < 0) return;
+    const own = (this.product().extras ?? []).length;
+    // A merged extra stays the chosen product's: its tick is all that changes.
+    if (at >= own) this.slots.update((slots) => withMergedExtraTicked(slots, extra.Id, checked));
+    else this.addExtra(at, checked);
   }
 
-  addExtra(extra: Extra): void {
-    // A merged extra stays the chosen product's: its tick is all that changes.
-    if (this.merged.has(extra)) {
-      this.changes.update((n) => n + 1);
-      return;
-    }
+  private addExtra(at: number, checked: boolean): void {
     const product = this.product();
-    product.selected_extras ??= [];
-    if (!extra.is_selected) {
-      const at = product.selected_extras.indexOf(extra);
-      if (at >= 0) product.selected_extras.splice(at, 1);
-      this.calculateCost();
+    if (!checked) {
+      this.product.set(withExtraChosen(product, at, false));
       return;
     }
-    if (refusesExtra(extra, product.selected_extras, this.limit, product.selected_size)) {
-      // Cleared only once this tap has been handled, so that the box shows it cleared.
+    const extra = (product.extras ?? [])[at];
+    if (refusesExtra(extra, product.selected_extras ?? [], this.limit, product.selected_size)) {
+      // Shown ticked, then cleared once this tap has been handled, so that the box shows it cleared.
+      this.product.set(withExtraShown(product, at, true));
       setTimeout(() => {
-        extra.is_selected = false;
-        this.calculateCost();
+        this.product.update((current) => withExtraShown(current, at, false));
         void this.dialogs.alert('Extras', `You are only allowed to select ${this.limit} extras.`, ['OK']);
       });
       return;
     }
-    product.selected_extras.push(extra);
-    this.calculateCost();
-  }
-
-  calculateCost(): void {
-    const product = this.product();
-    product.extras_cost = extrasCost(product.selected_extras ?? []);
-    this.changes.update((n) => n + 1);
+    this.product.set(withExtraChosen(product, at, true));
   }
 
   /** A double tap on "Add To Basket" adds once. */
@@ -116,12 +102,10 @@ export class ExtrasPage implements OnInit {
     const callback = this.callback();
     if (callback) {
       await this.navigation.pop();
-      callback(product);
+      callback(product, this.option() ? this.slots() : undefined);
       return;
     }
-    const copy = copyRecord(product);
-    if (product.meal_deal === true) copy.price = addPounds(copy.price, copy.extras_cost ?? 0);
-    this.basket.addItemToBasket(copy);
+    this.basket.addItemToBasket(product.meal_deal === true ? { ...product, price: addPounds(product.price, product.extras_cost ?? 0) } : product);
     await this.navigation.popToRoot();
     // Back on the list, nothing else shows that the item went in.
     void this.dialogs.toast('Added to basket');

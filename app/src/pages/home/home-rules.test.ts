@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { App, type OpeningTime } from '../../app/core/models/shop';
-import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTabIndex } from './home-rules';
+import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTabIndex, withMainAddressFirst } from './home-rules';
 
 const open = (from: string, to: string): OpeningTime => ({ Closed: false, Opening_Time: from, Closing_Time: to });
 const closed: OpeningTime = { Closed: true, Opening_Time: '11:00', Closing_Time: '22:00' };
@@ -54,12 +54,20 @@ describe('home promotions', () => {
 });
 
 describe('branches', () => {
-  it('makes the main address entry with id 0 and no Expired field, and records a choice on the record', () => {
+  it('makes the main address entry with id 0 and no Expired field, and records a choice on a new record', () => {
     const app = Object.assign(new App(), { address: '1 Main St', Postcode: 'LS1 1AA', phone_number: '0113' });
     const entry = mainAddressEntry(app);
     expect(entry).toEqual({ Id: 0, Address_Line_1: '1 Main St', Postcode: 'LS1 1AA', Phone_Number: '0113' });
-    chooseBranch(app, entry);
-    expect(app).toMatchObject({ selected_address_id: 0, selected_address: '1 Main St', selected_address_postcode: 'LS1 1AA', selected_address_phone: '0113' });
+    const chosen = chooseBranch(app, entry);
+    expect(chosen).toMatchObject({ address: '1 Main St', selected_address_id: 0, selected_address: '1 Main St', selected_address_postcode: 'LS1 1AA', selected_address_phone: '0113' });
+    expect(app.selected_address_id).toBeUndefined();
+  });
+
+  it('offers the main address before the branches, leaving the record it was given as it was', () => {
+    const branch = { Id: 4, Address_Line_1: '9 Side Rd', Postcode: 'LS6 2BX', Phone_Number: '0113 999', Expired: false };
+    const app = Object.assign(new App(), { address: '1 Main St', Postcode: 'LS1 1AA', phone_number: '0113', Additional_Addresses: [branch] });
+    expect(withMainAddressFirst(app).Additional_Addresses?.map((entry) => entry.Id)).toEqual([0, 4]);
+    expect(app.Additional_Addresses).toEqual([branch]);
   });
 
   it.each([

@@ -25,12 +25,20 @@ export function mainAddressEntry(app: Pick<App, 'address' | 'Postcode' | 'phone_
   return { Id: 0, Address_Line_1: app.address ?? '', Postcode: app.Postcode ?? '', Phone_Number: app.phone_number ?? '' };
 }
 
-/** Records the chosen branch on the shop record itself. */
-export function chooseBranch(app: App, entry: AdditionalAddress): void {
-  app.selected_address_id = entry.Id;
-  app.selected_address_postcode = entry.Postcode;
-  app.selected_address = entry.Address_Line_1;
-  app.selected_address_phone = entry.Phone_Number;
+/** The shop record with its branch list offered, the main address first. */
+export function withMainAddressFirst(app: App): App {
+  return { ...app, Additional_Addresses: [mainAddressEntry(app), ...(app.Additional_Addresses ?? [])] };
+}
+
+/** The shop record with the chosen branch recorded on it. */
+export function chooseBranch(app: App, entry: AdditionalAddress): App {
+  return {
+    ...app,
+    selected_address_id: entry.Id,
+    selected_address_postcode: entry.Postcode,
+    selected_address: entry.Address_Line_1,
+    selected_address_phone: entry.Phone_Number,
+  };
 }
 
 /** "View Menu" opens Plans for the meal-plan shop, else the Menu tab; before the record arrives, the Menu tab. */

@@ -26,7 +26,7 @@ import { pictureAddress, pictureExists } from '../../components/picture-check/pi
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { chooseBranch, closedAlertText, homePromotions, mainAddressEntry, menuTabIndex } from './home-rules';
+import { chooseBranch, closedAlertText, homePromotions, menuTabIndex, withMainAddressFirst } from './home-rules';
 
 @Component({
   selector: 'page-home',
@@ -48,7 +48,7 @@ export class HomePage implements ViewWillEnter {
   private readonly keptShop = inject(KeptShopStore);
   private readonly firstScreen = inject(FirstScreen);
 
-  readonly app = signal<App>(new App(), { equal: () => false });
+  readonly app = signal<App>(new App());
   readonly show_addresses = signal(false);
   readonly backgroundURL = signal('');
   readonly appImageURL = signal('');
@@ -104,8 +104,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   selectAddress(entry: AdditionalAddress): void {
-    const app = this.app();
-    chooseBranch(app, entry);
+    const app = chooseBranch(this.app(), entry);
     this.show_addresses.set(false);
     this.app.set(app);
     this.appService.setApp(app);
@@ -157,8 +156,7 @@ export class HomePage implements ViewWillEnter {
       return;
     }
     if (this.appService.hasMultipleAddresses() && !this.appService.isAddressSelected()) {
-      record.Additional_Addresses = [mainAddressEntry(record), ...(record.Additional_Addresses ?? [])];
-      this.app.set(record);
+      this.app.set(withMainAddressFirst(record));
       this.show_addresses.set(true);
     }
   }

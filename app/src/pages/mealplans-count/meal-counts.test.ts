@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MealPlanDay, MealPlanItem } from '../../app/core/models/meal-plan';
-import { dropMealsBeyond, mealCountLabel, mealCountsOnOffer, type CountPricedPlan } from './meal-counts';
+import { mealCountLabel, mealCountsOnOffer, withMealsUpTo, type CountPricedPlan } from './meal-counts';
 
 const meal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: day, product: { id: day, product_title: title, price: 0 } });
 
@@ -39,18 +39,20 @@ describe('dropping chosen meals beyond a lower count', () => {
     ['nothing chosen stays absent', undefined, 1, undefined],
   ])('%s', (_name, chosen, count, kept) => {
     const day: MealPlanDay = { ...meal(1, 'Day'), ...(chosen ? { selectedItems: [...chosen] } : {}) };
-    dropMealsBeyond([day], count);
-    expect(day.selectedItems).toEqual(kept);
+    const [cut] = withMealsUpTo([day], count);
+    expect(cut.selectedItems).toEqual(kept);
+    expect(day.selectedItems).toEqual(chosen);
   });
 
-  it('cuts every day of the plan and keeps the chosen records themselves', () => {
+  it('cuts every day of the plan into new records, keeps the chosen records themselves, and leaves a day it need not cut as it is', () => {
     const monday: MealPlanDay = { ...meal(1, 'Mon'), selectedItems: [a, b, c] };
     const tuesday: MealPlanDay = { ...meal(2, 'Tue'), selectedItems: [c, a] };
     const other: MealPlanDay = meal(2, 'Other');
-    dropMealsBeyond([monday, tuesday, other], 1);
-    expect(monday.selectedItems).toEqual([a]);
-    expect(monday.selectedItems?.[0]).toBe(a);
-    expect(tuesday.selectedItems).toEqual([c]);
-    expect(other.selectedItems).toBeUndefined();
+    const [cutMonday, cutTuesday, kept] = withMealsUpTo([monday, tuesday, other], 1);
+    expect(cutMonday.selectedItems).toEqual([a]);
+    expect(cutMonday.selectedItems?.[0]).toBe(a);
+    expect(cutTuesday.selectedItems).toEqual([c]);
+    expect(kept).toBe(other);
+    expect(monday.selectedItems).toEqual([a, b, c]);
   });
 });

@@ -22,10 +22,9 @@ export function mealCountLabel(count: number): string {
 
 /**
  * A day keeps its chosen meals across a visit back to this page; after a lower count it keeps
- * only those that still have a slot, so the day can be completed again.
+ * only those that still have a slot, so the day can be completed again. A day that is cut is a
+ * new record; the others stay as they are.
  */
-export function dropMealsBeyond(items: readonly MealPlanDay[], count: number): void {
-  for (const item of items) {
-    if (item.selectedItems && item.selectedItems.length > count) item.selectedItems.length = count;
-  }
+export function withMealsUpTo(items: readonly MealPlanDay[], count: number): MealPlanDay[] {
+  return items.map((item) => (item.selectedItems && item.selectedItems.length > count ? { ...item, selectedItems: item.selectedItems.slice(0, count) } : item));
 }

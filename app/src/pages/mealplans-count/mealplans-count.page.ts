@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +16,7 @@ import { Navigation } from '../../app/navigation';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
-import { dropMealsBeyond, mealCountLabel, mealCountsOnOffer } from './meal-counts';
+import { mealCountLabel, mealCountsOnOffer, withMealsUpTo } from './meal-counts';
 
 /** A weekly plan's meals a day, each count with its own price. */
 @Component({
@@ -50,9 +50,13 @@ export class MealplansCountPage implements ViewWillEnter {
   /** A double tap on a count opens the selection once. */
   private readonly opening = new OneAtATime();
 
-  /** The plan copy of the order flow, shared with the pages before and after this one. */
+  /** The plan copy of the order flow, as the page before handed it over. */
   readonly plan = input.required<MealPlanCopy>();
-  readonly counts = computed(() => mealCountsOnOffer(this.plan()));
+  /** Told of every change, so that the page before hands the choices on again. */
+  readonly changed = input<(plan: MealPlanCopy) => void>();
+  /** The plan copy as this page and the selection after it last changed it. */
+  readonly flowPlan = linkedSignal(() => this.plan());
+  readonly counts = computed(() => mealCountsOnOffer(this.flowPlan()));
   readonly label = mealCountLabel;
 
   ionViewWillEnter(): void {
@@ -61,11 +65,15 @@ export class MealplansCountPage implements ViewWillEnter {
 
   itemSelected(price: number, count: number): Promise<boolean> {
     return this.opening.run(async () => {
-      const plan = this.plan();
-      plan.price = price;
-      plan.meal_count = count;
-      dropMealsBeyond(plan.items, count);
-      await this.navigation.push('MealplansSelectPage', { plan });
+      const current = this.flowPlan();
+      const plan = { ...current, price, meal_count: count, items: withMealsUpTo(current.items, count) };
+      this.keep(plan);
+      await this.navigation.push('MealplansSelectPage', { plan, changed: (chosen: MealPlanCopy) => this.keep(chosen) });
     });
+  }
+
+  private keep(plan: MealPlanCopy): void {
+    this.flowPlan.set(plan);
+    this.changed()?.(plan);
   }
 }

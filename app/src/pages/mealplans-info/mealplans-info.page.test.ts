@@ -29,12 +29,20 @@ describe('MealplansInfoPage', () => {
   let pop: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
 
-  const open = (plan = weeklyPlan()) => {
+  /** The plan as handed over, and the page's copy of it as the order flow goes on with it. */
+  const open = (handed = weeklyPlan()) => {
     const fixture = TestBed.createComponent(MealplansInfoPage);
-    fixture.componentRef.setInput('plan', plan);
+    fixture.componentRef.setInput('plan', handed);
     const page = fixture.componentInstance;
     page.ngOnInit();
-    return { page, plan, destroy: () => fixture.destroy() };
+    return {
+      page,
+      handed,
+      get plan() {
+        return page.flowPlan();
+      },
+      destroy: () => fixture.destroy(),
+    };
   };
 
   beforeEach(() => {
@@ -83,8 +91,10 @@ describe('MealplansInfoPage', () => {
     vi.useRealTimers();
   });
 
-  it('YES gives the plan the coming week and its year-month-day forms; Next then opens the count page', async () => {
-    const { page, plan } = open();
+  it('YES gives the plan the coming week and its year-month-day forms; Next then opens the count page, whose choices it keeps', async () => {
+    const opened = open();
+    const { page, handed } = opened;
+    const received = structuredClone(handed);
     expect(page.dateLine()).toBe('');
     await flush();
     expect(alerts.map((a) => a.title)).toEqual(['Meal Plan']);
@@ -93,21 +103,30 @@ describe('MealplansInfoPage', () => {
       { text: 'YES', role: 'confirm' },
     ]);
     expect(page.dateLine()).toBe('16/06/2025 to 20/06/2025');
+    const { plan } = opened;
     expect([plan.past_cut_off, plan.is_delivery, plan.startDateFormatted, plan.endDateFormatted]).toEqual([false, false, '2025-06-16', '2025-06-20']);
     page.next();
-    expect(push).toHaveBeenCalledWith('MealplansCountPage', { plan });
+    expect(push).toHaveBeenCalledWith('MealplansCountPage', { plan, changed: expect.any(Function) });
     expect(pop).not.toHaveBeenCalled();
+    expect(handed).toEqual(received);
+
+    const chosen = { ...plan, meal_count: 2 };
+    (push.mock.calls[0][1] as { changed: (plan: typeof chosen) => void }).changed(chosen);
+    page.next();
+    expect(push).toHaveBeenLastCalledWith('MealplansCountPage', { plan: chosen, changed: expect.any(Function) });
   });
 
   it('after the cut-off the plan gets no dates until YES, then the week after', async () => {
     vi.setSystemTime(new Date(2025, 5, 14, 12, 0));
     answer = undefined;
-    const { page, plan } = open({ ...weeklyPlan(), is_monthly: true });
+    const opened = open({ ...weeklyPlan(), is_monthly: true });
+    const { page } = opened;
     await flush();
     expect(alerts[0].text.startsWith('You are passed our cut off time')).toBe(true);
     expect(page.dateLine()).toBe('23/06/2025 to 20/07/2025');
     // Closed without YES: back to the list, and the plan never had dates.
     expect(pop).toHaveBeenCalledTimes(1);
+    const { plan } = opened;
     expect([plan.past_cut_off, plan.startDate, plan.startDateFormatted]).toEqual([true, undefined, undefined]);
     page.next();
     expect(push).not.toHaveBeenCalled();
@@ -115,10 +134,10 @@ describe('MealplansInfoPage', () => {
 
   it('shows no alert and keeps Next from moving on when the shop record cannot be fetched', async () => {
     getApp.mockRejectedValue(new Error('offline'));
-    const { page, plan } = open();
+    const opened = open();
     await flush();
-    expect([alerts.length, page.dateLine(), plan.past_cut_off]).toEqual([0, '', undefined]);
-    page.next();
+    expect([alerts.length, opened.page.dateLine(), opened.plan.past_cut_off]).toEqual([0, '', undefined]);
+    opened.page.next();
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -139,25 +158,26 @@ describe('MealplansInfoPage', () => {
     });
 
     it('asks the distance once for two taps, under the overlay, and Collection while Collection does nothing', async () => {
-      const { page, plan } = open();
+      const opened = open();
+      const { page } = opened;
       await page.setDelivery(false);
-      expect(plan.is_delivery).toBe(false);
+      expect(opened.plan.is_delivery).toBe(false);
       const choosing = page.setDelivery(true);
       expect(overlay).toEqual(['Calculating distance...']);
       await choosing;
       await page.setDelivery(true);
       expect(distance).toHaveBeenCalledTimes(1);
       expect(distance).toHaveBeenCalledWith('LS63PX', 'LS61LF');
-      expect([plan.is_delivery, page.isDelivery(), overlay]).toEqual([true, true, []]);
+      expect([opened.plan.is_delivery, page.isDelivery(), overlay]).toEqual([true, true, []]);
       await page.setDelivery(false);
-      expect([plan.is_delivery, page.isDelivery()]).toEqual([false, false]);
+      expect([opened.plan.is_delivery, page.isDelivery()]).toEqual([false, false]);
     });
 
     it('takes the overlay down when the maps service fails', async () => {
       distance.mockRejectedValue(new Error('unreachable'));
-      const { page, plan } = open();
-      await page.setDelivery(true);
-      expect([plan.is_delivery, overlay]).toEqual([true, []]);
+      const opened = open();
+      await opened.page.setDelivery(true);
+      expect([opened.plan.is_delivery, overlay]).toEqual([true, []]);
     });
 
     it('takes the overlay down when the maps service never answers', async () => {
@@ -173,16 +193,16 @@ describe('MealplansInfoPage', () => {
 
     it('chooses delivery without asking for a customer without a postcode', async () => {
       TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9 } as User);
-      const { page, plan } = open();
-      await page.setDelivery(true);
-      expect([plan.is_delivery, distance.mock.calls.length, overlay]).toEqual([true, 0, []]);
+      const opened = open();
+      await opened.page.setDelivery(true);
+      expect([opened.plan.is_delivery, distance.mock.calls.length, overlay]).toEqual([true, 0, []]);
     });
 
     it('signed out: the notice, and the choice stays Collection', async () => {
       await TestBed.inject(AuthServiceProvider).logout();
-      const { page, plan } = open();
-      await page.setDelivery(true);
-      expect([plan.is_delivery, toasts, distance.mock.calls.length]).toEqual([false, ['You must be signed in before choosing delivery'], 0]);
+      const opened = open();
+      await opened.page.setDelivery(true);
+      expect([opened.plan.is_delivery, toasts, distance.mock.calls.length]).toEqual([false, ['You must be signed in before choosing delivery'], 0]);
     });
   });
 });

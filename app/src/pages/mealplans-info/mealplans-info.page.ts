@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -49,8 +49,10 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
 
-  /** The list's copy of the plan, which the rest of the order flow is handed on. */
+  /** The list's copy of the plan, left as it is. */
   readonly plan = input.required<MealPlanCopy>();
+  /** The plan copy of the order flow as this page and the pages after it last changed it; each change is a new copy. */
+  readonly flowPlan = linkedSignal(() => this.plan());
 
   /** The shop record held when the page was built. */
   readonly app: App | undefined = this.appService.getApp();
@@ -74,9 +76,9 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
 
   ngOnInit(): void {
     this.created = new Date();
-    this.plan().is_delivery = false;
+    this.flowPlan.update((plan) => ({ ...plan, is_delivery: false }));
     this.setFromPrice();
-    void this.checkCutOff(planDates(this.plan(), this.created));
+    void this.checkCutOff(planDates(this.flowPlan(), this.created));
   }
 
   ionViewWillEnter(): void {
@@ -89,7 +91,7 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   setFromPrice(): void {
-    this.from_Price.set(getFromPrice(this.plan()));
+    this.from_Price.set(getFromPrice(this.flowPlan()));
   }
 
   /** The cut-off test on a fresh shop record; the held record is left as it is. */
@@ -102,7 +104,7 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
     }
     if (!shop || this.left) return;
     const passed = cutOffPassed(shop, cutOffMoment(this.created, new Date()));
-    this.plan().past_cut_off = passed;
+    this.flowPlan.update((plan) => ({ ...plan, past_cut_off: passed }));
     if (!passed) {
       this.startDate.set(dates.start);
       this.endDate.set(dates.end);
@@ -132,7 +134,7 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   async setDelivery(delivery: boolean): Promise<void> {
-    switch (deliveryStep(this.plan().is_delivery, delivery, this.auth.getUserInfo() !== null)) {
+    switch (deliveryStep(this.flowPlan().is_delivery, delivery, this.auth.getUserInfo() !== null)) {
       case 'unchanged':
         return;
       case 'collection':
@@ -164,21 +166,26 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
 
   next(): void {
     if (!this.planDated()) return;
-    const plan = this.plan();
-    void this.navigation.push(plan.is_monthly ? 'MealplansSelectPage' : 'MealplansCountPage', { plan });
+    const plan = this.flowPlan();
+    void this.navigation.push(plan.is_monthly ? 'MealplansSelectPage' : 'MealplansCountPage', {
+      plan,
+      changed: (changed: MealPlanCopy) => this.flowPlan.set(changed),
+    });
   }
 
   private chooseDelivery(delivery: boolean): void {
-    this.plan().is_delivery = delivery;
+    this.flowPlan.update((plan) => ({ ...plan, is_delivery: delivery }));
     this.isDelivery.set(delivery);
   }
 
   private setPlanDates(dates: PlanDates): void {
-    const plan = this.plan();
-    plan.startDate = dates.start;
-    plan.endDate = dates.end;
-    plan.startDateFormatted = yearMonthDay(dates.start);
-    plan.endDateFormatted = yearMonthDay(dates.end);
+    this.flowPlan.update((plan) => ({
+      ...plan,
+      startDate: dates.start,
+      endDate: dates.end,
+      startDateFormatted: yearMonthDay(dates.start),
+      endDateFormatted: yearMonthDay(dates.end),
+    }));
     this.planDated.set(true);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { MealPlanItem } from '../../app/core/models/meal-plan';
-import { placeMeal, slotLabel, type SlotHolder } from './meal-slots';
+import type { MealPlanCategory, MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
+import { slotLabel, withMeal, withSlots, type SlotHolder } from './meal-slots';
+import { dayEntries, programmeWeeks } from './selection-layout';
 import { getDay } from '../../components/meal-plan-weeks/weekday-name';
 
 const meal = (title: string): MealPlanItem => ({ day: 1, week: 1, product_id: 1, product: { id: 1, product_title: title, price: 0 } });
@@ -18,15 +19,46 @@ describe('meal slots', () => {
     expect(slotLabel(holder, index)).toBe(label);
   });
 
-  it('choosing slot 2 first leaves slot 1 empty, and a later choice replaces a meal', () => {
-    const holder: SlotHolder = {};
-    placeMeal(holder, 1, curry);
-    expect(holder.selectedItems).toEqual([undefined, curry]);
-    expect(0 in holder.selectedItems!).toBe(true);
-    placeMeal(holder, 1, oats);
-    placeMeal(holder, 0, curry);
-    expect(holder.selectedItems).toEqual([curry, oats]);
-    expect(holder.selectedItems![1]).toBe(oats);
+  it('choosing slot 2 first leaves slot 1 empty, and a later choice replaces a meal, each in a new list', () => {
+    const first = withMeal(undefined, 1, curry);
+    expect(first).toEqual([undefined, curry]);
+    expect(0 in first).toBe(true);
+    const last = withMeal(withMeal(first, 1, oats), 0, curry);
+    expect(last).toEqual([curry, oats]);
+    expect(last[1]).toBe(oats);
+    expect(first).toEqual([undefined, curry]);
+  });
+});
+
+describe("a plan's slots", () => {
+  const dayMeal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: day, product: { id: day, product_title: title, price: 0 } });
+  const mains: MealPlanCategory = { parentcategory_id: 2, parentcategory: { name: 'Mains' }, qty: 2 };
+
+  it("a weekly plan keeps a day's slots on its day entry among the items, as new records, and leaves the plan it was given as it was", () => {
+    const items = [dayMeal(3, 'Wed A'), dayMeal(1, 'Mon A'), dayMeal(3, 'Wed B')];
+    const plan: MealPlanCopy = { id: 1, app_id: 137, product_title: 'Weekly', is_monthly: false, items, days: dayEntries(items) };
+    const before = structuredClone(plan);
+    const next = withSlots(plan, plan.days![1], [items[1]]);
+    expect(next.items.map((item) => item.selectedItems?.map((chosen) => chosen?.product.product_title))).toEqual([undefined, ['Mon A'], undefined]);
+    expect(next.days).toEqual([next.items[0], next.items[1]]);
+    expect(next.days![1]).toBe(next.items[1]);
+    expect([next.items[0], next.items[2]]).toEqual([items[0], items[2]]);
+    expect(next.items[0]).toBe(items[0]);
+    expect(plan).toEqual(before);
+  });
+
+  it("a programme keeps a category's slots on its day of its week, copying only the records on the way to it", () => {
+    const items = [dayMeal(1, 'Mon'), dayMeal(2, 'Tue')];
+    const plan: MealPlanCopy = { id: 4, app_id: 137, product_title: 'Programme', is_monthly: true, items, meal_plan_categories: [mains] };
+    plan.weeks = programmeWeeks(plan);
+    const before = structuredClone(plan);
+    const holder = plan.weeks[1].days[1].meal_plan_categories[0];
+    const next = withSlots(plan, holder, [items[1], undefined]);
+    const chosen = next.weeks!.map((week) => week.days.map((day) => day.meal_plan_categories[0].selectedItems?.length ?? 0));
+    expect(chosen).toEqual([[0, 0], [0, 2], [0, 0], [0, 0]]);
+    expect(next.weeks!.map((week, at) => week === plan.weeks![at])).toEqual([true, false, true, true]);
+    expect(next.weeks![1].days[0]).toBe(plan.weeks[1].days[0]);
+    expect(plan).toEqual(before);
   });
 });
 

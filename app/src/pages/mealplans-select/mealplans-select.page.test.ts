@@ -46,10 +46,11 @@ describe('MealplansSelectPage', () => {
   let loadPage: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
 
-  const open = (plan: MealPlanCopy) => {
+  /** Opens the page as the page before pushes it; what it reports goes to `changed`. */
+  const open = (plan: MealPlanCopy, changed?: (plan: MealPlanCopy) => void) => {
     const fixture = TestBed.createComponent(MealplansSelectPage);
     fixture.componentRef.setInput('plan', plan);
-    fixture.componentInstance.ngOnInit();
+    if (changed) fixture.componentRef.setInput('changed', changed);
     return fixture.componentInstance;
   };
   const offered = (props: Record<string, unknown>) => {
@@ -95,15 +96,21 @@ describe('MealplansSelectPage', () => {
   const signIn = () => TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 10, firstname: 'Alex' } as User);
 
   it('in rotation week 3 offers rotation week 3’s meal in plan week 1 and rotation week 1’s in plan week 3, on every opening', async () => {
-    const plan = programme();
+    let handed = programme();
+    const received = structuredClone(handed);
     for (let opening = 0; opening < 2; opening++) {
-      const page = open(plan);
-      const week1 = page.weeks()[0];
-      await page.itemSelected(1, 0, week1.days[0].meal_plan_categories[0], true, 1);
-      expect(chooserProps.at(-1)).toMatchObject({ day: 1, week: 1, filter: week1.days[0].meal_plan_categories[0] });
-      expect(offered({ day: 1, plan, week: 1, filter: mains })).toEqual(['rotation week 3']);
-      expect(offered({ day: 1, plan, week: 3, filter: mains })).toEqual(['rotation week 1']);
+      const reported: MealPlanCopy[] = [];
+      const page = open(handed, (plan) => reported.push(plan));
+      const slot = page.weeks()[0].days[0].meal_plan_categories[0];
+      chosen = page.selection().items[2];
+      await page.itemSelected(1, 0, slot, true, 1);
+      const shown = chooserProps.at(-1)!;
+      expect(shown).toMatchObject({ day: 1, week: 1, filter: slot });
+      expect(offered({ day: 1, plan: shown['plan'], week: 1, filter: mains })).toEqual(['rotation week 3']);
+      expect(offered({ day: 1, plan: shown['plan'], week: 3, filter: mains })).toEqual(['rotation week 1']);
+      handed = reported.at(-1)!;
     }
+    expect(programme()).toEqual(received);
   });
 
   it('a tapped week tab shows that week alone', () => {
@@ -117,28 +124,32 @@ describe('MealplansSelectPage', () => {
   });
 
   it('a programme opened again starts with no choices', async () => {
-    const plan = programme();
-    const first = open(plan);
-    chosen = plan.items[2];
-    const slot = first.weeks()[0].days[0].meal_plan_categories[0];
-    await first.itemSelected(1, 0, slot, true, 1);
-    expect(first.label(slot, 0)).toBe('rotation week 3');
-    const second = open(plan);
+    const reported: MealPlanCopy[] = [];
+    const first = open(programme(), (plan) => reported.push(plan));
+    chosen = first.selection().items[2];
+    await first.itemSelected(1, 0, first.weeks()[0].days[0].meal_plan_categories[0], true, 1);
+    expect(first.label(first.weeks()[0].days[0].meal_plan_categories[0], 0)).toBe('rotation week 3');
+    const second = open(reported.at(-1)!);
     expect(second.label(second.weeks()[0].days[0].meal_plan_categories[0], 0)).toBe('Option 1 - Please select');
   });
 
-  it('a weekly plan keeps its days in order of first occurrence, and its choices across openings; Cancel changes nothing', async () => {
+  it('a weekly plan keeps its days in order of first occurrence, and reports its choices for the next opening; Cancel changes nothing', async () => {
     const plan = weekly();
-    const page = open(plan);
+    const handed = structuredClone(plan);
+    const reported: MealPlanCopy[] = [];
+    const page = open(plan, (changed) => reported.push(changed));
     expect(page.days().map((day) => page.getDay(day.day))).toEqual(['Wednesday', 'Monday']);
-    const wednesday = page.days()[0];
+    const before = page.selection();
     chosen = plan.items[2];
-    await page.itemSelected(3, 1, wednesday);
-    expect(chooserProps.at(-1)).toEqual({ day: 3, plan, close: expect.any(Function) });
+    await page.itemSelected(3, 1, page.days()[0]);
+    expect(chooserProps.at(-1)).toEqual({ day: 3, plan: before, close: expect.any(Function) });
     chosen = undefined;
-    await page.itemSelected(3, 0, wednesday);
-    expect([page.label(wednesday, 0), page.label(wednesday, 1)]).toEqual(['Option 1 - Please select', 'Wed B']);
-    const again = open(plan);
+    await page.itemSelected(3, 0, page.days()[0]);
+    expect([page.label(page.days()[0], 0), page.label(page.days()[0], 1)]).toEqual(['Option 1 - Please select', 'Wed B']);
+    expect(reported).toHaveLength(1);
+    expect(plan).toEqual(handed);
+
+    const again = open(reported[0]);
     expect(again.label(again.days()[0], 1)).toBe('Wed B');
     expect(again.days()[0].selectedItems?.[1]).toBe(plan.items[2]);
   });
@@ -149,29 +160,31 @@ describe('MealplansSelectPage', () => {
     expect(loadPage).not.toHaveBeenCalled();
   });
 
+  /** Fills the slots given as [day entry, slot] with the plan's own items, through the chooser. */
+  const choose = async (page: MealplansSelectPage, slots: [number, number][]) => {
+    for (const [entry, slot] of slots) {
+      const day = page.days()[entry];
+      chosen = page.selection().items.find((item) => item.day === day.day);
+      await page.itemSelected(day.day, slot, day);
+    }
+  };
+
   it('ORDER with a slot left empty refuses', async () => {
     signIn();
-    const plan = weekly();
-    const page = open(plan);
-    page.days()[0].selectedItems = [plan.items[0], plan.items[2]];
-    page.days()[1].selectedItems = [undefined, plan.items[3]];
+    const page = open(weekly());
+    await choose(page, [[0, 0], [0, 1], [1, 1]]);
     await page.pay();
     expect(alerts).toEqual(['Validate: Please select all items before ordering [Dismiss]']);
     expect(push).not.toHaveBeenCalled();
   });
 
-  const filledWeekly = () => {
-    const plan = weekly();
-    const page = open(plan);
-    for (const day of page.days()) day.selectedItems = [day, day];
-    return { plan, page };
-  };
-
-  it('a passing ORDER opens the checkout with the plan', async () => {
+  it('a passing ORDER opens the checkout with the plan as chosen', async () => {
     signIn();
-    const { plan, page } = filledWeekly();
+    const page = open(weekly());
+    await choose(page, [[0, 0], [0, 1], [1, 0], [1, 1]]);
     await page.pay();
     expect(alerts).toEqual([]);
-    expect(push).toHaveBeenCalledExactlyOnceWith('MealplansCheckoutPage', { plan });
+    expect(push).toHaveBeenCalledExactlyOnceWith('MealplansCheckoutPage', { plan: page.selection() });
+    expect(page.selection().items.map((item) => item.selectedItems?.length)).toEqual([2, 2, undefined, undefined]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import type { SegmentValue, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,11 +24,11 @@ import { createRange } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { placeMeal, slotLabel, type SlotHolder } from './meal-slots';
+import { slotLabel, withMeal, withSlots, type SlotHolder } from './meal-slots';
 import { chooseMeal } from './mealplans-modal.page';
 import { validate } from './selection-complete';
-import { dayEntries, selectWeek, startProgrammeWeeks, weekDatesText } from './selection-layout';
-import { mapItemWeeks, programmeRotationWeek } from './week-mapping';
+import { dayEntries, programmeWeeks, weekDatesText, withWeekSelected } from './selection-layout';
+import { mappedItemWeeks, programmeRotationWeek } from './week-mapping';
 import { getDay } from '../../components/meal-plan-weeks/weekday-name';
 
 /** A passing "ORDER" stays on this page when the checkout's code cannot be loaded. */
@@ -57,7 +57,7 @@ import { getDay } from '../../components/meal-plan-weeks/weekday-name';
   ],
   templateUrl: './mealplans-select.page.html',
 })
-export class MealplansSelectPage implements OnInit, ViewWillEnter {
+export class MealplansSelectPage implements ViewWillEnter {
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly bus = inject(EventBus);
@@ -68,51 +68,38 @@ export class MealplansSelectPage implements OnInit, ViewWillEnter {
   /** A double tap on a passing "ORDER" opens the checkout once. */
   private readonly ordering = new OneAtATime();
 
-  /** The plan copy of the order flow; the slot lists live on its records. */
+  /** The plan copy of the order flow, as the page before handed it over. */
   readonly plan = input.required<MealPlanCopy>();
-  /** The choices live on plain records; this moves whenever one changes. */
-  private readonly changes = signal(0);
-  readonly days = computed(() => (this.changes(), this.plan().days ?? []));
-  readonly weeks = computed(() => (this.changes(), this.plan().weeks ?? []));
-  // Reads the tick itself: `weeks` stays the same array when a week is selected.
-  readonly selectedWeek = computed(() => (this.changes(), this.plan().weeks?.find((week) => week.selected)));
+  /** Told of every change, so that the pages before hand the choices on again when this page opens again. */
+  readonly changed = input<(plan: MealPlanCopy) => void>();
+  /** The plan copy laid out for choosing at this opening; every choice replaces it with a changed copy. */
+  readonly selection = linkedSignal(() => this.laidOut(this.plan()));
+  readonly days = computed(() => this.selection().days ?? []);
+  readonly weeks = computed(() => this.selection().weeks ?? []);
+  readonly selectedWeek = computed(() => this.weeks().find((week) => week.selected));
 
   readonly createRange = createRange;
   readonly getDay = getDay;
   readonly weekDates = weekDatesText;
-
-  ngOnInit(): void {
-    const plan = this.plan();
-    if (plan.is_monthly) {
-      startProgrammeWeeks(plan);
-      const orderRotationWeek = programmeRotationWeek(plan.past_cut_off, this.appService.getApp()?.Plan_Week_1, new Date());
-      mapItemWeeks(plan.items, orderRotationWeek);
-    } else {
-      plan.days = dayEntries(plan.items);
-    }
-    this.changed();
-  }
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
   }
 
   label(holder: SlotHolder, index: number): string {
-    this.changes();
     return slotLabel(holder, index);
   }
 
   /** Opens the chooser for a slot and keeps what it hands back; `filter` marks a programme's category slot. */
   itemSelected(dayIndex: number, index: number, holder: SlotHolder, filter = false, weekIdx?: number): Promise<boolean> {
     return this.choosing.run(async () => {
-      const plan = this.plan();
+      const plan = this.selection();
       const meal = await chooseMeal(
         this.dialogs,
         filter ? { day: dayIndex, plan, filter: holder as MealPlanCategorySelection, week: weekIdx } : { day: dayIndex, plan },
       );
       if (!meal) return;
-      placeMeal(holder, index, meal);
-      this.changed();
+      this.keep(withSlots(this.selection(), holder, withMeal(holder.selectedItems, index, meal)));
     });
   }
 
@@ -123,12 +110,11 @@ export class MealplansSelectPage implements OnInit, ViewWillEnter {
   }
 
   selectWeek(week: MealPlanWeek): void {
-    selectWeek(this.plan().weeks ?? [], week);
-    this.changed();
+    this.keep({ ...this.selection(), weeks: withWeekSelected(this.weeks(), week.week) });
   }
 
   validate(): boolean {
-    return validate(this.plan());
+    return validate(this.selection());
   }
 
   pay(): Promise<boolean> {
@@ -141,11 +127,19 @@ export class MealplansSelectPage implements OnInit, ViewWillEnter {
         await this.dialogs.alert('Validate', 'Please select all items before ordering', ['Dismiss']);
         return;
       }
-      await this.navigation.push('MealplansCheckoutPage', { plan: this.plan() });
+      await this.navigation.push('MealplansCheckoutPage', { plan: this.selection() });
     });
   }
 
-  private changed(): void {
-    this.changes.update((n) => n + 1);
+  /** Each opening starts a programme's weeks afresh, mapped to the order week; a weekly plan keeps its days' choices. */
+  private laidOut(plan: MealPlanCopy): MealPlanCopy {
+    if (!plan.is_monthly) return { ...plan, days: dayEntries(plan.items) };
+    const orderRotationWeek = programmeRotationWeek(plan.past_cut_off, this.appService.getApp()?.Plan_Week_1, new Date());
+    return { ...plan, weeks: programmeWeeks(plan), items: mappedItemWeeks(plan.items, orderRotationWeek) };
+  }
+
+  private keep(plan: MealPlanCopy): void {
+    this.selection.set(plan);
+    this.changed()?.(plan);
   }
 }

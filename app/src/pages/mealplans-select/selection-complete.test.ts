@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MealPlanCategory, MealPlanCopy, MealPlanDay, MealPlanItem } from '../../app/core/models/meal-plan';
-import { startProgrammeWeeks } from './selection-layout';
+import { programmeWeeks } from './selection-layout';
 import { validate } from './selection-complete';
 
 const meal = (day: number, title = `meal ${day}`): MealPlanDay => ({ day, week: 1, product_id: day, product: { id: day, product_title: title, price: 0 } });
@@ -12,7 +12,7 @@ const categories: MealPlanCategory[] = [
 /** A programme of two categories (1 and 2 a day) on five weekdays, with every slot but those left out filled. */
 function programme(leaveOut: (week: number, day: number, category: number, slot: number) => boolean = () => false): { plan: MealPlanCopy; filled: number } {
   const plan: MealPlanCopy = { id: 4, app_id: 137, product_title: 'Programme', is_monthly: true, items: [1, 2, 3, 4, 5].map((day) => meal(day)), meal_plan_categories: categories };
-  startProgrammeWeeks(plan);
+  plan.weeks = programmeWeeks(plan);
   let filled = 0;
   for (const week of plan.weeks ?? []) {
     for (const day of week.days) {

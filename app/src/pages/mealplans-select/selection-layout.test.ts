@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MealPlanCategory, MealPlanCopy, MealPlanDay } from '../../app/core/models/meal-plan';
-import { dayEntries, newPlanWeek, selectWeek, startProgrammeWeeks, weekDatesText } from './selection-layout';
+import { dayEntries, newPlanWeek, programmeWeeks, weekDatesText, withWeekSelected } from './selection-layout';
 
 const item = (day: number, title: string): MealPlanDay => ({ day, week: 1, product_id: day, product: { id: day, product_title: title, price: 0 } });
 const breakfast: MealPlanCategory = { parentcategory_id: 1, parentcategory: { name: 'Breakfast' }, qty: 1 };
@@ -25,7 +25,7 @@ describe('the day entries', () => {
 });
 
 describe('the four weeks of a programme', () => {
-  const programme = (): Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'weeks' | 'startDate'> => ({
+  const programme = (): Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'startDate'> => ({
     items: [item(1, 'Mon'), item(2, 'Tue'), item(1, 'Mon 2')],
     meal_plan_categories: [breakfast, mains],
     startDate: new Date(2025, 2, 10, 14, 30),
@@ -37,17 +37,13 @@ describe('the four weeks of a programme', () => {
     [3, '24/03/2025 to 30/03/2025'],
     [4, '31/03/2025 to 06/04/2025'],
   ])('week %i runs %s, across the clock change at its local time of day', (week, dates) => {
-    const plan = programme();
-    startProgrammeWeeks(plan);
-    const record = plan.weeks?.[week - 1];
+    const record = programmeWeeks(programme())[week - 1];
     expect([record?.week, weekDatesText(record!)]).toEqual([week, dates]);
     expect(record?.startDate.getHours()).toBe(14);
   });
 
   it('week 1 alone is selected, and every day of every week has categories of its own', () => {
-    const plan = programme();
-    startProgrammeWeeks(plan);
-    const weeks = plan.weeks ?? [];
+    const weeks = programmeWeeks(programme());
     expect(weeks.map((week) => week.selected)).toEqual([true, false, false, false]);
     expect(weeks.map((week) => week.days.map((day) => day.day))).toEqual([[1, 2], [1, 2], [1, 2], [1, 2]]);
     const copies = weeks.flatMap((week) => week.days.flatMap((day) => day.meal_plan_categories));
@@ -59,11 +55,11 @@ describe('the four weeks of a programme', () => {
 
   it('opening again starts every week with no choices', () => {
     const plan = programme();
-    startProgrammeWeeks(plan);
-    plan.weeks![0].days[0].meal_plan_categories[0].selectedItems = [plan.items[0]];
-    startProgrammeWeeks(plan);
-    expect(plan.weeks).toHaveLength(4);
-    expect(plan.weeks![0].days[0].meal_plan_categories[0].selectedItems).toBeUndefined();
+    const first = programmeWeeks(plan);
+    first[0].days[0].meal_plan_categories[0].selectedItems = [plan.items[0]];
+    const again = programmeWeeks(plan);
+    expect(again).toHaveLength(4);
+    expect(again[0].days[0].meal_plan_categories[0].selectedItems).toBeUndefined();
     expect(plan.meal_plan_categories).toEqual([breakfast, mains]);
   });
 
@@ -71,13 +67,12 @@ describe('the four weeks of a programme', () => {
     expect(weekDatesText(newPlanWeek(undefined, 2))).toBe('');
   });
 
-  it('selecting a week unselects every other', () => {
-    const plan = programme();
-    startProgrammeWeeks(plan);
-    const weeks = plan.weeks!;
-    selectWeek(weeks, weeks[2]);
-    expect(weeks.map((week) => week.selected)).toEqual([false, false, true, false]);
-    selectWeek(weeks, weeks[3]);
-    expect(weeks.map((week) => week.selected)).toEqual([false, false, false, true]);
+  it('selecting a week unselects every other, on copies of the two weeks whose mark moves', () => {
+    const weeks = programmeWeeks(programme());
+    const third = withWeekSelected(weeks, 3);
+    expect(third.map((week) => week.selected)).toEqual([false, false, true, false]);
+    expect(third.map((week, at) => week === weeks[at])).toEqual([false, true, false, true]);
+    expect(withWeekSelected(third, 4).map((week) => week.selected)).toEqual([false, false, false, true]);
+    expect(weeks.map((week) => week.selected)).toEqual([true, false, false, false]);
   });
 });

@@ -18,24 +18,19 @@ export function newPlanWeek(planStart: Date | undefined, week: number): MealPlan
   return { selected: week === 1, week, startDate, endDate: addDays(startDate, 6), days: [] };
 }
 
-/** Gives the week its days, each with copies of its own of the plan's categories, and adds it to the plan's weeks. */
-export function initialiseWeek(plan: Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'weeks'>, week: MealPlanWeek): void {
-  week.days = dayEntries(plan.items).map(
-    (item): MealPlanWeekDay => ({ day: item.day, meal_plan_categories: (plan.meal_plan_categories ?? []).map((category) => ({ ...category })) }),
-  );
-  (plan.weeks ??= []).push(week);
+/** The four weeks of a programme, built afresh so that every opening starts with no choices: each day with copies of its own of the plan's categories. */
+export function programmeWeeks(plan: Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'startDate'>): MealPlanWeek[] {
+  return PLAN_WEEKS.map((week) => ({
+    ...newPlanWeek(plan.startDate, week),
+    days: dayEntries(plan.items).map(
+      (item): MealPlanWeekDay => ({ day: item.day, meal_plan_categories: (plan.meal_plan_categories ?? []).map((category) => ({ ...category })) }),
+    ),
+  }));
 }
 
-/** The four weeks of a programme, built afresh so that every opening starts with no choices. */
-export function startProgrammeWeeks(plan: Pick<MealPlanCopy, 'items' | 'meal_plan_categories' | 'weeks' | 'startDate'>): void {
-  plan.weeks = [];
-  for (const week of PLAN_WEEKS) initialiseWeek(plan, newPlanWeek(plan.startDate, week));
-}
-
-/** Exactly one week is selected: the given one. */
-export function selectWeek(weeks: readonly MealPlanWeek[], chosen: MealPlanWeek): void {
-  for (const week of weeks) week.selected = false;
-  chosen.selected = true;
+/** The weeks with exactly one selected, this one; a week whose mark stays is the same record. */
+export function withWeekSelected(weeks: readonly MealPlanWeek[], chosen: number): MealPlanWeek[] {
+  return weeks.map((week) => (week.selected === (week.week === chosen) ? week : { ...week, selected: week.week === chosen }));
 }
 
 /** "dd/MM/yyyy to dd/MM/yyyy"; empty while the plan has no dates. */

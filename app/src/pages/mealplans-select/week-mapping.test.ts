@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MealPlanDay } from '../../app/core/models/meal-plan';
-import { NO_PLAN_WEEK, getWeek, mapItemWeeks, programmeRotationWeek } from './week-mapping';
+import { NO_PLAN_WEEK, getWeek, mappedItemWeeks, programmeRotationWeek } from './week-mapping';
 
 const item = (week: number, title = `rotation ${week}`): MealPlanDay => ({ day: 1, week, product_id: week, product: { id: week, product_title: title, price: 0 } });
 
@@ -26,26 +26,23 @@ describe('the plan week of an item', () => {
 });
 
 describe('mapping the items of a plan copy', () => {
-  it('maps from the week as received, however often the selection opens', () => {
+  it('maps from the week as received, however often the selection opens, on copies', () => {
     const items = [item(1), item(2), item(3), item(4)];
-    mapItemWeeks(items, 3);
-    expect(items.map((entry) => entry.week)).toEqual([3, 4, 1, 2]);
-    mapItemWeeks(items, 3);
-    expect(items.map((entry) => entry.week)).toEqual([3, 4, 1, 2]);
-    expect(items.map((entry) => entry.received_week)).toEqual([1, 2, 3, 4]);
+    const once = mappedItemWeeks(items, 3);
+    expect(once.map((entry) => entry.week)).toEqual([3, 4, 1, 2]);
+    const twice = mappedItemWeeks(once, 3);
+    expect(twice.map((entry) => entry.week)).toEqual([3, 4, 1, 2]);
+    expect(twice.map((entry) => entry.received_week)).toEqual([1, 2, 3, 4]);
+    expect(items.map((entry) => [entry.week, entry.received_week])).toEqual([1, 2, 3, 4].map((week) => [week, undefined]));
   });
 
   it('a later opening in another rotation week maps from the received weeks too', () => {
     const items = [item(1), item(3)];
-    mapItemWeeks(items, 2);
-    mapItemWeeks(items, 1);
-    expect(items.map((entry) => entry.week)).toEqual([1, 3]);
+    expect(mappedItemWeeks(mappedItemWeeks(items, 2), 1).map((entry) => entry.week)).toEqual([1, 3]);
   });
 
   it('rotation week 1 leaves every week as it came', () => {
-    const items = [item(1), item(4), item(7)];
-    mapItemWeeks(items, 1);
-    expect(items.map((entry) => entry.week)).toEqual([1, 4, 7]);
+    expect(mappedItemWeeks([item(1), item(4), item(7)], 1).map((entry) => entry.week)).toEqual([1, 4, 7]);
   });
 });
 

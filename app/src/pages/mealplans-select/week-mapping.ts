@@ -20,12 +20,12 @@ export function programmeRotationWeek(pastCutOff: boolean | undefined, planWeek1
 }
 
 /**
- * Gives each item its plan week. The week it came with is kept on the item and every mapping
- * starts from it, so opening the selection again for the same copy maps the same way.
+ * The items, each a copy with its plan week. The week it came with is kept on the copy and every
+ * mapping starts from it, so opening the selection again for a mapped copy maps the same way.
  */
-export function mapItemWeeks(items: readonly MealPlanDay[], orderRotationWeek: number): void {
-  for (const item of items) {
-    item.received_week ??= item.week;
-    item.week = getWeek(orderRotationWeek, item.received_week);
-  }
+export function mappedItemWeeks(items: readonly MealPlanDay[], orderRotationWeek: number): MealPlanDay[] {
+  return items.map((item) => {
+    const received_week = item.received_week ?? item.week;
+    return { ...item, received_week, week: getWeek(orderRotationWeek, received_week) };
+  });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,10 +18,9 @@ import type { Product, Product_Option } from '../../app/core/models/menu';
 import { Dialogs } from '../../app/dialogs';
 import { Navigation } from '../../app/navigation';
 import { BasketComponent } from '../../components/basket/basket';
-import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { chosenProducts, createRange, placeInSlot, slotLabel } from '../../components/deal-rules/deal-rules';
+import { chosenProducts, createRange, slotLabel, withEmptySlots, withProductInSlot } from '../../components/deal-rules/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
@@ -50,34 +49,35 @@ import { PoundsPipe } from '../../components/pipes/pounds.pipe';
   ],
   templateUrl: './multi-item.page.html',
 })
-export class MultiItemPage implements OnInit, ViewWillEnter {
+export class MultiItemPage implements ViewWillEnter {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
   private readonly adding = new OneAtATime();
   private readonly bus = inject(EventBus);
 
+  /** The product list's own record, left as it is. */
   readonly product = input.required<Product>();
-  readonly selected_option = signal<Product_Option | undefined>(undefined);
-  private readonly changes = signal(0);
+  /** The product being built: a copy with no choices at each opening, replaced at every choice. */
+  readonly built = linkedSignal<Product>(() => ({ ...this.product(), selected_options: [] }));
+  private readonly selectedOptionId = signal<number | undefined>(undefined);
+  /** The option taken, as the product being built holds it. */
+  readonly selected_option = computed(() => {
+    const id = this.selectedOptionId();
+    return id === undefined ? undefined : this.built().options?.find((option) => option.Id === id);
+  });
   readonly incomplete = computed(() => {
-    this.changes();
     const option = this.selected_option();
     return !option || chosenProducts(option).length === 0;
   });
 
   readonly createRange = createRange;
 
-  ngOnInit(): void {
-    this.product().selected_options = [];
-  }
-
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
   }
 
   label(option: Product_Option, position: number): string {
-    this.changes();
     return slotLabel(option, position);
   }
 
@@ -86,20 +86,19 @@ export class MultiItemPage implements OnInit, ViewWillEnter {
   }
 
   optionSelected(option: Product_Option): void {
-    option.SelectedProduct = null;
-    this.selected_option.set(option);
+    this.built.update((built) => withEmptySlots(built, option.Id));
+    this.selectedOptionId.set(option.Id);
   }
 
   async itemSelected(option: Product_Option, position: number): Promise<void> {
-    const product = this.product();
-    if (position > 0 && (product.selected_options ?? []).length === 0) {
+    const built = this.built();
+    if (position > 0 && (built.selected_options ?? []).length === 0) {
       await this.dialogs.alert('Option', 'Please select your first option', ['OK']);
       return;
     }
-    const chosen = await chooseProduct(this.dialogs, { option, show_extras: true, meal_deal: product.meal_deal === true });
+    const chosen = await chooseProduct(this.dialogs, { option, show_extras: true, meal_deal: built.meal_deal === true });
     if (!chosen) return;
-    placeInSlot(product, option, position, chosen);
-    this.changes.update((n) => n + 1);
+    this.built.update((current) => withProductInSlot(current, option.Id, position, chosen.product, chosen.slots));
   }
 
   /** A double tap on "Add To Basket" adds once. */
@@ -110,9 +109,7 @@ export class MultiItemPage implements OnInit, ViewWillEnter {
   private async addToBasket(): Promise<void> {
     const option = this.selected_option();
     if (!option) return;
-    const copy = copyRecord(this.product());
-    copy.price = option.Price ?? 0;
-    this.basket.addItemToBasket(copy);
+    this.basket.addItemToBasket({ ...this.built(), price: option.Price ?? 0 });
     await this.navigation.popToRoot();
     // Back on the list, nothing else shows that the item went in.
     void this.dialogs.toast('Added to basket');

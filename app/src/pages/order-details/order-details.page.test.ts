@@ -9,22 +9,25 @@ import { OrderDetailsPage } from './order-details.page';
 describe('OrderDetailsPage', () => {
   let updates: (OrderUpdate | undefined)[];
   let asked: number;
+  let push: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     updates = [];
     asked = 0;
+    push = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Navigation, useValue: { push: vi.fn() } },
+        { provide: Navigation, useValue: { push } },
         { provide: OrderListStore, useValue: { refreshOne: async () => (asked++, updates.shift()) } },
       ],
     });
   });
   afterEach(() => vi.useRealTimers());
 
-  it('waits 10 s for the first refresh, follows the state in place, and stops once final', async () => {
+  it('waits 10 s for the first refresh, shows each update at once, leaves the record it was handed alone, and stops once final', async () => {
     const order: StoredOrder = { id: 42, order_state_id: 3, is_delivery: true, show_tracking: false, cost: 15.973, items: [] };
+    const handed = structuredClone(order);
     const fixture = TestBed.createComponent(OrderDetailsPage);
     fixture.componentRef.setInput('order', order);
     fixture.detectChanges();
@@ -36,17 +39,35 @@ describe('OrderDetailsPage', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
     expect(asked).toBe(0);
 
+    expect(text()).toContain('Awaiting driver');
     updates.push({ id: 42, order_state_id: 3, AppUser: null, show_tracking: true, delivery_driver_id: 503 });
     await vi.advanceTimersByTimeAsync(1);
-    expect(order.show_tracking).toBe(true);
-    expect(order.delivery_driver_id).toBe(503);
+    fixture.detectChanges();
+    expect(text()).toContain('Track my delivery');
+    expect(page.shown().delivery_driver_id).toBe(503);
     expect(text()).toContain('Order no.000042');
+    expect(order).toEqual(handed);
 
     updates.push({ id: 42, order_state_id: 5, AppUser: null, show_tracking: true, delivery_driver_id: 503 });
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(page.progress()).toBe(100);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(asked).toBe(2);
+  });
+
+  it('hands the tracking page the order and a way to tell it of updates, which it shows at once', async () => {
+    const order: StoredOrder = { id: 42, order_state_id: 3, is_delivery: true, show_tracking: true, delivery_driver_id: 503, cost: 12, items: [] };
+    const fixture = TestBed.createComponent(OrderDetailsPage);
+    fixture.componentRef.setInput('order', order);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.goToDelivery(page.shown());
+    const [name, params] = push.mock.calls[0] as [string, { order: StoredOrder; updated: (update: OrderUpdate) => void }];
+    expect([name, params.order]).toEqual(['OrderTrackingPage', order]);
+    params.updated({ id: 42, order_state_id: 5, AppUser: null, show_tracking: true, delivery_driver_id: 503 });
+    fixture.detectChanges();
+    expect([page.progress(), page.stateWords()]).toEqual([100, 'Complete']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.track')).toBeNull();
   });
 
   it('an empty reply changes nothing', async () => {

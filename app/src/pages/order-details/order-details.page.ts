@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,12 +9,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Extra } from '../../app/core/models/menu';
-import { ORDER_STATES, isOpenState, type StoredOrder } from '../../app/core/models/order';
+import { ORDER_STATES, isOpenState, type OrderUpdate, type StoredOrder } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../app/navigation';
 import { dealOptionLines, dealOptions } from '../../components/deal-option-lines/deal-option-lines';
 import { OrderListStore } from '../../components/order-list/order-list';
-import { applyOrderUpdate } from '../../components/order-list/order-refresh';
+import { withOrderUpdate } from '../../components/order-list/order-refresh';
 import { orderNumber } from '../../app/core/order-number';
 import { orderSteps, progressFor, stateWords } from './order-details-rules';
 import { PoundsPipe } from '../../components/pipes/pounds.pipe';
@@ -26,28 +26,24 @@ import { PoundsPipe } from '../../components/pipes/pounds.pipe';
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
-export class OrderDetailsPage implements OnInit, ViewWillEnter, ViewDidLeave {
+export class OrderDetailsPage implements ViewWillEnter, ViewDidLeave {
   private readonly orders = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
   private readonly polling = pagePoller(() => void this.refreshOrder());
 
+  /** The order as the list handed it over. */
   readonly order = input.required<StoredOrder>();
-  /** The record's state fields change in place; this follows them. */
-  private readonly changes = signal(0);
-  readonly progress = computed(() => (this.changes(), progressFor(this.order())));
-  readonly state = computed(() => (this.changes(), this.order().order_state_id));
-  readonly stateWords = computed(() => (this.changes(), stateWords(this.order())));
-  readonly showTracking = computed(() => (this.changes(), this.order().show_tracking === true));
-  readonly steps = computed(() => orderSteps(this.order().is_delivery));
-  readonly number = computed(() => orderNumber(this.order().id));
+  /** The order as this page last heard of it: each update replaces it with an updated copy. */
+  readonly shown = linkedSignal(() => this.order());
+  readonly progress = computed(() => progressFor(this.shown()));
+  readonly state = computed(() => this.shown().order_state_id);
+  readonly stateWords = computed(() => stateWords(this.shown()));
+  readonly showTracking = computed(() => this.shown().show_tracking === true);
+  readonly steps = computed(() => orderSteps(this.shown().is_delivery));
+  readonly number = computed(() => orderNumber(this.shown().id));
   readonly ORDER_STATES = ORDER_STATES;
 
-  ngOnInit(): void {
-    this.handleOrder();
-  }
-
   ionViewWillEnter(): void {
-    this.handleOrder();
     this.polling.start();
   }
 
@@ -55,26 +51,25 @@ export class OrderDetailsPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.polling.stop();
   }
 
-  handleOrder(): void {
-    this.changes.update((n) => n + 1);
-  }
-
   async refreshOrder(): Promise<void> {
-    const order = this.order();
     let update;
     try {
-      update = await this.orders.refreshOne(order.id);
+      update = await this.orders.refreshOne(this.shown().id);
     } catch {
       return;
     }
     if (!update) return;
-    applyOrderUpdate(order, update);
-    if (!isOpenState(order.order_state_id)) this.polling.stop();
-    this.handleOrder();
+    this.orderUpdated(update);
+    if (!isOpenState(this.shown().order_state_id)) this.polling.stop();
+  }
+
+  /** An update from this page's refresh, or from the tracking page above it. */
+  orderUpdated(update: OrderUpdate): void {
+    this.shown.update((order) => withOrderUpdate(order, update));
   }
 
   goToDelivery(order: StoredOrder): void {
-    void this.navigation.push('OrderTrackingPage', { order });
+    void this.navigation.push('OrderTrackingPage', { order, updated: (update: OrderUpdate) => this.orderUpdated(update) });
   }
 
   readonly optionsOf = dealOptions;

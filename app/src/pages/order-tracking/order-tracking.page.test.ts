@@ -94,9 +94,10 @@ describe('OrderTrackingPage', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Pushed as the nav pushes it: created, then told it is about to be shown. */
-  const open = async () => {
+  const open = async (updated?: (update: OrderUpdate) => void) => {
     const fixture = TestBed.createComponent(OrderTrackingPage);
     fixture.componentRef.setInput('order', order);
+    if (updated) fixture.componentRef.setInput('updated', updated);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
@@ -183,12 +184,15 @@ describe('OrderTrackingPage', () => {
     page.ionViewDidLeave();
   });
 
-  it('closes itself within a tick of the order becoming final, and polls no more', async () => {
-    await open();
+  it('closes itself within a tick of the order becoming final, telling the page beneath first, and polls no more', async () => {
+    const updated = vi.fn(() => void expect(pop).not.toHaveBeenCalled());
+    const handed = structuredClone(order);
+    await open(updated);
     state = 5;
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(order.order_state_id).toBe(5);
+    expect(updated).toHaveBeenCalledWith(expect.objectContaining({ id: 42, order_state_id: 5 }));
+    expect(order).toEqual(handed);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(refreshes).toBe(1);
   });

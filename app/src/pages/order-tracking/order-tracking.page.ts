@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, linkedSignal, signal } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DriversApi } from '../../app/api/drivers-api';
 import { deliveryAddressOf } from '../../app/core/models/delivery-address';
-import { isOpenState, type StoredOrder } from '../../app/core/models/order';
+import { isOpenState, type OrderUpdate, type StoredOrder } from '../../app/core/models/order';
 import type { Position } from '../../app/core/models/position';
 import type { Driver } from '../../app/core/models/user';
 import { gatedPagePoller } from '../../app/core/page-poller';
@@ -88,6 +88,10 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
   private readonly polling = gatedPagePoller(() => this.tick());
 
   readonly order = input.required<StoredOrder>();
+  /** Told of every update, so the details page beneath shows the final state at once. */
+  readonly updated = input<(update: OrderUpdate) => void>();
+  /** The order as this page last heard of it: each update replaces it with an updated copy. */
+  private readonly current = linkedSignal(() => this.order());
   /** What stands in for the map while there is none; empty once the map shows. */
   readonly message = signal('');
   /** "About N min" by road from the driver's last position; empty while it cannot be had. */
@@ -173,7 +177,7 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
 
   /** The arrival estimate by road from this position, when a minute has passed since it was last asked. */
   private async refreshEstimate(from: Position): Promise<void> {
-    const destination = deliveryAddressOf(this.order());
+    const destination = deliveryAddressOf(this.current());
     if (destination === undefined || this.estimating || !estimateDue(this.estimateAskedAt, Date.now())) return;
     this.estimateAskedAt = Date.now();
     this.estimating = true;
@@ -224,20 +228,21 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
   private async checkOrder(): Promise<void> {
     let update;
     try {
-      update = await this.orders.refreshOne(this.order().id);
+      update = await this.orders.refreshOne(this.current().id);
     } catch {
       return;
     }
     // Popping now would pop whichever stack is in view.
     if (!update || !this.polling.isShown) return;
-    // The details page beneath holds the same record, so it shows the final state at once.
-    mergeOrderUpdates([this.order()], [update]);
+    const [order] = mergeOrderUpdates([this.current()], [update]).orders;
+    this.current.set(order);
+    this.updated()?.(update);
     if (isOpenState(update.order_state_id)) return;
     this.polling.end();
     await this.navigation.pop();
   }
 
   private fetchDriver(): Promise<Driver | null> {
-    return this.driversApi.getAppUser(this.order().delivery_driver_id);
+    return this.driversApi.getAppUser(this.current().delivery_driver_id);
   }
 }

@@ -35,7 +35,7 @@ export class OrdersPage implements ViewWillEnter, ViewDidLeave {
   private readonly navigation = inject(Navigation);
   private readonly polling = pagePoller(() => void this.refreshOrderList());
 
-  readonly orders = signal<StoredOrder[]>([], { equal: () => false });
+  readonly orders = signal<StoredOrder[]>([]);
   readonly marker = orderMarker;
   readonly markerWords = orderMarkerWords;
   /** Said politely by screen readers when a refresh changes an order's state. */

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -9,9 +9,8 @@ import { addIcons } from 'ionicons';
 import { basket, book, car, clipboard, home, informationCircle, timer } from 'ionicons/icons';
 import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { AppConfig } from '../../app/app-config';
-import { EventBus } from '../../app/core/event-bus';
 import { FirstScreen } from '../../app/core/first-screen';
-import { Navigation, PAGE_LOADER, type TabsHost } from '../../app/navigation';
+import { Navigation, PAGE_LOADER, type PageName, type TabsHost } from '../../app/navigation';
 import { StackNav } from '../../app/stack-nav';
 import { AppService } from '../../components/appService';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -33,7 +32,6 @@ const tabName = (index: number) => `tab${index}`;
 export class TabsPage implements TabsHost {
   private readonly config = inject(AppConfig);
   private readonly mealPlansApi = inject(MealPlansApi);
-  private readonly bus = inject(EventBus);
   private readonly appService = inject(AppService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly navigation = inject(Navigation);
@@ -41,9 +39,10 @@ export class TabsPage implements TabsHost {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly isAdmin = signal(false);
+  readonly isAdmin = computed(() => !!this.auth.currentUser()?.isAdmin);
   readonly showMenu = computed(() => !hidesMenuTab(this.config.data.app_cart_id));
-  readonly showIcons = signal(true);
+  /** Before the first shop record, and for a shop without branches, every tab can be tapped. */
+  readonly showIcons = computed(() => this.appService.isAddressSelected());
   readonly showPlans = signal(false);
 
   readonly tabs = computed(() =>
@@ -54,17 +53,14 @@ export class TabsPage implements TabsHost {
 
   private selected = 0;
   /**
-   * The layout (staff or not) each tab's root was built for; undefined until the tab is first
-   * opened, which is when its stack is made.
+   * The root page each tab's stack was given; undefined until the tab is first opened, which is
+   * when its stack is made.
    */
-  protected readonly rootLayout = signal<readonly (boolean | undefined)[]>(new Array(TAB_COUNT).fill(undefined));
+  protected readonly rootPages = signal<readonly (PageName | undefined)[]>(new Array(TAB_COUNT).fill(undefined));
 
   constructor() {
     defineTabs();
     addIcons({ basket, book, car, clipboard, home, 'information-circle': informationCircle, timer });
-    const destroyRef = inject(DestroyRef);
-    this.bus.subscribe('updateUser', () => this.settleLayout(), destroyRef);
-    this.bus.subscribe('app-set', () => this.showIcons.set(this.appService.isAddressSelected()), destroyRef);
     this.navigation.attach(this);
     inject(FirstScreen).whenShown(() => void this.askForMealPlans());
   }
@@ -81,8 +77,8 @@ export class TabsPage implements TabsHost {
   }
 
   /** The stack of the tab in view got a new root from a page (sign-in, sign-out). */
-  rootReplaced(): void {
-    this.setRootLayout(this.selected, this.isAdmin());
+  rootReplaced(page: PageName): void {
+    this.setRootPage(this.selected, page);
   }
 
   /** The tabs element tells of switches only; a tap on the tab in view is handled as a switch to it. */
@@ -109,11 +105,6 @@ export class TabsPage implements TabsHost {
     for (const name of events) element.dispatchEvent(new CustomEvent(name, { bubbles: false }));
   }
 
-  private settleLayout(): void {
-    const user = this.auth.getUserInfo();
-    this.isAdmin.set(!!user?.isAdmin);
-  }
-
   private async askForMealPlans(): Promise<void> {
     try {
       if ((await this.mealPlansApi.get()).length > 0) this.showPlans.set(true);
@@ -123,20 +114,21 @@ export class TabsPage implements TabsHost {
   }
 
   /**
-   * Selecting a tab builds its root the first time, and rebuilds it when the layout has
-   * changed since; the tab in view keeps its stack until it is left.
+   * Selecting a tab builds its root the first time, and rebuilds it when the tab's root page
+   * has changed since (the layout changed, or a sign-out left another page at its root); the
+   * tab in view keeps its stack until it is left.
    */
   private async openTab(index: number): Promise<void> {
     this.selected = index;
-    const layout = this.isAdmin();
-    if (this.rootLayout()[index] === layout) {
+    const tab = this.tabs().find((candidate) => candidate.index === index);
+    const built = this.rootPages()[index];
+    if (!tab) return;
+    if (built === tab.root) {
       await this.announce(index, ['ionViewWillEnter', 'ionViewDidEnter']);
       return;
     }
-    const tab = this.tabs().find((candidate) => candidate.index === index);
-    if (!tab) return;
-    const firstOpening = this.rootLayout()[index] === undefined;
-    this.setRootLayout(index, layout);
+    const firstOpening = built === undefined;
+    this.setRootPage(index, tab.root);
     // Its stack is made now, to be given its root.
     if (firstOpening) this.changes.detectChanges();
     const nav = this.navAt(index);
@@ -144,8 +136,8 @@ export class TabsPage implements TabsHost {
     await nav.setRoot(await this.loadPage(tab.root));
   }
 
-  private setRootLayout(index: number, layout: boolean): void {
-    this.rootLayout.update((layouts) => layouts.map((built, at) => (at === index ? layout : built)));
+  private setRootPage(index: number, page: PageName): void {
+    this.rootPages.update((pages) => pages.map((built, at) => (at === index ? page : built)));
   }
 
   private navAt(index: number): HTMLIonNavElement | null {

@@ -14,3 +14,8 @@ export const ORDER_STATES = { pending: 1, accepted: 2, outForDelivery: 3, comple
 export function isOpenState(state: number | undefined): boolean {
   return typeof state === 'number' && state < ORDER_STATES.complete;
 }
+
+/** The list with the order of this id in a new state, as a changed copy; the other orders stay as they are. */
+export function withOrderState<T extends StoredOrder>(orders: readonly T[], id: T['id'], state: T['order_state_id']): T[] {
+  return orders.map((order) => (order.id === id ? { ...order, order_state_id: state } : order));
+}
