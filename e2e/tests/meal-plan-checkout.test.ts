@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { orderWeekStart, type CutOffShop } from '../../app/src/components/meal-plan-weeks/meal-plan-weeks.js';
+import { orderWeekStart, type CutOffShop } from '../../app/src/app/core/meal-plan-weeks.js';
 import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, testAt, testOnFreshServer as test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';

@@ -1,8 +1,8 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { ShopApi } from './api/shop-api';
-import { AppConfig } from './app-config';
+import { AppConfig } from './core/app-config';
 import { provideIonic } from './ionic.providers';
-import { PAGE_LOADER } from './navigation';
+import { PAGE_LOADER } from '../shell/navigation';
 import { loadPage } from './pages';
 import { provideCardTokens } from './bindings/card-tokens.providers';
 import { provideDeviceFacilities } from './bindings/device-facilities.providers';

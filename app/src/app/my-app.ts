@@ -4,7 +4,7 @@ import { TabsPage } from '../pages/tabs/tabs.page';
 import { APP_FILES } from '../platform/app-files/app-files';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle/app-lifecycle';
 import { LIVE_UPDATE } from '../platform/live-update/live-update';
-import { AppConfig } from './app-config';
+import { AppConfig } from './core/app-config';
 import { FirstScreen } from './core/first-screen';
 import { keepLeavingPagesInert } from './leaving-pages';
 

@@ -1,6 +1,6 @@
 import { reflectComponentType } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import type { PageName } from './navigation';
+import type { PageName } from '../shell/navigation';
 import { PAGE_NAMES, loadPage } from './pages';
 
 /** Every page's selector is "page-" and its folder: CartCheckoutPage is "page-cart-checkout". */

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
-import type { PageLoader, PageName } from './navigation';
+import type { PageLoader, PageName } from '../shell/navigation';
 
 /**
  * Every page by name, loaded on demand so that the first screen pulls only its own code. Home, the

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pictureExists } from '../components/picture-check/picture-check';
+import { pictureExists } from './core/picture-check';
 import { CARD_TOKENS } from '../platform/card-tokens/card-tokens';
 import { MAPS_SERVICE } from '../platform/maps/maps';
 import { ServerApi } from './api/server-api';
-import { AppConfig } from './app-config';
+import { AppConfig } from './core/app-config';
 import { provideCardTokens } from './bindings/card-tokens.providers';
 import { provideMaps } from './bindings/maps.providers';
 import { Session } from './core/session';

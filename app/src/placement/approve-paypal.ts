@@ -1,4 +1,4 @@
-import type { Dialogs } from '../app/dialogs';
+import type { Dialogs } from '../shell/dialogs';
 import type { PayPal, PayPalCapture, PayPalEnvironment, PayPalPayment } from '../platform/paypal/paypal';
 
 /**

@@ -1,4 +1,4 @@
-import type { Dialogs, LoadingHandle } from '../app/dialogs';
+import type { Dialogs, LoadingHandle } from '../shell/dialogs';
 import type { Card } from '../platform/card-tokens/card-request';
 import type { CardTokens } from '../platform/card-tokens/card-tokens';
 

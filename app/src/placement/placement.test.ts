@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ServerApiError } from '../app/api/server-api';
 import type { PostedMealPlanOrder } from '../app/core/models/meal-plan';
 import type { PlacedOrder } from '../app/core/models/order';
-import { Dialogs, type LoadingHandle } from '../app/dialogs';
+import { Dialogs, type LoadingHandle } from '../shell/dialogs';
 import { CARD_TOKENS } from '../platform/card-tokens/card-tokens';
 import { DEVICE_STORE } from '../platform/device-store/device-store';
 import { PAYPAL } from '../platform/paypal/paypal';

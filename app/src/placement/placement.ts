@@ -1,7 +1,7 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
 import { ServerApiError } from '../app/api/server-api';
 import { OneAtATime } from '../app/core/one-at-a-time';
-import { Dialogs, type LoadingHandle } from '../app/dialogs';
+import { Dialogs, type LoadingHandle } from '../shell/dialogs';
 import { CARD_TOKENS, type Card } from '../platform/card-tokens/card-tokens';
 import { DEVICE_STORE } from '../platform/device-store/device-store';
 import { PAYPAL, type PayPalCapture, type PayPalEnvironment, type PayPalPayment } from '../platform/paypal/paypal';

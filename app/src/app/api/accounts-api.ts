@@ -10,7 +10,7 @@ import type {
   SignedInUser,
   SignInQuery,
 } from '@takeaway/contract';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { ServerApi } from './server-api';
 
 /** What a customer types to sign in: an email or a phone number, and the password. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { MealPlan, MealPlanOrder, PostedMealPlanOrder } from '../core/models/meal-plan';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { ServerApi, listReply } from './server-api';
 
 /** The meal plan endpoints of the server API. */

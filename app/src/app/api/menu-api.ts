@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Category, OptionProductsQuery, ParentCategory, Product } from '@takeaway/contract';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { ServerApi, listReply } from './server-api';
 
 /** The `is_parent` value of a category's product request. */

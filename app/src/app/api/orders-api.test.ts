@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Order, ReturnedOrder } from '@takeaway/contract';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { OrdersApi } from './orders-api';
 import { ServerApi } from './server-api';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Order, OrderIds, OrdersQuery, OrderState, OrderUpdate, PlacedOrder, ReturnedOrder, TrackedOrder, TrackingQuery } from '@takeaway/contract';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { ServerApi, listReply } from './server-api';
 
 /** The order endpoints of the server API. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { Session } from '../core/session';
 import { ServerApi, ServerApiError, formAddress, messageOf, parseSuccessBody } from './server-api';
 

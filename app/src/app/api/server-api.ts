@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { Session } from '../core/session';
 
 export type QueryValue = string | number | boolean | null | undefined;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { ServerApi } from './server-api';
 import { ShopApi } from './shop-api';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { App } from '@takeaway/contract';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { ServerApi } from './server-api';
 
 /** The shop endpoint of the server API. */

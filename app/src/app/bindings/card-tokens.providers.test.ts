@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { LocalCardTokens } from '../../platform/card-tokens/local-card-tokens';
 import { StripeCardTokens } from '../../platform/card-tokens/stripe-card-tokens';
-import { AppConfig, type PaymentsSettings } from '../app-config';
+import { AppConfig, type PaymentsSettings } from '../core/app-config';
 import { provideCardTokens } from './card-tokens.providers';
 
 const cardTokensFor = (payments: PaymentsSettings | Record<string, unknown> | undefined) => {

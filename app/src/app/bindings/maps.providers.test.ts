@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoogleMapsService } from '../../platform/maps/google-maps';
 import { LocalMapsService } from '../../platform/maps/local-maps';
 import { MAPS_SERVICE, MapsUnavailableError } from '../../platform/maps/maps';
-import { AppConfig, type MapsSettings } from '../app-config';
+import { AppConfig, type MapsSettings } from '../core/app-config';
 import { configuredMapsService, mapsOnFirstUse, provideMaps } from './maps.providers';
 
 type Settings = MapsSettings | Record<string, unknown> | undefined;

@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { MAPS_SERVICE, MapsUnavailableError, type MapsService } from '../../platform/maps/maps';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../core/app-config';
 import { onFirstUse } from '../core/on-first-use';
 
 /**

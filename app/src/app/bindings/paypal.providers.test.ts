@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalPayPalSheet } from '../../platform/paypal/local-paypal-sheet';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { PayPalSdk } from '../../platform/paypal/paypal-sdk';
-import { AppConfig, type PaymentsSettings } from '../app-config';
-import { Dialogs } from '../dialogs';
+import { AppConfig, type PaymentsSettings } from '../core/app-config';
+import { Dialogs } from '../../shell/dialogs';
 import { configuredPayPal, providePayPal } from './paypal.providers';
 
 /** A sheet that is approved as soon as it is shown. */

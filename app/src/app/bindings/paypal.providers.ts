@@ -1,8 +1,8 @@
 import { Provider, inject } from '@angular/core';
 import { PAYPAL, type PayPal } from '../../platform/paypal/paypal';
 import type { SheetModals } from '../../platform/paypal/sheet-modals';
-import { AppConfig } from '../app-config';
-import { Dialogs } from '../dialogs';
+import { AppConfig } from '../core/app-config';
+import { Dialogs } from '../../shell/dialogs';
 import { onFirstUse } from '../core/on-first-use';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../../app/core/models/menu';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { BasketComponent } from './basket';
 import { BasketService } from './basketService';
 

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { Product } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { BasketService } from './basketService';
 
 /** The basket badge: count, "(£cost)" and a cart icon; the menu screens reach the basket through it. */

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 
 /** The sign-in badge at the end of a page header: a greeting, or the way to sign in. */

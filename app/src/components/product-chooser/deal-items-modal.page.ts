@@ -12,9 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chosenProductTitle } from '@takeaway/pricing';
 import { MenuApi } from '../../app/api/menu-api';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { Navigation } from '../../app/navigation';
-import { chooserOffersExtras, shownSurcharge, type OptionSlots } from '../deal-rules/deal-rules';
-import { PoundsPipe } from '../pipes/pounds.pipe';
+import { Navigation } from '../../shell/navigation';
+import { chooserOffersExtras, shownSurcharge, type OptionSlots } from '../basket/deal-rules';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 /** What the chooser hands back: the product taken, and the option's slots when its extras page ticked extras of the option's other products. */
 export interface ProductChoice {

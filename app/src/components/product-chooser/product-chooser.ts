@@ -1,8 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { Product_Option } from '../../app/core/models/menu';
-import type { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import type { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { DealItemsModalPage, type ProductChoice } from './deal-items-modal.page';
 
 export interface ChooserParams {

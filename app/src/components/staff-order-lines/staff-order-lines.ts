@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Order } from '../../app/core/models/order';
-import { dealOptionLines, dealOptions } from '../deal-option-lines/deal-option-lines';
+import { dealOptionLines, dealOptions } from '../basket/deal-option-lines';
 import { staffTitleParts } from './staff-title';
-import { PoundsPipe } from '../pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 /** An order as staff screens lay it out: title line, items, notes and cost. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../app/core/app-config';
 import { App } from '../../app/core/models/shop';
 import { AppService } from '../../components/appService';
 import { DIALLER } from '../../platform/dialler/dialler';

@@ -7,9 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, location } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../app/core/app-config';
 import { AppService } from '../../components/appService';
-import { pictureAddress, pictureExists } from '../../components/picture-check/picture-check';
+import { pictureAddress, pictureExists } from '../../app/core/picture-check';
 import { DIALLER } from '../../platform/dialler/dialler';
 import { aboutLines } from './about-rules';
 

@@ -1,5 +1,5 @@
 import type { User } from '../../app/core/models/user';
-import type { Dialogs } from '../../app/dialogs';
+import type { Dialogs } from '../../shell/dialogs';
 import { collectionName } from './checkout-rules';
 
 /**

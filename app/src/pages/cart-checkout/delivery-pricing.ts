@@ -1,8 +1,8 @@
 import { computed, inject, linkedSignal, signal, type Signal } from '@angular/core';
 import { addPounds, deliveryCharge } from '@takeaway/pricing';
 import type { App } from '../../app/core/models/shop';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { MAPS_SERVICE } from '../../platform/maps/maps';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { deliveryAddress, distanceOutcome, minimumText, type DistanceOutcome } from './checkout-rules';

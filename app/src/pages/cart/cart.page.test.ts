@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerApi } from '../../app/api/server-api';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../app/core/app-config';
 import { Product } from '../../app/core/models/menu';
 import type { User } from '../../app/core/models/user';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { BasketService } from '../../components/basket/basketService';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';

@@ -21,14 +21,14 @@ import { ShopApi } from '../../app/api/shop-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { BatchedProduct } from '../../app/core/models/menu';
 import { App, offersCard, offersPaypal, type Promotion } from '../../app/core/models/shop';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { cartLine } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { dealOptionLines } from '../../components/deal-option-lines/deal-option-lines';
+import { dealOptionLines } from '../../components/basket/deal-option-lines';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
   selector: 'page-cart',

@@ -12,7 +12,7 @@ import { OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
 import { ORDER_STATES, withOrderState, type Order, type OrderState } from '../../app/core/models/order';
 import { gatedPagePoller } from '../../app/core/page-poller';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../shell/dialogs';
 import { LoginComponent } from '../../components/login/login';
 import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
 import { AUDIO_PLAYER } from '../../platform/audio/audio';

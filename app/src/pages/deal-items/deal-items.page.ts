@@ -15,8 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { dealSurplus } from '@takeaway/pricing';
 import { EventBus } from '../../app/core/event-bus';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
@@ -28,9 +28,9 @@ import {
   slotLabel,
   withoutChoices,
   withProductInSlot,
-} from '../../components/deal-rules/deal-rules';
+} from '../../components/basket/deal-rules';
 import { LoginComponent } from '../../components/login/login';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';
 
 /** The meal deal builder: every option served, priced with the chosen products' surcharges. */

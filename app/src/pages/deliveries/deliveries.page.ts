@@ -12,8 +12,8 @@ import { OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
 import { ORDER_STATES, withOrderState, type Order, type OrderState } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { LoginComponent } from '../../components/login/login';
 import { StaffOrderLinesComponent } from '../../components/staff-order-lines/staff-order-lines';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product, Product_Option, type Extra } from '../../app/core/models/menu';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { BasketService } from '../../components/basket/basketService';
 import { ExtrasPage } from './extras.page';
 

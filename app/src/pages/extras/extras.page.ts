@@ -12,14 +12,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addPounds, basketItemPrice } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option } from '../../app/core/models/menu';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import type { OptionSlots } from '../../components/deal-rules/deal-rules';
+import type { OptionSlots } from '../../components/basket/deal-rules';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
   selector: 'page-extras',

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerApi, ServerApiError } from '../../app/api/server-api';
-import { AppConfig } from '../../app/app-config';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { AppConfig } from '../../app/core/app-config';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';

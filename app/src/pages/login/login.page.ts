@@ -13,8 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountsApi } from '../../app/api/accounts-api';
 import type { SignedInUser } from '../../app/core/models/user';
-import { Dialogs, type LoadingHandle } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs, type LoadingHandle } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 
 const REFUSED_TEXT = 'Email/Password is incorrect';

@@ -15,7 +15,7 @@ import { customerDate, parseDateTime } from '../../app/core/dates';
 import type { MealPlanOrder } from '../../app/core/models/meal-plan';
 import { GroupByPipe } from '../../pipes/group-by.pipe';
 import { backDate, getDate } from './week-dates';
-import { getDay } from '../../components/meal-plan-weeks/weekday-name';
+import { getDay } from '../../app/core/weekday-name';
 
 /** One active meal plan order, its meals by plan week and by weekday. */
 @Component({

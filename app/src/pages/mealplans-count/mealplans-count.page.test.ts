@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation, PAGE_LOADER } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation, PAGE_LOADER } from '../../shell/navigation';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { MealplansCountPage } from './mealplans-count.page';

@@ -12,10 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../app/core/event-bus';
 import type { MealPlanCopy } from '../../app/core/models/meal-plan';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 import { mealCountLabel, mealCountsOnOffer, withMealsUpTo } from './meal-counts';
 
 /** A weekly plan's meals a day, each count with its own price. */

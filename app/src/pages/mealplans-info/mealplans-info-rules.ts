@@ -2,7 +2,7 @@ import { addDays, format, set } from 'date-fns';
 import type { MealPlan } from '../../app/core/models/meal-plan';
 import type { App } from '../../app/core/models/shop';
 import type { User } from '../../app/core/models/user';
-import { firstMondayAfter } from '../../components/meal-plan-weeks/meal-plan-weeks';
+import { firstMondayAfter } from '../../app/core/meal-plan-weeks';
 
 export interface PlanDates {
   start: Date;

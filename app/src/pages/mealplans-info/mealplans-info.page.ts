@@ -12,12 +12,12 @@ import { EventBus } from '../../app/core/event-bus';
 import type { MealPlanCopy } from '../../app/core/models/meal-plan';
 import type { App } from '../../app/core/models/shop';
 import { withinTime } from '../../app/core/time-limit';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
-import { cutOffPassed, getFromPrice } from '../../components/meal-plan-weeks/meal-plan-weeks';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { cutOffPassed, getFromPrice } from '../../app/core/meal-plan-weeks';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 import { MAPS_SERVICE, MAPS_TIME_LIMIT_MS, mapsTimedOut } from '../../platform/maps/maps';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import {

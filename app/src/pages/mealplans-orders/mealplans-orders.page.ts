@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { customerDate } from '../../app/core/dates';
 import type { MealPlanOrder } from '../../app/core/models/meal-plan';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { orderStateText } from './order-state-text';
 
 /** The customer's active meal plan orders, as the meal plan list last fetched them. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MealPlanCategory, MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
 import { slotLabel, withMeal, withSlots, type SlotHolder } from './meal-slots';
 import { dayEntries, programmeWeeks } from './selection-layout';
-import { getDay } from '../../components/meal-plan-weeks/weekday-name';
+import { getDay } from '../../app/core/weekday-name';
 
 const meal = (title: string): MealPlanItem => ({ day: 1, week: 1, product_id: 1, product: { id: 1, product_title: title, price: 0 } });
 

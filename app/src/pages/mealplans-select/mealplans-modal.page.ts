@@ -9,9 +9,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { MealPlanCategory, MealPlanCopy, MealPlanItem } from '../../app/core/models/meal-plan';
-import type { Dialogs } from '../../app/dialogs';
+import type { Dialogs } from '../../shell/dialogs';
 import { chooserMeals } from './chooser-meals';
-import { getDay } from '../../components/meal-plan-weeks/weekday-name';
+import { getDay } from '../../app/core/weekday-name';
 
 export interface MealChooserParams {
   /** The slot's weekday, 1 = Monday … 7 = Sunday. */

@@ -17,10 +17,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../app/core/event-bus';
 import type { MealPlanCategorySelection, MealPlanCopy, MealPlanWeek } from '../../app/core/models/meal-plan';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
-import { createRange } from '../../components/deal-rules/deal-rules';
+import { createRange } from '../../components/basket/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -29,7 +29,7 @@ import { chooseMeal } from './mealplans-modal.page';
 import { validate } from './selection-complete';
 import { dayEntries, programmeWeeks, weekDatesText, withWeekSelected } from './selection-layout';
 import { mappedItemWeeks, programmeRotationWeek } from './week-mapping';
-import { getDay } from '../../components/meal-plan-weeks/weekday-name';
+import { getDay } from '../../app/core/weekday-name';
 
 /** A passing "ORDER" stays on this page when the checkout's code cannot be loaded. */
 

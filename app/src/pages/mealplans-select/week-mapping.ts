@@ -1,5 +1,5 @@
 import type { MealPlanDay } from '../../app/core/models/meal-plan';
-import { orderWeekStartGiven, rotationWeek } from '../../components/meal-plan-weeks/meal-plan-weeks';
+import { orderWeekStartGiven, rotationWeek } from '../../app/core/meal-plan-weeks';
 
 /** The week of an item that falls in no plan week; no week of the chooser matches it. */
 export const NO_PLAN_WEEK = 0;

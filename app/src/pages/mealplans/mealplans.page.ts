@@ -14,12 +14,12 @@ import { MealPlansApi } from '../../app/api/meal-plans-api';
 import type { ServerApiError } from '../../app/api/server-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { MealPlan, MealPlanOrder } from '../../app/core/models/meal-plan';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
-import { getFromPrice, offeredPlans } from '../../components/meal-plan-weeks/meal-plan-weeks';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { getFromPrice, offeredPlans } from '../../app/core/meal-plan-weeks';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 
 @Component({

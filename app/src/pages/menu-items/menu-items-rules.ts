@@ -1,6 +1,6 @@
 import { isMultiItem } from '@takeaway/pricing';
 import type { Product } from '../../app/core/models/menu';
-import type { PageName } from '../../app/navigation';
+import type { PageName } from '../../shell/navigation';
 
 /** The lowest positive extra price, or undefined when no extra has one. */
 export function getPrice(product: Pick<Product, 'extras'>): number | undefined {

@@ -14,13 +14,13 @@ import { MenuApi } from '../../app/api/menu-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { Category, Product } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { LoginComponent } from '../../components/login/login';
-import { countsByTitle, productCount, type RowCount } from '../../components/row-counts/row-counts';
+import { countsByTitle, productCount, type RowCount } from '../../components/basket/row-counts';
 import { getPrice, isFromPriced, productRoute, resetSelection } from './menu-items-rules';
 
 /** Lists longer than this are drawn only where they are on screen. */

@@ -14,13 +14,13 @@ import { MenuApi } from '../../app/api/menu-api';
 import type { ServerApiError } from '../../app/api/server-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { ParentCategory } from '../../app/core/models/menu';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
-import { OrderListStore } from '../../components/order-list/order-list';
-import { categoryCount, type RowCount } from '../../components/row-counts/row-counts';
+import { OrderListStore } from '../../services/order-list/order-list';
+import { categoryCount, type RowCount } from '../../components/basket/row-counts';
 
 @Component({
   selector: 'page-menu',

@@ -15,15 +15,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '../../app/core/event-bus';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { chosenProducts, createRange, slotLabel, withEmptySlots, withProductInSlot } from '../../components/deal-rules/deal-rules';
+import { chosenProducts, createRange, slotLabel, withEmptySlots, withProductInSlot } from '../../components/basket/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { chooseProduct } from '../../components/product-chooser/product-chooser';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 /** The multi-item builder: one option taken, priced by that option, its slots filled. */
 @Component({

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderUpdate, StoredOrder } from '../../app/core/models/order';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
-import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../components/order-list/order-list';
+import { Navigation } from '../../shell/navigation';
+import { OrderListStore } from '../../services/order-list/order-list';
 import { OrderDetailsPage } from './order-details.page';
 
 describe('OrderDetailsPage', () => {

@@ -11,13 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Extra } from '../../app/core/models/menu';
 import { ORDER_STATES, isOpenState, type OrderUpdate, type StoredOrder } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
-import { Navigation } from '../../app/navigation';
-import { dealOptionLines, dealOptions } from '../../components/deal-option-lines/deal-option-lines';
-import { OrderListStore } from '../../components/order-list/order-list';
-import { withOrderUpdate } from '../../components/order-list/order-refresh';
+import { Navigation } from '../../shell/navigation';
+import { dealOptionLines, dealOptions } from '../../components/basket/deal-option-lines';
+import { OrderListStore } from '../../services/order-list/order-list';
+import { withOrderUpdate } from '../../services/order-list/order-refresh';
 import { orderNumber } from '../../app/core/order-number';
 import { orderSteps, progressFor, stateWords } from './order-details-rules';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
   selector: 'page-order-details',

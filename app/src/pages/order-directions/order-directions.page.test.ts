@@ -5,7 +5,7 @@ import { ServerApi } from '../../app/api/server-api';
 import type { Order } from '../../app/core/models/order';
 import type { User } from '../../app/core/models/user';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../shell/dialogs';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import type { Position } from '../../app/core/models/position';

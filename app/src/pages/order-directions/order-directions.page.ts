@@ -15,7 +15,7 @@ import type { Order } from '../../app/core/models/order';
 import type { Position } from '../../app/core/models/position';
 import { gatedPagePoller } from '../../app/core/page-poller';
 import { withinTime } from '../../app/core/time-limit';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../shell/dialogs';
 import { DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { MAPS_SERVICE, type MapView, type RouteResult } from '../../platform/maps/maps';
 import { OUTSIDE_LINKS } from '../../platform/outside-links/outside-links';

@@ -12,9 +12,9 @@ import { isOpenState, type OrderUpdate, type StoredOrder } from '../../app/core/
 import type { Position } from '../../app/core/models/position';
 import type { Driver } from '../../app/core/models/user';
 import { gatedPagePoller } from '../../app/core/page-poller';
-import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../components/order-list/order-list';
-import { mergeOrderUpdates } from '../../components/order-list/order-refresh';
+import { Navigation } from '../../shell/navigation';
+import { OrderListStore } from '../../services/order-list/order-list';
+import { mergeOrderUpdates } from '../../services/order-list/order-refresh';
 import { MAPS_SERVICE, type MapMarker, type MapView, type RouteResult } from '../../platform/maps/maps';
 import { arrivalEstimate, estimateDue, parseLongLat } from './tracking-rules';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersApi } from '../../app/api/orders-api';
 import type { StoredOrder } from '../../app/core/models/order';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { orderMarker, withoutFinalOrders } from './order-marker';

@@ -15,13 +15,13 @@ import { car, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { customerDate, staffTime } from '../../app/core/dates';
 import type { StoredOrder } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
-import { Navigation } from '../../app/navigation';
-import { OrderListStore } from '../../components/order-list/order-list';
-import { openOrderIds } from '../../components/order-list/order-refresh';
+import { Navigation } from '../../shell/navigation';
+import { OrderListStore } from '../../services/order-list/order-list';
+import { openOrderIds } from '../../services/order-list/order-refresh';
 import { SortGridPipe } from '../../components/pipes/orderbypipe';
 import { orderNumber } from '../../app/core/order-number';
 import { orderMarker, orderMarkerWords, stateAnnouncement, withoutFinalOrders } from './order-marker';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
   selector: 'page-orders',

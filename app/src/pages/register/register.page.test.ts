@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerApi, ServerApiError } from '../../app/api/server-api';
-import { AppConfig } from '../../app/app-config';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { AppConfig } from '../../app/core/app-config';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { MAPS_SERVICE, MapsUnavailableError, type MapsService } from '../../platform/maps/maps';
 import { RegisterPage } from './register.page';
 

@@ -15,8 +15,8 @@ import { AccountsApi, type NewAccount } from '../../app/api/accounts-api';
 import { ServerApiError } from '../../app/api/server-api';
 import { ShopApi } from '../../app/api/shop-api';
 import type { App } from '../../app/core/models/shop';
-import { Dialogs } from '../../app/dialogs';
-import { Navigation } from '../../app/navigation';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
 import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
 import { UNREADABLE_REFUSAL, asksForActivation, judgeDistance, withoutWhiteSpace } from './register-rules';
 

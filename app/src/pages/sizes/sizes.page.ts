@@ -10,12 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { offersAdditionalOptions, sizePrice } from '@takeaway/pricing';
 import type { AdditionalOption, Product, Product_Sizes } from '../../app/core/models/menu';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { foldAdditionalOption } from './sizes-rules';
-import { PoundsPipe } from '../../components/pipes/pounds.pipe';
+import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
   selector: 'page-sizes',

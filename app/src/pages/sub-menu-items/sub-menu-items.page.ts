@@ -10,10 +10,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Category } from '../../app/core/models/menu';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shell/navigation';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { subCategoryCount } from '../../components/row-counts/row-counts';
+import { subCategoryCount } from '../../components/basket/row-counts';
 
 @Component({
   selector: 'page-sub-menu-items',

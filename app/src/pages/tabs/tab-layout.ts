@@ -1,4 +1,4 @@
-import type { PageName } from '../../app/navigation';
+import type { PageName } from '../../shell/navigation';
 
 export interface TabSpec {
   index: number;

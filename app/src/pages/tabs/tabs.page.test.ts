@@ -4,7 +4,7 @@ import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { EventBus } from '../../app/core/event-bus';
 import { App } from '../../app/core/models/shop';
 import type { User } from '../../app/core/models/user';
-import { PAGE_LOADER } from '../../app/navigation';
+import { PAGE_LOADER } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';

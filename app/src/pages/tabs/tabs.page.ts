@@ -8,10 +8,10 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { basket, book, car, clipboard, home, informationCircle, timer } from 'ionicons/icons';
 import { MealPlansApi } from '../../app/api/meal-plans-api';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../app/core/app-config';
 import { FirstScreen } from '../../app/core/first-screen';
-import { Navigation, PAGE_LOADER, type PageName, type TabsHost } from '../../app/navigation';
-import { StackNav } from '../../app/stack-nav';
+import { Navigation, PAGE_LOADER, type PageName, type TabsHost } from '../../shell/navigation';
+import { StackNav } from '../../shell/stack-nav';
 import { AppService } from '../../components/appService';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { hidesMenuTab, tabButtons } from './tab-layout';

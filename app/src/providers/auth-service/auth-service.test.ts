@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerApi, ServerApiError } from '../../app/api/server-api';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../app/core/app-config';
 import { EventBus } from '../../app/core/event-bus';
 import type { SignedInUser } from '../../app/core/models/user';
 import { Session } from '../../app/core/session';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../shell/dialogs';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { AuthServiceProvider } from './auth-service';

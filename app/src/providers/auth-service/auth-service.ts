@@ -3,7 +3,7 @@ import { AccountsApi } from '../../app/api/accounts-api';
 import { EventBus } from '../../app/core/event-bus';
 import { type SignedInUser, User, withoutSecrets } from '../../app/core/models/user';
 import { Session } from '../../app/core/session';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../shell/dialogs';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 
 export const LOGIN_KEY = 'login';

@@ -1,6 +1,6 @@
 import { addPounds, basketItemPrice } from '@takeaway/pricing';
 import type { Product, Product_Option } from '../../app/core/models/menu';
-import { GenerateOptionsExtras, copyRecord } from '../basket/basket-rules';
+import { GenerateOptionsExtras, copyRecord } from './basket-rules';
 
 /** The slot numbers shown for an option: 1 to n. */
 export function createRange(n: number): number[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MealPlan } from '../../app/core/models/meal-plan';
+import type { MealPlan } from './models/meal-plan';
 import { cutOffPassed, diffWeeks, getFromPrice, offeredPlans, orderWeekStart, rotationWeek, weekdayNumber } from './meal-plan-weeks';
 
 // The test script runs in Europe/London, so these are local times across its clock changes.

@@ -1,7 +1,7 @@
 import { dealSurplus } from '@takeaway/pricing';
 import { describe, expect, it } from 'vitest';
 import { type Extra, Product, Product_Option } from '../../app/core/models/menu';
-import { BasketService } from '../basket/basketService';
+import { BasketService } from './basketService';
 import {
   chooserOffersExtras,
   createRange,

@@ -1,6 +1,6 @@
 import { addDays, getDay, getISODay, isValid, parseISO } from 'date-fns';
-import type { MealPlan } from '../../app/core/models/meal-plan';
-import type { App } from '../../app/core/models/shop';
+import type { MealPlan } from './models/meal-plan';
+import type { App } from './models/shop';
 
 export type CutOffShop = Pick<App, 'meal_plan_cutoff_day' | 'meal_plan_cutoff_time'>;
 export type RotationShop = CutOffShop & Pick<App, 'Plan_Week_1'>;

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, type Type } from '@angular/core';
 import type { ActionSheetButton, AlertInput, ModalOptions } from '@ionic/angular';
-import type { ServerApiError } from './api/server-api';
-import { onFirstUse } from './core/on-first-use';
+import type { ServerApiError } from '../app/api/server-api';
+import { onFirstUse } from '../app/core/on-first-use';
 
 export interface DialogButton {
   text: string;
