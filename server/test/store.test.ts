@@ -2,6 +2,7 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { normalisedLogin } from '../src/accounts/login.js';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { seedDir } from '../src/package-root.js';
 import { verifyPassword } from '../src/passwords.js';
@@ -136,7 +137,7 @@ describe('demo accounts', () => {
     ['the phone number without spaces', '07700900123'],
   ])('finds the customer of shop 137 by %s', (_case, login) => {
     const store = open(':memory:');
-    const found = store.appUsers.findByLogin(137, login)!;
+    const found = store.appUsers.findByLogin(137, normalisedLogin(login))!;
     expect(found.activated).toBe(true);
     expect(found.record).toMatchObject({ id: 501, user_id: 9001, firstname: 'Alex', isAdmin: false });
     expect(JSON.stringify(found.record)).not.toMatch(/password|scrypt/);

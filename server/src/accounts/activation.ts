@@ -1,5 +1,6 @@
 import type { Store } from '../store/database.js';
 import { activationMail, shopName } from './emails.js';
+import { normalisedLogin } from './login.js';
 import { newSecretToken, tokenHash } from './secret-token.js';
 
 const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
@@ -17,7 +18,7 @@ export function requestActivation(
   now: Date,
 ): { refusal: string } | undefined {
   const { appId, email, linkAddress } = request;
-  const found = store.appUsers.findByEmail(appId, email);
+  const found = store.appUsers.findByEmail(appId, normalisedLogin(email));
   if (!found) return { refusal: 'There is no account with this email at this shop.' };
 
   const token = newSecretToken();
