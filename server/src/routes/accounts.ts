@@ -84,6 +84,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
   });
 
   app.get('/appusers/getordercount', { schema: OrderCountGet, config: { caller: 'required' } }, async (request, reply) => {
+    // Told only to the customer it counts: no cache may keep it.
+    reply.header('Cache-Control', 'no-store');
     const { appuser_id: appUserId, app_id: appId } = request.query;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
     const outcome = orderCount(store, identityOf(request), appId, appUserId);
