@@ -137,7 +137,7 @@ describe('who may do what', () => {
     ...routes
       .filter(([route]) => /^(GET|PUT|POST) \/(order|mealplan\/getactive|mealplan\/postorder|appusers\/getordercount)/.test(route))
       .map(([route, request, expected]) => [route, callers.find((caller) => expected[caller] === 200)!, request] as const),
-    ['POST /order/postorderupdates', 'customer', () => ({ method: 'POST' as const, url: '/api/order/postorderupdates', payload: [taken.id] })] as const,
+    ['POST /order/postorderupdates', 'customer', (): InjectOptions => ({ method: 'POST', url: '/api/order/postorderupdates', payload: [taken.id] })] as const,
   ];
 
   it.each(personal)('lets no cache keep the reply to %s, asked by %s', async (_route, caller, request) => {
