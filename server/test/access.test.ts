@@ -132,6 +132,21 @@ describe('who may do what', () => {
     }
   });
 
+  // The replies that carry someone's own records (sign-in's is checked with the sessions).
+  const personal = [
+    ...routes
+      .filter(([route]) => /^(GET|PUT|POST) \/(order|mealplan\/getactive|mealplan\/postorder|appusers\/getordercount)/.test(route))
+      .map(([route, request, expected]) => [route, callers.find((caller) => expected[caller] === 200)!, request] as const),
+    ['POST /order/postorderupdates', 'customer', (): InjectOptions => ({ method: 'POST', url: '/api/order/postorderupdates', payload: [taken.id] })] as const,
+  ];
+
+  it.each(personal)('lets no cache keep the reply to %s, asked by %s', async (_route, caller, request) => {
+    const options = await request();
+    const reply = await server.inject({ ...options, headers: { ...options.headers, ...headers[caller] } });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
   it.each([
     ['none', false],
     ['guest', false],

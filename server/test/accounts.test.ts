@@ -398,12 +398,20 @@ describe('activation', () => {
     return new URL(link!);
   };
   const follow = (link: URL) => context.server.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+  const neutralAnswer = 'If an account with this email is waiting for activation, an activation email is on its way.';
+  let waiting = 0;
+  /** A new account of shop 137 that has not been activated; its email. */
+  const waitingAccount = () => {
+    const email = `waiting-${++waiting}@example.com`;
+    context.reader.appUsers.create({ app_id: 137, email, phone: '07700 900999', passwordHash: 'unused', activated: false, details: { firstname: 'Sam' } });
+    return email;
+  };
 
   it('records one activation email whose link activates the account once', async () => {
     const before = context.outbox.list();
     const reply = await requestActivation('NewCustomer@example.com');
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ Message: 'Activation email sent.' });
+    expect(reply.json()).toEqual({ Message: neutralAnswer });
 
     const mails = context.outbox.list().slice(before.length);
     expect(mails).toEqual([
@@ -439,9 +447,10 @@ describe('activation', () => {
   });
 
   it('spends every open link of an account once one of them is used', async () => {
+    const email = waitingAccount();
     const before = context.outbox.list().length;
-    await requestActivation('customer@example.com');
-    await requestActivation('customer@example.com');
+    await requestActivation(email);
+    await requestActivation(email);
     const [older, newer] = context.outbox.list().slice(before).map((mail) => linkIn(mail.body));
     expect(older!.search).not.toBe(newer!.search);
     expect((await follow(newer!)).statusCode).toBe(200);
@@ -449,8 +458,9 @@ describe('activation', () => {
   });
 
   it('refuses a link older than seven days', async () => {
+    const email = waitingAccount();
     const before = context.outbox.list().length;
-    await requestActivation('staff@example.com');
+    await requestActivation(email);
     const link = linkIn(context.outbox.list()[before]!.body);
     const eightDaysAgo = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
     context.reader.db.prepare('UPDATE activation_tokens SET created_at = ? WHERE used_at IS NULL').run(eightDaysAgo);
@@ -458,8 +468,19 @@ describe('activation', () => {
   });
 
   it.each([
-    ['an unknown email', 'nobody@example.com', 137, 404, 'There is no account with this email at this shop.'],
-    ['an email known only at another shop', 'newcustomer@example.com', 123, 404, 'There is no account with this email at this shop.'],
+    { case: 'an unknown email', email: () => 'nobody@example.com', appId: 137, mails: 0 },
+    { case: 'an email known only at another shop', email: () => 'newcustomer@example.com', appId: 123, mails: 0 },
+    { case: 'an account already active', email: () => 'Customer@Example.com', appId: 137, mails: 0 },
+    { case: 'an account waiting for activation', email: () => ` ${waitingAccount().toUpperCase()} `, appId: 137, mails: 1 },
+  ])('answers $case alike, mailing only an account that waits', async ({ email, appId, mails }) => {
+    const address = email();
+    const before = context.rowCounts();
+    const reply = await requestActivation(address, appId);
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 200, body: { Message: neutralAnswer } });
+    expect(context.rowCounts()).toEqual({ ...before, outbox: before.outbox + mails, activationTokens: before.activationTokens + mails });
+  });
+
+  it.each([
     ['an unknown shop', 'newcustomer@example.com', 999, 404, 'There is no shop with id 999.'],
     ['a blank email', ' ', 137, 400, "The query parameter 'email' is empty."],
   ])('refuses %s, writing nothing', async (_case, email, appId, status, message) => {

@@ -87,6 +87,15 @@ describe('limited requests', () => {
     expect(Number.isInteger(retryAfter) && retryAfter > 0 && retryAfter <= 60).toBe(true);
   });
 
+  it.each([
+    ['an e-mail', ['newcustomer@example.com', ' NewCustomer@Example.COM ', 'NEWCUSTOMER@EXAMPLE.COM', 'newcustomer@example.com ']],
+    ['a phone number', ['07700 900321', '07700900321', ' 0770 0900 321 ', '0 7 7 0 0 9 0 0 3 2 1']],
+  ])('counts every spelling of %s that finds one account as that account', async (_case, spellings) => {
+    const answers = [];
+    for (const login of spellings) answers.push((await app.inject(signIn(login, freshAddress()))).statusCode);
+    expect(answers).toEqual([...Array(limits.signIn.perAccount).fill(401), 429]);
+  });
+
   it('still lets another account sign in from an address whose guesses at one account were refused', async () => {
     const address = freshAddress();
     for (let n = 0; n < limits.signIn.perAccount; n++) await app.inject(signIn('driver@example.com', address));

@@ -2,13 +2,17 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { normalisedLogin } from '../src/accounts/login.js';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { seedDir } from '../src/package-root.js';
 import { verifyPassword } from '../src/passwords.js';
 import { createAppsStore } from '../src/store/apps.js';
+import { createCardTokensStore } from '../src/store/card-tokens.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
+import { createOrdersStore } from '../src/store/orders.js';
+import { createPayPalCapturesStore } from '../src/store/paypal-captures.js';
 import { createPostcodesStore } from '../src/store/postcodes.js';
 import { loadSeed } from '../src/store/seed.js';
 import { makeTempDir } from './support/test-server.js';
@@ -136,7 +140,7 @@ describe('demo accounts', () => {
     ['the phone number without spaces', '07700900123'],
   ])('finds the customer of shop 137 by %s', (_case, login) => {
     const store = open(':memory:');
-    const found = store.appUsers.findByLogin(137, login)!;
+    const found = store.appUsers.findByLogin(137, normalisedLogin(login))!;
     expect(found.activated).toBe(true);
     expect(found.record).toMatchObject({ id: 501, user_id: 9001, firstname: 'Alex', isAdmin: false });
     expect(JSON.stringify(found.record)).not.toMatch(/password|scrypt/);
@@ -262,5 +266,58 @@ describe('placement keys of orders', () => {
     insert.run(4, 137, null, record(4));
     expect(() => insert.run(5, 137, keyed, record(5, keyed))).toThrow(/UNIQUE/);
     expect(() => insert.run(6, 137, 'another-key', record(6, keyed))).toThrow(/CHECK/);
+  });
+});
+
+describe("counting a customer's orders", () => {
+  const countsBefore = "SELECT count(*) FROM orders WHERE app_id = ? AND record ->> '$.AppUser.id' = ?";
+  const record = (id: number, appUser: unknown) => JSON.stringify({ id, order_state_id: 1, delivery_driver_id: null, AppUser: appUser });
+
+  // Orders of one customer at two shops, a guest's, an id kept as text, and another customer's.
+  const stored: [number, number, unknown][] = [
+    [1, 137, { id: 501 }],
+    [2, 137, { id: 501 }],
+    [3, 138, { id: 501 }],
+    [4, 137, null],
+    [5, 137, { id: '501' }],
+    [6, 137, { id: 502 }],
+  ];
+  const cases: [string, number, number, number][] = [
+    ['a customer with two orders', 137, 501, 2],
+    ['the same customer at another shop', 138, 501, 1],
+    ['another customer', 137, 502, 1],
+    ['a customer without orders', 137, 503, 0],
+  ];
+
+  /** A database of orders stored before the count had its index, then brought to the latest schema. */
+  function migratedDatabase() {
+    const db = new Database(':memory:');
+    cleanups.push(() => db.close());
+    migrate(db, migrations.slice(0, -1));
+    db.prepare("INSERT INTO apps (id, record) VALUES (137, '{}'), (138, '{}')").run();
+    const insert = db.prepare('INSERT INTO orders (id, app_id, state, record) VALUES (?, ?, 1, ?)');
+    for (const [id, appId, appUser] of stored) insert.run(id, appId, record(id, appUser));
+    const before = cases.map(([, appId, customerId]) => db.prepare(countsBefore).pluck().get(appId, customerId));
+    migrate(db, migrations);
+    return { db, before, orders: createOrdersStore(db, createCardTokensStore(db), createPayPalCapturesStore(db)) };
+  }
+
+  it.each(cases)('counts the orders stored before as before, and each new one: %s', (_case, appId, customerId, expected) => {
+    const { db, before, orders } = migratedDatabase();
+    expect(orders.countByCustomer(appId, customerId)).toBe(expected);
+    expect(before[cases.findIndex(([, a, c]) => a === appId && c === customerId)]).toBe(expected);
+
+    orders.insert({ appId, cardToken: null, clientOrderKey: null, paypalCaptureId: null, record: { order_state_id: 1, delivery_driver_id: null, AppUser: { id: customerId } } as never });
+    expect(orders.countByCustomer(appId, customerId)).toBe(expected + 1);
+    expect(db.prepare(countsBefore).pluck().get(appId, customerId)).toBe(expected + 1);
+  });
+
+  it('counts from the index, reading no records', () => {
+    const { db } = migratedDatabase();
+    const plan = db
+      .prepare<[number, number], { detail: string }>('EXPLAIN QUERY PLAN SELECT count(*) FROM orders WHERE app_id = ? AND customer_id = ?')
+      .all(137, 501)
+      .map((step) => step.detail);
+    expect(plan).toEqual([expect.stringMatching(/^SEARCH orders USING (COVERING )?INDEX orders_by_customer \(app_id=\? AND customer_id=\?\)$/)]);
   });
 });

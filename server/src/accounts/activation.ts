@@ -1,5 +1,6 @@
 import type { Store } from '../store/database.js';
 import { activationMail, shopName } from './emails.js';
+import { normalisedLogin } from './login.js';
 import { newSecretToken, tokenHash } from './secret-token.js';
 
 const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
@@ -7,18 +8,19 @@ const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
 const invalidActivationLink =
   'This activation link is not valid: it has been used already or has expired. Please ask for a new activation email.';
 
+/** The answer to every request for an activation email at a shop, whether or not it sends one. */
+export const activationRequested =
+  'If an account with this email is waiting for activation, an activation email is on its way.';
+
 /**
- * Records an activation email for the shop's account under this email, with a
- * link of `linkAddress` and a fresh token; the refusal when there is no such account.
+ * Records an activation email, with a link of `linkAddress` and a fresh token, when the shop has an
+ * account under this email that is not activated yet. Nothing tells the caller which happened, so
+ * the request cannot find out who has an account.
  */
-export function requestActivation(
-  store: Store,
-  request: { appId: number; email: string; linkAddress: string },
-  now: Date,
-): { refusal: string } | undefined {
+export function requestActivation(store: Store, request: { appId: number; email: string; linkAddress: string }, now: Date): void {
   const { appId, email, linkAddress } = request;
-  const found = store.appUsers.findByEmail(appId, email);
-  if (!found) return { refusal: 'There is no account with this email at this shop.' };
+  const found = store.appUsers.findByEmail(appId, normalisedLogin(email));
+  if (!found || found.activated) return;
 
   const token = newSecretToken();
   const createdAt = now.toISOString();
@@ -33,7 +35,6 @@ export function requestActivation(
       ...activationMail(shopName(appId, store.apps.find(appId)), firstname, link),
     },
   );
-  return undefined;
 }
 
 /** Activates the account of an unused token younger than its lifetime; the refusal otherwise. */

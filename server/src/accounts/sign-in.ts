@@ -3,6 +3,7 @@ import type { SignedInUser } from '@takeaway/contract';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import type { StoredAppUser } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
+import { normalisedLogin } from './login.js';
 import { startSession } from './sessions.js';
 
 export const signInRefusal = 'Email/Password is incorrect.';
@@ -27,7 +28,7 @@ export async function signIn(
   password: string,
   now: Date,
 ): Promise<{ refusal: string } | { record: SignedInUser }> {
-  const found = store.appUsers.findByLogin(appId, login);
+  const found = store.appUsers.findByLogin(appId, normalisedLogin(login));
   const matches = await verifyPassword(password, await hashForLogin(found));
   if (!found || !matches) return { refusal: signInRefusal };
   // Told only to someone who knows the password, so it reveals nothing about who has an account.

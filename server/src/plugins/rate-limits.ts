@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { normalisedLogin } from '../accounts/login.js';
 import { sendMessage } from '../http/message.js';
 
 /** Requests a minute: from one address, and (where the request names one) for one account. */
@@ -39,10 +40,12 @@ const limitedRoutes: Record<string, keyof RateLimits> = {
 const window = 60_000;
 export const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
 
-/** The account a sign-in or activation request names: its login, as the shop's records match it, within that shop. */
+/** The account a sign-in or activation request names: its login, as the account lookup matches it, within that shop. */
 function accountOf(request: FastifyRequest): string | undefined {
   const { email, app_id: appId } = request.query as { email?: unknown; app_id?: unknown };
-  return typeof email === 'string' && email.trim() !== '' ? `${String(appId ?? '')}:${email.trim().toLowerCase()}` : undefined;
+  if (typeof email !== 'string') return undefined;
+  const login = normalisedLogin(email);
+  return login === '' ? undefined : `${String(appId ?? '')}:${login}`;
 }
 
 function tooMany(reply: FastifyReply, seconds: number): FastifyReply {

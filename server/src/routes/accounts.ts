@@ -8,7 +8,7 @@ import {
   OrderCountGet,
   SignOutPost,
 } from '@takeaway/contract';
-import { activate, requestActivation } from '../accounts/activation.js';
+import { activate, activationRequested, requestActivation } from '../accounts/activation.js';
 import { bearerToken } from '../accounts/bearer-token.js';
 import { orderCount } from '../accounts/order-count.js';
 import { register } from '../accounts/registration.js';
@@ -65,9 +65,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     if (refused) return refused;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
     const linkAddress = `${originOf(request.server, publicUrl)}${app.prefix}${activationPath}`;
-    const outcome = requestActivation(store, { appId, email, linkAddress }, clock());
-    if (outcome) return sendMessage(reply, 404, outcome.refusal);
-    return sendMessage(reply, 200, 'Activation email sent.');
+    requestActivation(store, { appId, email, linkAddress }, clock());
+    return sendMessage(reply, 200, activationRequested);
   });
 
   app.get(activationPath, { schema: ActivateGet }, async (request, reply) => {
@@ -85,6 +84,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
   });
 
   app.get('/appusers/getordercount', { schema: OrderCountGet, config: { caller: 'required' } }, async (request, reply) => {
+    // Told only to the customer it counts: no cache may keep it.
+    reply.header('Cache-Control', 'no-store');
     const { appuser_id: appUserId, app_id: appId } = request.query;
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
     const outcome = orderCount(store, identityOf(request), appId, appUserId);

@@ -21,7 +21,9 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
     return sendJsonText(reply, store.mealPlans.listJson(appid));
   });
 
+  // The customer's own orders, as is the reply to a placed one: no cache may keep either.
   app.get('/mealplan/getactive', { schema: MealPlanActiveGet, config: { caller: 'required' } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const { appid, appuser_id } = request.query;
     if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
     const outcome = ownActiveMealPlanOrdersJson(store, identityOf(request), appid, appuser_id, clock());
@@ -31,6 +33,7 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
 
   // The session is checked once the order's own fields are, so bad input is refused as such.
   app.post('/mealplan/postorder', { schema: MealPlanOrderPost, config: { caller: 'optional' } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const outcome = placeMealPlanOrder(store, identityOf(request), request.body);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return sendJsonText(reply, outcome.json);

@@ -19,6 +19,11 @@ export interface OrdersRoutesOptions {
 
 /** Placing orders, their states for the customer's screens, and the staff's changes to them. */
 export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { store, clock }) => {
+  // Every reply here carries someone's own orders: no cache may keep one.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+
   // A guest's order needs no session, and a customer's is checked for one only once its fields are.
   app.post('/order/post', { schema: OrderPost, config: { caller: 'optional' } }, async (request, reply) => {
     const outcome = placeOrder(store, identityOf(request), request.body, clock());

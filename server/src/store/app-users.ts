@@ -37,7 +37,10 @@ export interface ActivationToken {
 export interface AppUsersStore {
   insert(user: NewAppUser): void;
   findById(id: number): StoredAppUser | undefined;
-  /** Sign-in accepts an email (letter case ignored) or a phone number (spaces ignored) in the same field. */
+  /**
+   * The account whose email (letter case ignored) or phone number (spaces ignored) is this login,
+   * given as `normalisedLogin` makes it.
+   */
   findByLogin(appId: number, login: string): StoredAppUser | undefined;
   setPasswordHash(id: number, passwordHash: string): void;
   /** Records a driver's last reported position; false when there is no such user. */
@@ -91,7 +94,7 @@ export function createAppUsersStore(db: Database): AppUsersStore {
     `SELECT ${columns} FROM app_users WHERE app_id = ? AND email = ?`,
   );
   const selectByPhone = db.prepare<[number, string], AppUserRow>(
-    `SELECT ${columns} FROM app_users WHERE app_id = ? AND replace(phone, ' ', '') = ? ORDER BY id LIMIT 1`,
+    `SELECT ${columns} FROM app_users WHERE app_id = ? AND lower(replace(phone, ' ', '')) = ? ORDER BY id LIMIT 1`,
   );
   const updatePasswordHash = db.prepare<[string, number]>('UPDATE app_users SET password_hash = ? WHERE id = ?');
   const updateLongLat = db.prepare<[string, number]>("UPDATE app_users SET record = json_set(record, '$.LongLat', ?) WHERE id = ?");
@@ -149,8 +152,7 @@ export function createAppUsersStore(db: Database): AppUsersStore {
     insert,
     findById,
     findByLogin: (appId, login) => {
-      const trimmed = login.trim();
-      const row = selectByEmail.get(appId, trimmed) ?? selectByPhone.get(appId, trimmed.replaceAll(' ', ''));
+      const row = selectByEmail.get(appId, login) ?? selectByPhone.get(appId, login);
       return row && toStoredUser(row);
     },
     setPasswordHash: (id, passwordHash) => {

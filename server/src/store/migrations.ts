@@ -193,4 +193,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX sessions_by_user ON sessions (app_user_id);
   CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
   `,
+  `
+  -- The customer an order names, as its record has it, so that a customer's orders are counted from
+  -- an index rather than by reading every record. Generated, so it is there for the orders already
+  -- stored and for every one written, and never differs from the record. No declared type: its
+  -- values compare exactly as the record's do.
+  ALTER TABLE orders ADD COLUMN customer_id GENERATED ALWAYS AS (record ->> '$.AppUser.id') VIRTUAL;
+  CREATE INDEX orders_by_customer ON orders (app_id, customer_id);
+  `,
 ];

@@ -96,7 +96,7 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     'UPDATE orders SET state = ?, delivery_driver_id = ?, record = ? WHERE id = ?',
   );
   const countByCustomer = db
-    .prepare<[number, number], number>("SELECT count(*) FROM orders WHERE app_id = ? AND record ->> '$.AppUser.id' = ?")
+    .prepare<[number, number], number>('SELECT count(*) FROM orders WHERE app_id = ? AND customer_id = ?')
     .pluck();
   const selectByStates = db
     .prepare<[number, string], string>(
