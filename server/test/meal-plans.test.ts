@@ -14,7 +14,8 @@ import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { cardPaymentRefusal, paymentRefusals } from '../src/orders/placed-order.js';
+import { cardPaymentRefusal, paymentRefusals, placementKeyRefusal } from '../src/orders/placed-order.js';
+import { hashPassword } from '../src/passwords.js';
 import { seedDir } from '../src/package-root.js';
 import { createAppUsersStore } from '../src/store/app-users.js';
 import { createAppsStore } from '../src/store/apps.js';
@@ -294,16 +295,22 @@ describe('POST /api/mealplan/postorder', () => {
   const temp = makeTempDir();
   let server: FastifyInstance;
   let reader: Store;
-  // The demo customer of shop 137, and the same person's account at shop 123.
+  // The demo customer of shop 137, the same person's account at shop 123, and another customer of 137.
   let customer: BearerHeader;
   let customerAt123: BearerHeader;
+  let otherCustomer: BearerHeader;
   beforeAll(async () => {
     const dbPath = join(temp.dir, 'takeaway.db');
     server = buildTestServer({ dbPath });
     reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
-    [customer, customerAt123] = await Promise.all([
+    reader.appUsers.insert({
+      id: 602, user_id: 9602, app_id: 137, email: 'jo@example.com', phone: '07700 900602',
+      passwordHash: await hashPassword('jo-customer'), activated: true, details: { firstname: 'Jo', name: 'Jo Bell', isAdmin: false },
+    });
+    [customer, customerAt123, otherCustomer] = await Promise.all([
       signedInAs(server, 'customer'),
       signedIn(server, 'customer@example.com', defaultDemoPasswords.customer, 123),
+      signedIn(server, 'jo@example.com', 'jo-customer', 137),
     ]);
   });
   afterAll(async () => {
@@ -550,6 +557,61 @@ describe('POST /api/mealplan/postorder', () => {
     const again = await placed({ ...programme, Token, client_order_key });
     expect(again).toEqual(first);
     expect(orderCount()).toBe(count);
+  });
+
+  describe('a placement key posted by another customer or for another order', () => {
+    const [firstMonday, ...restOfWeek] = weeklyItems(137, 1, 1);
+    const secondMonday = weeklyItems(137, 1, 2)[1]!;
+    const sessionOf = (poster: 'customer' | 'other customer') => (poster === 'customer' ? customer : otherCustomer);
+
+    it.each<[string, MealPlanOrder, 'customer' | 'other customer']>([
+      ["another customer's session", { ...weeklyCollected, AppUser_Id: 9602 }, 'other customer'],
+      ['another plan', { ...weeklyCollected, MealPlan_Id: 3, Items: weeklyItems(137, 3, 1), Price: 19.95 }, 'customer'],
+      ['another meal on a day', { ...weeklyCollected, Items: [secondMonday, ...restOfWeek] }, 'customer'],
+      ['two meals a day instead of one', { ...weeklyCollected, Items: weeklyItems(137, 1, 2), Price: 54.95 }, 'customer'],
+      ['another week', { ...weeklyCollected, StartDate: '2036-03-17', EndDate: '2036-03-21' }, 'customer'],
+      ['another last day', { ...weeklyCollected, EndDate: '2036-03-13' }, 'customer'],
+      // 29.95 and five delivered days at 2.50
+      ['delivery instead of collection', { ...weeklyCollected, Is_Delivery: true, Price: 42.45 }, 'customer'],
+    ])('refuses %s with 409, saying nothing of the order, writing nothing and spending no card token', async (_case, again, poster) => {
+      const client_order_key = randomUUID();
+      await placed({ ...weeklyCollected, client_order_key });
+      const count = orderCount();
+      const Token = await issueCardToken();
+
+      const body = { ...again, Token, Paid: true, Order_State: 1, client_order_key };
+      const reply = await post(body, sessionOf(poster));
+      expect(reply.statusCode, reply.body).toBe(409);
+      expect(reply.json()).toEqual({ Message: placementKeyRefusal });
+      expect(orderCount()).toBe(count);
+      expect(reader.orders.isCardTokenSpent(Token)).toBe(false);
+      // The same post under a key of its own is placed, and the token pays for it.
+      expect(await placed({ ...body, client_order_key: randomUUID() }, sessionOf(poster))).toMatchObject({ Token });
+    });
+
+    it("refuses another customer's post of a paid order's key with 409, leaving that customer's own capture unused", async () => {
+      const client_order_key = randomUUID();
+      const first = await placed({ ...weeklyCollected, Paid: true, Order_State: 1, paypal_capture_id: await takePayPalPayment(29.95), client_order_key });
+      const count = orderCount();
+      const paypal_capture_id = await takePayPalPayment(29.95);
+      const reply = await post({ ...weeklyCollected, AppUser_Id: 9602, Paid: true, Order_State: 1, paypal_capture_id, client_order_key }, otherCustomer);
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json()).toEqual({ Message: placementKeyRefusal });
+      expect(orderCount()).toBe(count);
+      expect(captureUse(paypal_capture_id)).toEqual({ shopOrder: null, mealPlanOrder: null });
+      expect(captureUse(first.paypal_capture_id!)).toEqual({ shopOrder: null, mealPlanOrder: first.id });
+    });
+
+    it.each<[string, Partial<MealPlanOrder>]>([
+      ['the same body', {}],
+      ['its meals listed in another order', { Items: [...restOfWeek, firstMonday!] }],
+    ])('answers the customer posting the order again with %s with the stored order', async (_case, changes) => {
+      const client_order_key = randomUUID();
+      const first = await placed({ ...weeklyCollected, client_order_key });
+      const count = orderCount();
+      expect(await placed({ ...weeklyCollected, ...changes, client_order_key })).toEqual(first);
+      expect(orderCount()).toBe(count);
+    });
   });
 
   it('keeps placement keys apart per shop: the same key at another shop places a new order', async () => {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { localDateTime } from '../src/local-dates.js';
-import { cardPaymentRefusal } from '../src/orders/placed-order.js';
+import { cardPaymentRefusal, placementKeyRefusal } from '../src/orders/placed-order.js';
 import { hashPassword } from '../src/passwords.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { cartLine, deliveryOrder, guestCollection, guestCollectionAt, placedOrder, menuLine } from './support/orders.js';
@@ -30,6 +30,8 @@ let customer: BearerHeader;
 let staff: BearerHeader;
 let driver: BearerHeader;
 let staffOf138: BearerHeader;
+// A second customer of shop 137, for the placement keys of someone else's order.
+let otherCustomer: BearerHeader;
 beforeAll(async () => {
   server = buildTestServer({ dbPath });
   reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
@@ -37,11 +39,16 @@ beforeAll(async () => {
     id: 601, user_id: 9601, app_id: 138, email: 'staff138@example.com', phone: '07700 900600',
     passwordHash: await hashPassword('staff138'), activated: true, details: { firstname: 'Kim', isAdmin: true },
   });
-  [customer, staff, driver, staffOf138] = await Promise.all([
+  reader.appUsers.insert({
+    id: 602, user_id: 9602, app_id: 137, email: 'jo@example.com', phone: '07700 900602',
+    passwordHash: await hashPassword('jo-customer'), activated: true, details: { firstname: 'Jo', name: 'Jo Bell', isAdmin: false },
+  });
+  [customer, staff, driver, staffOf138, otherCustomer] = await Promise.all([
     signedInAs(server, 'customer'),
     signedInAs(server, 'staff'),
     signedInAs(server, 'driver'),
     signedIn(server, 'staff138@example.com', 'staff138', 138),
+    signedIn(server, 'jo@example.com', 'jo-customer', 137),
   ]);
 });
 afterAll(async () => {
@@ -308,6 +315,58 @@ describe('placing again with the same client_order_key', () => {
   });
 });
 
+describe('a placement key posted by another caller or with another basket', () => {
+  // The demo customer's own collection, which any caller could copy but the key was made for.
+  const customerCollection = { ...guestCollection, AppUser_Id: 9001, name: 'Alex Morgan, 07700 900123' };
+  const otherBasket = { cost: 13.473, items: basketCosting.get(13.473)! };
+  const bigBasket = { cost: 15.975, items: basketCosting.get(15.975)! };
+  type Poster = 'customer' | 'other customer' | 'guest';
+  const sessionOf = (poster: Poster) => ({ customer, 'other customer': otherCustomer, guest: {} })[poster];
+
+  it.each<[string, object, Poster, object, Poster]>([
+    ["another customer's session", customerCollection, 'customer', { ...customerCollection, AppUser_Id: 9602 }, 'other customer'],
+    ["a guest without a session, giving the customer's name and phone", customerCollection, 'customer', { ...customerCollection, AppUser_Id: '' }, 'guest'],
+    ['the customer, with another basket', customerCollection, 'customer', { ...customerCollection, ...otherBasket }, 'customer'],
+    ['the customer, with delivery instead of collection', customerCollection, 'customer', deliveryOrder, 'customer'],
+    ["the customer, with a guest's key", guestCollection, 'guest', customerCollection, 'customer'],
+    ['another guest', guestCollection, 'guest', { ...guestCollection, name: 'Maid Marian, 07700900556' }, 'guest'],
+    ['the same guest, with another basket', guestCollection, 'guest', { ...guestCollection, ...otherBasket }, 'guest'],
+    ['the same guest, with a line more', { ...guestCollection, ...otherBasket }, 'guest', { ...guestCollection, ...bigBasket }, 'guest'],
+  ])(
+    'refuses %s with 409, saying nothing of the order, writing nothing and spending no card token',
+    async (_case, first, firstPoster, again, poster) => {
+      const key = newKey();
+      await placedOrder(server, { ...first, client_order_key: key }, sessionOf(firstPoster));
+      const before = rows();
+      const token = await issueCardToken();
+
+      const body = { ...again, client_order_key: key, token };
+      const reply = await send('POST', '/api/order/post', body, sessionOf(poster));
+      expect(reply.statusCode, reply.body).toBe(409);
+      expect(reply.json()).toEqual({ Message: placementKeyRefusal });
+      expect(rows()).toEqual(before);
+      expect(reader.orders.isCardTokenSpent(token)).toBe(false);
+      // The same post under a key of its own is placed, and the token pays for it.
+      const own = await placedOrder(server, { ...body, client_order_key: newKey() }, sessionOf(poster));
+      expect(own).toMatchObject({ token });
+    },
+  );
+
+  it.each<[string, object, object, Poster]>([
+    ["the customer's collection from the customer's session", customerCollection, customerCollection, 'customer'],
+    ["a guest's collection without a session", guestCollection, guestCollection, 'guest'],
+    ['a basket whose lines are listed in another order', { ...guestCollection, ...bigBasket }, { ...guestCollection, ...bigBasket, items: [...bigBasket.items].reverse() }, 'guest'],
+  ])('answers %s posted again with the same key with the stored order', async (_case, first, again, poster) => {
+    const key = newKey();
+    const stored = await placedOrder(server, { ...first, client_order_key: key }, sessionOf(poster));
+    const before = rows();
+    const reply = await send('POST', '/api/order/post', { ...again, client_order_key: key }, sessionOf(poster));
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual(stored);
+    expect(rows()).toEqual(before);
+  });
+});
+
 describe('orders paid with a PayPal capture', () => {
   it.each([
     [16.911, 16.91],
@@ -374,6 +433,19 @@ describe('orders paid with a PayPal capture', () => {
     expect(again.json()).toEqual(first);
     expect(rows()).toEqual(before);
     expect(captureUsedBy(captureId)).toBe(first.id);
+  });
+
+  it("refuses another guest's post of a paid order's key with 409, leaving that guest's own capture unused", async () => {
+    const key = newKey();
+    const first = await placed({ ...paidWithPayPal(await takePayPalPayment(16.91), 16.911), client_order_key: key });
+    const before = rows();
+    const captureId = await takePayPalPayment(16.91);
+    const reply = await send('POST', '/api/order/post', { ...paidWithPayPal(captureId, 16.911), name: 'Maid Marian, 07700900556', client_order_key: key }, {});
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).toEqual({ Message: placementKeyRefusal });
+    expect(rows()).toEqual(before);
+    expect(captureUsedBy(captureId)).toBeNull();
+    expect(captureUsedBy(first.paypal_capture_id!)).toBe(first.id);
   });
 
   it('keeps the key and the capture id whatever a staff copy sends back, so a retry still finds the order', async () => {

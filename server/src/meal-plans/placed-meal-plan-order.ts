@@ -2,10 +2,11 @@ import { mealPlanDeliveryCharge, mealPlanTotal, subtractPounds } from '@takeaway
 import type { MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
 import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { capturePaysFor } from '../orders/paypal-payment.js';
-import { paymentRefusals, unknownCustomer } from '../orders/placed-order.js';
+import { paymentRefusals, placementKeyRefusal, unknownCustomer } from '../orders/placed-order.js';
 import { unknownBranch } from '../shop/branches.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
+import { isRetryOfMealPlanOrder } from './meal-plan-order-retry.js';
 
 /** The fields of a stored plan that price an order and say which meals it can hold. */
 interface PlanTerms {
@@ -79,7 +80,8 @@ function priceRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder): stri
 /**
  * Stores the meal plan order of the calling customer, its state and paid flag set by how it is paid
  * (a card token or a PayPal capture: paid, 1; neither: cash, awaiting payment, 0), or says why it cannot be placed.
- * A placement whose key the shop already holds answers the order stored then. The reply is the
+ * A placement whose key the shop already holds answers the order stored then, when it is a retry of
+ * that placement; another placement with that key is refused with 409. The reply is the
  * stored order with its plan, as JSON.
  */
 export function placeMealPlanOrder(store: Store, identity: Identity, order: MealPlanOrder): { refusal: Refusal } | { json: string } {
@@ -101,8 +103,10 @@ export function placeMealPlanOrder(store: Store, identity: Identity, order: Meal
   const paid = order.Token !== null || hasCapture;
   const placement = store.mealPlanOrders.place(
     { cardToken: order.Token, record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 } },
+    (stored) => isRetryOfMealPlanOrder(stored, order),
     (capture) => capturePaysFor(capture, order.Price),
   );
+  if ('keyTaken' in placement) return { refusal: [409, placementKeyRefusal] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { json: placement.storedJson };
 }

@@ -8,11 +8,15 @@ import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
 import { orderPriceRefusal } from './order-price.js';
+import { isRetryOfOrder } from './order-retry.js';
 import { capturePaysFor } from './paypal-payment.js';
 
 export const unknownCustomer = (userId: number) => `There is no customer with user_id ${userId} at this shop.`;
 
 export const cardPaymentRefusal = 'Your card payment could not be taken.';
+
+/** A placement key the shop holds for another caller or another basket; it says nothing of that order. */
+export const placementKeyRefusal = 'This order cannot be placed as it was sent. Please place your order again.';
 
 /** Each reason a payment cannot pay for the order, as the customer reads it. */
 export const paymentRefusals: Record<PaymentProblem, string> = {
@@ -32,7 +36,7 @@ function customerSnapshot(record: UserRecord): User {
 /**
  * Stores the order as placed now, with the customer it is for, or says why it cannot be placed.
  * A customer's order needs that customer's session; a guest's needs none. A placement whose key
- * the shop already holds answers the order stored then.
+ * the shop already holds answers the order stored then, when it is a retry of that placement.
  */
 export function placeOrder(
   store: Store,
@@ -64,24 +68,27 @@ export function placeOrder(
     customer = customerSnapshot(found.record);
   }
 
+  const record = {
+    ...order,
+    order_state_id: 1,
+    order_placed_at: localDateTime(now),
+    AppUser: customer,
+    show_tracking: false,
+    delivery_driver_id: null,
+  };
   const placement = store.orders.place(
     {
       appId,
       cardToken: order.token,
       clientOrderKey: order.client_order_key ?? null,
       paypalCaptureId: order.paypal_capture_id ?? null,
-      record: {
-        ...order,
-        order_state_id: 1,
-        order_placed_at: localDateTime(now),
-        AppUser: customer,
-        show_tracking: false,
-        delivery_driver_id: null,
-      },
+      record,
     },
+    (stored) => isRetryOfOrder(stored, record),
     (capture) => capturePaysFor(capture, order.cost),
     orderPriceRefusal(store, order, customer),
   );
+  if ('keyTaken' in placement) return { refusal: [409, placementKeyRefusal] };
   if ('mispriced' in placement) return { refusal: [409, placement.mispriced] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { record: placement.stored };

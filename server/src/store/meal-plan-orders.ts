@@ -19,9 +19,10 @@ export interface NewMealPlanOrder {
 
 /**
  * What placing came to: the new order, or the one already stored under the placement's key (nothing
- * written then), each as JSON with its plan; or the payment problem that stopped it (nothing written).
+ * written then), each as JSON with its plan; or what stopped it, with nothing written: the payment
+ * problem, or a key the shop holds for another placement.
  */
-export type MealPlanPlacement = { storedJson: string } | { refused: PaymentProblem };
+export type MealPlanPlacement = { storedJson: string } | { refused: PaymentProblem } | { keyTaken: true };
 
 export interface MealPlanOrdersStore {
   isEmpty(): boolean;
@@ -34,13 +35,17 @@ export interface MealPlanOrdersStore {
    */
   insert(order: NewMealPlanOrder): MealPlanOrderRecord;
   /**
-   * Answers the shop's order already stored under the record's `client_order_key`, if any, without
-   * looking at its payment. Otherwise stores a new order unless its card token was not issued here or
+   * Answers the shop's order already stored under the record's `client_order_key`, if `isRetry` says
+   * this post places it again, without looking at its payment; refuses the key if not. Otherwise stores a new order unless its card token was not issued here or
    * has paid for an order already, or its PayPal capture is unknown, used, or not one that
    * `capturePays` for this order; the token is spent and the capture marked used by the new order. All
    * in one transaction, so two racing posts cannot both be placed.
    */
-  place(order: NewMealPlanOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): MealPlanPlacement;
+  place(
+    order: NewMealPlanOrder,
+    isRetry: (stored: MealPlanOrderRecord) => boolean,
+    capturePays: (capture: PayPalCaptureRecord) => boolean,
+  ): MealPlanPlacement;
   /**
    * The customer's orders of the shop in any of these states whose `EndDate` is `lastDayFrom` or
    * later, oldest first, each with its plan under `MealPlan`, as one JSON list.
@@ -100,10 +105,14 @@ export function createMealPlanOrdersStore(
     return stored;
   });
   const place = db.transaction(
-    ({ cardToken, record }: NewMealPlanOrder, capturePays: (capture: PayPalCaptureRecord) => boolean): MealPlanPlacement => {
+    (
+      { cardToken, record }: NewMealPlanOrder,
+      isRetry: (stored: MealPlanOrderRecord) => boolean,
+      capturePays: (capture: PayPalCaptureRecord) => boolean,
+    ): MealPlanPlacement => {
       const key = record.client_order_key;
       const earlier = key === undefined ? undefined : selectByClientOrderKey.get(record.App_Id, key);
-      if (earlier !== undefined) return { storedJson: earlier };
+      if (earlier !== undefined) return isRetry(JSON.parse(earlier) as MealPlanOrderRecord) ? { storedJson: earlier } : { keyTaken: true };
       const paypalCaptureId = record.paypal_capture_id ?? null;
       const refused = paymentProblem({ cardTokens, paypalCaptures }, { cardToken, paypalCaptureId }, capturePays);
       if (refused) return { refused };
@@ -121,7 +130,7 @@ export function createMealPlanOrdersStore(
     insert: (order) => insert(order),
     // Immediate: the write lock is taken before the key is looked up, so no other connection
     // can insert the same key between the look-up and the insert.
-    place: (order, capturePays) => place.immediate(order, capturePays),
+    place: (order, isRetry, capturePays) => place.immediate(order, isRetry, capturePays),
     listJson: (appId, userId, states, lastDayFrom) =>
       `[${selectForCustomer.all(appId, userId, lastDayFrom, JSON.stringify(states)).join(',')}]`,
   };

@@ -27,9 +27,10 @@ export interface NewOrder {
 
 /**
  * What placing came to: the new order or the one already stored under the placement's key
- * (nothing written then), or the payment problem that stopped it (nothing written).
+ * (nothing written then), or what stopped it, with nothing written: the payment problem, the price,
+ * or a key the shop holds for another placement.
  */
-export type Placement = { stored: OrderRecord } | { refused: PaymentProblem } | { mispriced: string };
+export type Placement = { stored: OrderRecord } | { refused: PaymentProblem } | { mispriced: string } | { keyTaken: true };
 
 /** Fresh state of one order, with the shop it belongs to. */
 export interface StoredOrderUpdate {
@@ -48,14 +49,19 @@ export interface OrdersStore {
    */
   insert(order: NewOrder): OrderRecord;
   /**
-   * Answers the shop's order already stored under the placement's key, if any, without
-   * looking at its payment. Otherwise stores a new order unless its card token was not issued
+   * Answers the shop's order already stored under the placement's key, if `isRetry` says this
+   * post places it again, without looking at its payment; refuses the key if not. Otherwise stores a new order unless its card token was not issued
    * here or has paid for an order already, or its PayPal capture is unknown, used, or not one
    * that `capturePays` for this order, or `priceRefusal` says the order is not at the menu's prices. The key is looked up, and the token and capture are
    * checked and spent, in the one transaction that inserts, so two racing posts cannot both
    * be placed.
    */
-  place(order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean, priceRefusal?: string): Placement;
+  place(
+    order: NewOrder,
+    isRetry: (stored: OrderRecord) => boolean,
+    capturePays: (capture: PayPalCaptureRecord) => boolean,
+    priceRefusal?: string,
+  ): Placement;
   isCardTokenSpent(cardToken: string): boolean;
   /** Orders name their customer by account (`user_id`); this is the id of that user record at the shop. */
   findCustomerId(appId: number, userId: number): number | undefined;
@@ -131,9 +137,17 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     return stored;
   });
   const isCardTokenSpent = (cardToken: string) => cardTokens.isSpent(cardToken);
-  const place = db.transaction((order: NewOrder, capturePays: (capture: PayPalCaptureRecord) => boolean, priceRefusal?: string): Placement => {
+  const place = db.transaction((
+    order: NewOrder,
+    isRetry: (stored: OrderRecord) => boolean,
+    capturePays: (capture: PayPalCaptureRecord) => boolean,
+    priceRefusal?: string,
+  ): Placement => {
     const earlier = order.clientOrderKey === null ? undefined : selectByClientOrderKey.get(order.appId, order.clientOrderKey);
-    if (earlier !== undefined) return { stored: JSON.parse(earlier) as OrderRecord };
+    if (earlier !== undefined) {
+      const stored = JSON.parse(earlier) as OrderRecord;
+      return isRetry(stored) ? { stored } : { keyTaken: true };
+    }
     // Only a new placement is priced: a retry answers what was stored, whatever has changed since.
     if (priceRefusal !== undefined) return { mispriced: priceRefusal };
     const refused = paymentProblem({ cardTokens, paypalCaptures }, order, capturePays);
@@ -156,7 +170,7 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     insert: (order) => insert(order),
     // Immediate: the write lock is taken before the key is looked up, so no other connection
     // can insert the same key between the look-up and the insert.
-    place: (order, capturePays, priceRefusal) => place.immediate(order, capturePays, priceRefusal),
+    place: (order, isRetry, capturePays, priceRefusal) => place.immediate(order, isRetry, capturePays, priceRefusal),
     isCardTokenSpent,
     findCustomerId: (appId, userId) => selectCustomerId.get(appId, userId),
     find,
