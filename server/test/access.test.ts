@@ -50,7 +50,7 @@ beforeAll(async () => {
     staff,
     driver,
   });
-  taken = await newOrder();
+  taken = await acceptedOrder();
   const tracked = await server.inject({ method: 'POST', url: `/api/order/postorderfortracking?delivery_id=503`, payload: { id: taken.id }, headers: driver });
   expect(tracked.statusCode).toBe(200);
 });
@@ -61,6 +61,13 @@ afterAll(async () => {
 });
 
 const newOrder = () => placedOrder(server, deliveryOrder, headers.customer);
+/** A new delivery that staff have accepted, ready for a driver to take. */
+async function acceptedOrder(): Promise<Order> {
+  const order = await newOrder();
+  const reply = await server.inject({ method: 'PUT', url: '/api/order/put', payload: { ...order, order_state_id: 2 }, headers: headers.staff });
+  expect(reply.statusCode).toBe(200);
+  return reply.json<Order>();
+}
 
 /** Everything a refused request must leave as it was: orders, positions and sessions. */
 const written = () => ({
@@ -102,7 +109,7 @@ const routes: [string, () => Promise<InjectOptions> | InjectOptions, Record<stri
   ['PUT /order/put', async () => ({ method: 'PUT', url: '/api/order/put', payload: { ...(await newOrder()), order_state_id: 2 } }), shopStaff],
   [
     'POST /order/postorderfortracking',
-    async () => ({ method: 'POST', url: '/api/order/postorderfortracking?delivery_id=503', payload: { id: (await newOrder()).id } }),
+    async () => ({ method: 'POST', url: '/api/order/postorderfortracking?delivery_id=503', payload: { id: (await acceptedOrder()).id } }),
     only(['driver']),
   ],
   ['PUT /appusers/putupdatecoords', () => ({ method: 'PUT', url: '/api/appusers/putupdatecoords', payload: { id: 503, coords: freshCoords() } }), only(['driver'])],

@@ -73,6 +73,12 @@ const listed = async (state: number, appId = 137, session = staff): Promise<Orde
 };
 const track = (order: unknown, driverId: string | number, session: object = driver) =>
   send('POST', `/api/order/postorderfortracking?delivery_id=${driverId}`, order, session);
+/** The order as staff accept it: a delivery in this state can be taken for tracking. */
+const accepted = async (order: Order): Promise<Order> => {
+  const reply = await put({ ...order, order_state_id: 2 });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json<Order>();
+};
 
 async function issueCardToken(): Promise<string> {
   const card = { number: '4242424242424242', expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123' };
@@ -466,7 +472,7 @@ describe('fields the contract does not name', () => {
     ['the placing reply', async (order: Order) => order],
     ['the listing by state', async (order: Order) => (await listed(1)).find((entry) => entry.id === order.id)],
     ['the state change reply', async (order: Order) => (await put({ ...order, order_state_id: 2 })).json<Order>()],
-    ['the tracking reply', async (order: Order) => (await track(order, 503)).json<Order>()],
+    ['the tracking reply', async (order: Order) => (await track(await accepted(order), 503)).json<Order>()],
   ])('survive in %s', async (_case, reply) => {
     const order = await placed({ ...deliveryOrder, ...unnamed });
     expect(await reply(order)).toMatchObject(unnamed);
@@ -575,7 +581,7 @@ describe('PUT /api/order/put', () => {
 
   it('keeps the fields the server owns whatever a stale or altered copy says', async () => {
     const order = await placed();
-    const tracked = (await track(order, 503)).json();
+    const tracked = (await track(await accepted(order), 503)).json();
     const stale = { ...order, order_state_id: 5, App_Id: '138', AppUser: null, AppUser_Id: 9002, order_placed_at: '2000-01-01T00:00:00', token: 'tok_x', paid: true };
     const reply = await put(stale);
     expect(reply.json()).toEqual({ ...tracked, order_state_id: 5 });
@@ -620,41 +626,77 @@ describe('PUT /api/order/put', () => {
 
 describe('POST /api/order/postorderfortracking', () => {
   it("registers a staff driver: show_tracking and delivery_driver_id are set and reach the customer's updates", async () => {
-    const order = await placed();
+    const order = await accepted(await placed());
     const reply = await track(order, 503);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ ...order, show_tracking: true, delivery_driver_id: 503 });
+    expect(reply.json()).toEqual({ ...order, order_state_id: 3, show_tracking: true, delivery_driver_id: 503 });
     expect((await updates([order.id])).json()).toEqual([
-      { id: order.id, order_state_id: 1, AppUser: order.AppUser, show_tracking: true, delivery_driver_id: 503 },
+      { id: order.id, order_state_id: 3, AppUser: order.AppUser, show_tracking: true, delivery_driver_id: 503 },
     ]);
-    expect(rows().find((row) => row.id === order.id)).toMatchObject({ delivery_driver_id: 503 });
+    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 3, delivery_driver_id: 503 });
   });
 
-  it.each([
-    ['sends an accepted delivery out for delivery', deliveryOrder, 2, 3],
-    ['leaves an accepted collection accepted', guestCollection, 2, 2],
-    ['leaves a pending delivery pending', deliveryOrder, 1, 1],
-    ['leaves a delivery out for delivery as it is', deliveryOrder, 3, 3],
-    ['leaves a delivered order delivered', deliveryOrder, 5, 5],
-    ['leaves a rejected order rejected', deliveryOrder, 7, 7],
-  ])('%s', async (_case, body, state, after) => {
-    const placedOrder = await placed(body);
-    const order = state === 1 ? placedOrder : (await put({ ...placedOrder, order_state_id: state })).json<Order>();
-    const reply = await track(order, 503);
+  /** The order placed, then moved along to `state` by staff. */
+  const inState = async (body: object, state: number): Promise<Order> => {
+    const order = await placed(body);
+    if (state === 1) return order;
+    const reply = await put({ ...order, order_state_id: state });
+    expect(reply.statusCode, reply.body).toBe(200);
+    return reply.json<Order>();
+  };
+
+  // Who asks, the order's type and state; then the status, and the state stored after (none when refused).
+  const taking: [string, 'delivery' | 'collection', number, number, number | null][] = [
+    ['the driver', 'delivery', 2, 200, 3],
+    ['the driver', 'delivery', 3, 200, 3],
+    ['the driver', 'delivery', 1, 409, null],
+    ['the driver', 'delivery', 5, 409, null],
+    ['the driver', 'delivery', 7, 409, null],
+    ['the driver', 'collection', 1, 409, null],
+    ['the driver', 'collection', 2, 409, null],
+    ['the driver', 'collection', 3, 409, null],
+    ['the driver', 'collection', 5, 409, null],
+    ['the driver', 'collection', 7, 409, null],
+    // Who may not take the order learns nothing of its state.
+    ['the customer', 'delivery', 7, 403, null],
+    ['staff of another shop', 'collection', 2, 403, null],
+  ];
+  const sessions = { 'the driver': () => driver, 'the customer': () => customer, 'staff of another shop': () => staffOf138 };
+  const bodies = { delivery: deliveryOrder, collection: guestCollection };
+
+  it.each(taking)('%s taking a %s in state %i: %i', async (who, type, state, status, after) => {
+    const order = await inState(bodies[type], state);
+    const before = rows();
+    const reply = await track(order, 503, sessions[who as keyof typeof sessions]());
+    expect(reply.statusCode, reply.body).toBe(status);
+    if (after === null) {
+      const readable = status === 409 ? /^(A collection order has no delivery|This order (is still pending|is already complete|was rejected): a driver can take)/ : /./;
+      expect(reply.json()).toEqual({ Message: expect.stringMatching(readable) });
+      expect(rows()).toEqual(before);
+      expect((await updates([order.id])).json()).toEqual([expect.objectContaining({ order_state_id: state, show_tracking: false, delivery_driver_id: null })]);
+    } else {
+      expect(reply.json()).toEqual({ ...order, order_state_id: after, show_tracking: true, delivery_driver_id: 503 });
+      expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: after, delivery_driver_id: 503 });
+      expect((await updates([order.id])).json()).toEqual([expect.objectContaining({ order_state_id: after, show_tracking: true, delivery_driver_id: 503 })]);
+    }
+  });
+
+  it('lets another driver of the shop take over a delivery that is out', async () => {
+    const order = (await track(await accepted(await placed()), 503)).json<Order>();
+    const reply = await track(order, 502, staff);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ ...order, order_state_id: after, show_tracking: true, delivery_driver_id: 503 });
-    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: after, delivery_driver_id: 503 });
-    expect((await updates([order.id])).json()).toEqual([expect.objectContaining({ order_state_id: after, show_tracking: true })]);
+    expect(reply.json()).toEqual({ ...order, delivery_driver_id: 502 });
+    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 3, delivery_driver_id: 502 });
   });
 
   it('takes only the id from the body', async () => {
-    const order = await placed();
+    const order = await accepted(await placed());
     const reply = await track({ id: order.id, order_state_id: 7, notes: 'changed' }, 502, staff);
-    expect(reply.json()).toEqual({ ...order, show_tracking: true, delivery_driver_id: 502 });
+    expect(reply.json()).toEqual({ ...order, order_state_id: 3, show_tracking: true, delivery_driver_id: 502 });
   });
 
   it('refuses what cannot be tracked and changes nothing', async () => {
-    const order = await placed();
+    const order = await accepted(await placed());
     // The driver's session names the driver: another id, staff or not, is never theirs to register.
     const cases: [unknown, string | number, number, RegExp][] = [
       [order, 501, 403, /only for themselves/],

@@ -32,6 +32,9 @@ export interface NewOrder {
  */
 export type Placement = { stored: OrderRecord } | { refused: PaymentProblem } | { mispriced: string } | { keyTaken: true };
 
+/** What a driver's customer may learn from an order the driver took: whether it is on its way. */
+export type TakenOrder = Pick<Order, 'order_state_id' | 'is_delivery'>;
+
 /** Fresh state of one order, with the shop it belongs to. */
 export interface StoredOrderUpdate {
   appId: number;
@@ -77,8 +80,8 @@ export interface OrdersStore {
   listJson(appId: number, states: readonly number[]): string;
   /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
   updates(ids: readonly number[]): StoredOrderUpdate[];
-  /** Whether the customer with this user record id has an order of the shop that this driver took. */
-  hasOrderTakenBy(appId: number, customerId: number, driverId: number): boolean;
+  /** The type and state of each order of the shop that this driver took for the customer with this user record id. */
+  takenBy(appId: number, customerId: number, driverId: number): TakenOrder[];
   /** How many orders the customer with this user record id has placed with the shop. */
   countByCustomer(appId: number, appUserId: number): number;
 }
@@ -120,12 +123,10 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
        FROM json_each(?) AS asked JOIN orders AS o ON o.id = asked.value
       ORDER BY asked.key`,
   );
-  const selectTakenBy = db
-    .prepare<[number, number, number], number>(
-      `SELECT EXISTS (SELECT 1 FROM orders
-                       WHERE delivery_driver_id = ? AND app_id = ? AND record ->> '$.AppUser.id' = ?)`,
-    )
-    .pluck();
+  const selectTakenBy = db.prepare<[number, number, number], { order_state_id: number; is_delivery: number }>(
+    `SELECT DISTINCT state AS order_state_id, record ->> '$.is_delivery' AS is_delivery FROM orders
+      WHERE delivery_driver_id = ? AND app_id = ? AND record ->> '$.AppUser.id' = ?`,
+  );
 
   // Reading the next id and inserting must not interleave with another writer.
   const insert = db.transaction(({ appId, cardToken, clientOrderKey, record }: NewOrder) => {
@@ -188,7 +189,8 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
       selectUpdates
         .all(JSON.stringify([...new Set(ids)]))
         .map((row) => ({ appId: row.app_id, update: JSON.parse(row.update_json) as OrderUpdate })),
-    hasOrderTakenBy: (appId, customerId, driverId) => selectTakenBy.get(driverId, appId, customerId) === 1,
+    takenBy: (appId, customerId, driverId) =>
+      selectTakenBy.all(driverId, appId, customerId).map((row) => ({ order_state_id: row.order_state_id, is_delivery: row.is_delivery === 1 })),
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,
   };
 }
