@@ -138,9 +138,10 @@ export const MealPlanActiveGet = {
  * POST /mealplan/postorder, in the session of the customer it names: the stored order with its id and
  * plan. 404 for an unknown shop, plan or customer; 400 for items, dates or a price that do not fit the plan; 402 when the card token is
  * unknown or spent, or the PayPal payment is unknown, used or not the order's total. A repeated
- * `client_order_key` answers the order already stored.
+ * `client_order_key` answers the order already stored to the same customer with the same plan,
+ * meals, dates and order type, and 409 to any other, with nothing of that order.
  */
 export const MealPlanOrderPost = {
   body: MealPlanOrder,
-  response: { 200: ActiveMealPlanOrder, 400: Refusal, 401: Refusal, 402: Refusal, 403: Refusal, 404: Refusal },
+  response: { 200: ActiveMealPlanOrder, 400: Refusal, 401: Refusal, 402: Refusal, 403: Refusal, 404: Refusal, 409: Refusal },
 } satisfies RouteSchema;

@@ -132,7 +132,8 @@ export type TrackingQuery = Static<typeof TrackingQuery>;
  * POST /order/post: a customer's order in that customer's session, a guest's without one. 402 when
  * the card token is unknown or spent, or the PayPal payment is unknown, used by another order or not
  * the order's total; 409 when the cost is not the menu's price of the items. A repeated
- * `client_order_key` answers the order already stored.
+ * `client_order_key` answers the order already stored to the same caller with the same placement,
+ * and 409 to any other, with nothing of that order.
  */
 export const OrderPost = {
   body: PlacedOrder,

@@ -142,7 +142,7 @@ describe('who may do what', () => {
   // The replies that carry someone's own records (sign-in's is checked with the sessions).
   const personal = [
     ...routes
-      .filter(([route]) => /^(GET|PUT|POST) \/(order|mealplan\/getactive|mealplan\/postorder|appusers\/getordercount)/.test(route))
+      .filter(([route]) => /^(GET|PUT|POST) \/(order|mealplan\/getactive|mealplan\/postorder|appusers\/getordercount|appusers\/getappuser)/.test(route))
       .map(([route, request, expected]) => [route, callers.find((caller) => expected[caller] === 200)!, request] as const),
     ['POST /order/postorderupdates', 'customer', (): InjectOptions => ({ method: 'POST', url: '/api/order/postorderupdates', payload: [taken.id] })] as const,
   ];

@@ -14,7 +14,8 @@ export const driversRoutes: FastifyPluginAsyncTypebox<DriversRoutesOptions> = as
   app.get('/appusers/getappuser', { schema: AppUserGet, config: { caller: 'required' } }, async (request, reply) => {
     const outcome = lookUpDriver(store, identityOf(request), request.query.id);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
-    return outcome.driver;
+    // A driver's live position, told to staff and to the customer being delivered to: no cache keeps it.
+    return reply.header('Cache-Control', 'no-store').send(outcome.driver);
   });
 
   // The session is checked after the position, so that a position off the map is refused as bad input.
