@@ -1,8 +1,11 @@
-import type { Order } from '@takeaway/contract';
+import { readFileSync } from 'node:fs';
+import type { MealPlan, Order } from '@takeaway/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listedOrdersLimit } from '../src/orders/listed-orders.js';
+import { seedDir } from '../src/package-root.js';
 import { defaultRateLimits, tooManyOrders, type RateLimitSettings } from '../src/plugins/rate-limits.js';
+import { weeklyOrder } from './support/meal-plan-orders.js';
 import { deliveryOrder, guestCollection } from './support/orders.js';
 import { signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer } from './support/test-server.js';
@@ -21,6 +24,17 @@ const orderPost = (order: object, remoteAddress: string, session: object = {}): 
 });
 
 const guestOrder = (name: string) => ({ ...guestCollection, name });
+// The first meal of each day of the seeded weekly plan, for a week to come: 29.95 in cash.
+const weeklyPlan = (JSON.parse(readFileSync(`${seedDir}meal-plans/137.json`, 'utf8')) as MealPlan[]).find((plan) => plan.id === 1)!;
+const comingWeek = {
+  ...weeklyOrder,
+  Items: [...new Set(weeklyPlan.items.map((meal) => meal.day))].map((day) => {
+    const meal = weeklyPlan.items.find((item) => item.day === day)!;
+    return { Day: day, Product_Title: meal.product.product_title, Week: 1, SKU: meal.product.sku ?? '' };
+  }),
+  StartDate: '2036-03-10',
+  EndDate: '2036-03-14',
+};
 
 async function pendingOrders(server: FastifyInstance, staff: BearerHeader) {
   const reply = await server.inject({ method: 'GET', url: '/api/order/get?state=1&app_id=137', headers: staff });
@@ -57,6 +71,8 @@ describe('order limits', () => {
     case: string;
     limits: RateLimitSettings;
     allowed: number;
+    /** Shop orders among those taken, when not all of them are. */
+    listed?: number;
     post: (n: number, session: BearerHeader) => InjectOptions;
   }[] = [
     {
@@ -79,6 +95,16 @@ describe('order limits', () => {
       post: (_n, session) => orderPost(deliveryOrder, '198.51.102.1', session),
     },
     {
+      case: "a signed-in customer's orders and meal plan orders a minute from one address, counted together",
+      limits: { orders: small, hourlyOrders: unlimited },
+      allowed: 4,
+      listed: 2,
+      post: (n, session) =>
+        n % 2
+          ? orderPost(deliveryOrder, '198.51.102.2', session)
+          : { ...orderPost(comingWeek, '198.51.102.2', session), url: '/api/mealplan/postorder' },
+    },
+    {
       case: 'guest orders an hour from one address',
       limits: { orders: unlimited, hourlyOrders: { perAddress: 3, perAccount: 1e6 } },
       allowed: 3,
@@ -92,7 +118,7 @@ describe('order limits', () => {
     },
   ];
 
-  it.each(cases)('$case: taken up to the limit, then 429 with nothing written', async ({ limits, allowed, post }) => {
+  it.each(cases)('$case: taken up to the limit, then 429 with nothing written', async ({ limits, allowed, listed, post }) => {
     app = buildTestServer({ rateLimits: { signIn: unlimited, ...limits } });
     const customer = await signedInAs(app, 'customer');
     const staff = await signedInAs(app, 'staff');
@@ -107,7 +133,7 @@ describe('order limits', () => {
       }
     }
     expect(statuses).toEqual([...Array<number>(allowed).fill(200), 429, 429, 429]);
-    expect((await pendingOrders(app, staff)).orders.length).toBe(before + allowed);
+    expect((await pendingOrders(app, staff)).orders.length).toBe(before + (listed ?? allowed));
   });
 
   it('counts different guests at one address apart from one guest at many', async () => {
