@@ -41,7 +41,7 @@ interface ServerModule {
     dbPath: string;
     appDir?: string;
     logger?: boolean;
-    rateLimits?: Record<'signIn' | 'registration' | 'activation' | 'cardTokens', RateLimit>;
+    rateLimits?: Record<'signIn' | 'registration' | 'activation' | 'cardTokens' | 'orders' | 'hourlyOrders', RateLimit>;
   } & ServerSettings): Promise<ServerInstance> | ServerInstance;
 }
 
@@ -89,7 +89,7 @@ export async function startServer(settings: ServerSettings & { appDir?: string }
     dbPath: join(dir, 'takeaway.db'),
     appDir: appBuild,
     logger: false,
-    rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited },
+    rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited, orders: unlimited, hourlyOrders: unlimited },
     ...settings,
   });
   const requested: string[] = [];

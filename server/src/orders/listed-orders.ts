@@ -2,9 +2,23 @@ import { isStaffOf, permitted, type Identity, type Refusal } from '../accounts/c
 import type { Store } from '../store/database.js';
 import { listedStates } from './listed-states.js';
 
-/** A staff list of the shop's orders, as one JSON list; for that shop's staff only. */
-export function listOrdersJson(store: Store, identity: Identity, appId: number, state: number): { refusal: Refusal } | { json: string } {
+/** The most orders one staff list holds: more than a kitchen can face at once, few enough to poll every few seconds. */
+export const listedOrdersLimit = 100;
+
+/**
+ * A staff list of the shop's newest orders, as one JSON list, oldest first as the dashboard shows
+ * them; `truncated` when older ones in those states were left out. For that shop's staff only.
+ */
+export function listOrdersJson(
+  store: Store,
+  identity: Identity,
+  appId: number,
+  state: number,
+): { refusal: Refusal } | { json: string; truncated: boolean } {
   const access = permitted(identity, (caller) => isStaffOf(caller, appId), "Only this shop's staff can see its orders.");
   if ('refusal' in access) return access;
-  return { json: store.orders.listJson(appId, listedStates(state)) };
+  // One more than is listed tells whether any were left out.
+  const records = store.orders.listNewest(appId, listedStates(state), listedOrdersLimit + 1);
+  const truncated = records.length > listedOrdersLimit;
+  return { json: `[${(truncated ? records.slice(1) : records).join(',')}]`, truncated };
 }

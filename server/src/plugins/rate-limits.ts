@@ -1,10 +1,13 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { normalisedLogin } from '../accounts/login.js';
 import { sendMessage } from '../http/message.js';
 
-/** Requests a minute: from one address, and (where the request names one) for one account. */
+/**
+ * Requests in a family's window (a minute, or an hour for `hourlyOrders`): from one address, and
+ * (where the request names one) for one account; for orders, the phone number a guest gives.
+ */
 export interface RateLimit {
   perAddress: number;
   perAccount?: number;
@@ -15,6 +18,8 @@ export interface RateLimits {
   registration: RateLimit;
   activation: RateLimit;
   cardTokens: RateLimit;
+  orders: RateLimit;
+  hourlyOrders: RateLimit;
 }
 
 // Enough for a family sharing the shop's wifi, a mistyped password or two and a resent e-mail;
@@ -24,21 +29,42 @@ export const defaultRateLimits: RateLimits = {
   registration: { perAddress: 10 },
   activation: { perAccount: 5, perAddress: 20 },
   cardTokens: { perAddress: 20 },
+  // A shared office or student house ordering for everyone on a Friday night places a few dozen
+  // orders an hour from one address, and one guest a handful; a flood is hundreds a minute.
+  orders: { perAddress: 30, perAccount: 5 },
+  hourlyOrders: { perAddress: 120, perAccount: 20 },
 };
 
 export type RateLimitSettings = { [Family in keyof RateLimits]?: Partial<RateLimit> };
 
-const limitedRoutes: Record<string, keyof RateLimits> = {
-  '/api/appusers/authoriseuser': 'signIn',
-  '/api/appusers/': 'registration',
-  '/api/appusers': 'registration',
-  '/api/appusers/activateaccount': 'activation',
-  '/api/appusers/activate': 'activation',
-  '/local-services/payments/card-tokens': 'cardTokens',
+type Family = keyof RateLimits;
+
+const limitedRoutes: Record<string, Family[]> = {
+  '/api/appusers/authoriseuser': ['signIn'],
+  '/api/appusers/': ['registration'],
+  '/api/appusers': ['registration'],
+  '/api/appusers/activateaccount': ['activation'],
+  '/api/appusers/activate': ['activation'],
+  '/local-services/payments/card-tokens': ['cardTokens'],
+  '/api/order/post': ['orders', 'hourlyOrders'],
+  '/api/mealplan/postorder': ['orders', 'hourlyOrders'],
 };
 
-const window = 60_000;
+const minute = 60_000;
+const windows: Record<Family, number> = {
+  signIn: minute,
+  registration: minute,
+  activation: minute,
+  cardTokens: minute,
+  orders: minute,
+  hourlyOrders: 60 * minute,
+};
+
+// The guest's phone is in the body, so these are counted once it is parsed.
+const countedAfterParsing = new Set<Family>(['orders', 'hourlyOrders']);
+
 export const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
+export const tooManyOrders = 'Too many orders from here. Please wait a while and try again.';
 
 /** The account a sign-in or activation request names: its login, as the account lookup matches it, within that shop. */
 function accountOf(request: FastifyRequest): string | undefined {
@@ -48,41 +74,80 @@ function accountOf(request: FastifyRequest): string | undefined {
   return login === '' ? undefined : `${String(appId ?? '')}:${login}`;
 }
 
-function tooMany(reply: FastifyReply, seconds: number): FastifyReply {
-  return sendMessage(reply.header('Retry-After', String(seconds)), 429, tooManyAttempts);
+/**
+ * The phone number of a guest's order, digits only, within that shop: a guest writes
+ * "Name, phone" in `name`, and spaces, dashes or a leading + do not make a new caller.
+ */
+export function guestPhoneOf(request: FastifyRequest): string | undefined {
+  const body = request.body as { AppUser_Id?: unknown; name?: unknown; App_Id?: unknown } | undefined;
+  if (typeof body?.AppUser_Id !== 'string' || body.AppUser_Id.trim() !== '' || typeof body.name !== 'string') return undefined;
+  const comma = body.name.lastIndexOf(',');
+  const phone = (comma === -1 ? body.name : body.name.slice(comma + 1)).replace(/\D/g, '');
+  return phone === '' ? undefined : `${String(body.App_Id ?? '')}:${phone}`;
+}
+
+const accountKeys: Record<Family, (request: FastifyRequest) => string | undefined> = {
+  signIn: accountOf,
+  registration: accountOf,
+  activation: accountOf,
+  cardTokens: accountOf,
+  orders: guestPhoneOf,
+  hourlyOrders: guestPhoneOf,
+};
+
+function tooMany(reply: FastifyReply, seconds: number, message: string): FastifyReply {
+  return sendMessage(reply.header('Retry-After', String(seconds)), 429, message);
 }
 
 /**
- * Limits the requests that cost a password hash, send an e-mail or try a card. Counted when a
- * request arrives, before its body is read: a refused one costs nothing more.
+ * Limits the requests that cost a password hash, send an e-mail or try a card: counted when a
+ * request arrives, before its body is read, so a refused one costs nothing more. Order posts are
+ * counted after parsing, before anything is written; no limit is per shop, so no one caller can
+ * shut a shop's other customers out.
  */
 export const rateLimits = fp<{ limits?: RateLimitSettings }>(
   async (app, options) => {
     await app.register(fastifyRateLimit, { global: false });
 
-    const guards = new Map<keyof RateLimits, onRequestAsyncHookHandler>();
-    for (const family of Object.keys(defaultRateLimits) as (keyof RateLimits)[]) {
+    type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+    const guards = new Map<Family, Guard>();
+    for (const family of Object.keys(defaultRateLimits) as Family[]) {
       const { perAddress, perAccount } = { ...defaultRateLimits[family], ...options.limits?.[family] };
-      const byAddress = app.createRateLimit({ max: perAddress, timeWindow: window, keyGenerator: (request) => request.ip });
+      const timeWindow = windows[family];
+      const keyOf = accountKeys[family];
+      const message = countedAfterParsing.has(family) ? tooManyOrders : tooManyAttempts;
+      const byAddress = app.createRateLimit({ max: perAddress, timeWindow, keyGenerator: (request) => request.ip });
       const byAccount =
-        perAccount === undefined
-          ? undefined
-          : app.createRateLimit({ max: perAccount, timeWindow: window, keyGenerator: (request) => accountOf(request)! });
+        perAccount === undefined ? undefined : app.createRateLimit({ max: perAccount, timeWindow, keyGenerator: (request) => keyOf(request)! });
       guards.set(family, async (request, reply) => {
         const fromAddress = await byAddress(request);
-        if (!fromAddress.isAllowed && fromAddress.isExceeded) return tooMany(reply, fromAddress.ttlInSeconds);
-        if (!byAccount || accountOf(request) === undefined) return;
+        if (!fromAddress.isAllowed && fromAddress.isExceeded) return tooMany(reply, fromAddress.ttlInSeconds, message);
+        if (!byAccount || keyOf(request) === undefined) return;
         const forAccount = await byAccount(request);
-        if (!forAccount.isAllowed && forAccount.isExceeded) return tooMany(reply, forAccount.ttlInSeconds);
+        if (!forAccount.isAllowed && forAccount.isExceeded) return tooMany(reply, forAccount.ttlInSeconds, message);
       });
     }
 
+    /** The guards of the families in turn, stopping at the first that answers. */
+    const guardOf = (families: Family[]): Guard => async (request, reply) => {
+      for (const family of families) {
+        const answered = await guards.get(family)!(request, reply);
+        if (answered !== undefined) return answered;
+      }
+    };
+
     // Routes registered after this plugin get their guard first in line.
     app.addHook('onRoute', (route) => {
-      const family = limitedRoutes[route.url];
-      if (family === undefined) return;
-      const others = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
-      route.onRequest = [guards.get(family)!, ...others];
+      const families = limitedRoutes[route.url];
+      if (families === undefined) return;
+      const guard = guardOf(families);
+      if (families.some((family) => countedAfterParsing.has(family))) {
+        const others = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
+        route.preHandler = [guard, ...others];
+      } else {
+        const others = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+        route.onRequest = [guard, ...others];
+      }
     });
   },
   { name: 'rate-limits', fastify: '5.x' },

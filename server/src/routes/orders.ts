@@ -41,6 +41,8 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
     if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
     const outcome = listOrdersJson(store, identityOf(request), appId, state);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
+    // Older orders were left out: the list stays one JSON array, and the header says so.
+    if (outcome.truncated) reply.header('X-Orders-Truncated', '1');
     return sendJsonText(reply, outcome.json);
   });
 

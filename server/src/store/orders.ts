@@ -76,8 +76,8 @@ export interface OrdersStore {
    * transaction so that no other write lands in between. Undefined when there is no such order.
    */
   update<Refusal>(id: number, change: (found: StoredOrder) => OrderChange<Refusal>): OrderChange<Refusal> | undefined;
-  /** The shop's orders in any of these states, oldest first, as one JSON list. */
-  listJson(appId: number, states: readonly number[]): string;
+  /** The records of the shop's newest orders in any of these states, at most `newest` of them, oldest first. */
+  listNewest(appId: number, states: readonly number[], newest: number): string[];
   /** The update records of the orders with these ids, in the order asked; unknown ids are left out. */
   updates(ids: readonly number[]): StoredOrderUpdate[];
   /** The type and state of each order of the shop that this driver took for the customer with this user record id. */
@@ -108,8 +108,10 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     .prepare<[number, number], number>('SELECT count(*) FROM orders WHERE app_id = ? AND customer_id = ?')
     .pluck();
   const selectByStates = db
-    .prepare<[number, string], string>(
-      'SELECT record FROM orders WHERE app_id = ? AND state IN (SELECT value FROM json_each(?)) ORDER BY id',
+    .prepare<[number, string, number], string>(
+      `SELECT record FROM (
+         SELECT id, record FROM orders WHERE app_id = ? AND state IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ?
+       ) ORDER BY id`,
     )
     .pluck();
   const selectUpdates = db.prepare<[string], { app_id: number; update_json: string }>(
@@ -184,7 +186,7 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
         if ('record' in outcome) replace(outcome.record);
         return outcome;
       })(),
-    listJson: (appId, states) => `[${selectByStates.all(appId, JSON.stringify(states)).join(',')}]`,
+    listNewest: (appId, states, newest) => selectByStates.all(appId, JSON.stringify(states), newest),
     updates: (ids) =>
       selectUpdates
         .all(JSON.stringify([...new Set(ids)]))

@@ -14,7 +14,7 @@ const unlimited = { perAddress: 1e6, perAccount: 1e6 };
 export function buildTestServer(options: Partial<ServerOptions> = {}): FastifyInstance {
   return buildServer({
     dbPath: ':memory:',
-    rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited },
+    rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited, orders: unlimited, hourlyOrders: unlimited },
     ...options,
   });
 }

@@ -3,6 +3,17 @@ import type { Order, OrderIds, OrdersQuery, OrderState, OrderUpdate, PlacedOrder
 import { AppConfig } from '../core/app-config';
 import { ServerApi, listReply } from './server-api';
 
+/** The most orders a staff list shows; the reference server answers no more than this. */
+export const LISTED_ORDERS_LIMIT = 100;
+
+/**
+ * The newest orders of a staff list, oldest first as listed, and whether the list may hold more
+ * than are shown: a full list is taken as cut, and a back end that sends more is cut here.
+ */
+export function newestOrders(list: readonly Order[]): { orders: Order[]; cut: boolean } {
+  return { orders: list.slice(-LISTED_ORDERS_LIMIT), cut: list.length >= LISTED_ORDERS_LIMIT };
+}
+
 /** The order endpoints of the server API. */
 @Injectable({ providedIn: 'root' })
 export class OrdersApi {
@@ -22,7 +33,7 @@ export class OrdersApi {
     return listReply(await this.api.post<OrderUpdate[]>('/order/postorderupdates', ids));
   }
 
-  /** The shop's orders in one state. */
+  /** The shop's orders in one state: at most the newest {@link LISTED_ORDERS_LIMIT} from the reference server. */
   async get(state: OrdersQuery['state']): Promise<Order[]> {
     return listReply(await this.api.get<Order[]>('/order/get', { state, app_id: this.config.data.app_cart_id }));
   }

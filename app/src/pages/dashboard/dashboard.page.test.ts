@@ -157,6 +157,25 @@ describe('DashboardPage', () => {
     expect(steps).toEqual(['toast Order accepted', 'fetch']);
   });
 
+  it.each([
+    { case: 'fewer orders than the list holds', listed: 99, shown: 99, line: false },
+    { case: 'a full list, as the server cuts it', listed: 100, shown: 100, line: true },
+    { case: 'more than a full list, from a back end that does not cut it', listed: 130, shown: 100, line: true },
+  ])('with $case, says above the cards whether only the newest are shown', async ({ listed, shown, line }) => {
+    list = Array.from({ length: listed }, (_, n) => ({ id: n + 1, order_state_id: 1, is_delivery: false, items: [], cost: 9.5 }));
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+    const cards = content.querySelectorAll('ion-card');
+    expect(cards).toHaveLength(shown);
+    expect(fixture.componentInstance.orders().at(-1)?.id).toBe(listed);
+    const note = content.querySelector('.newest-only');
+    expect(note?.textContent?.trim()).toBe(line ? 'Showing the newest 100 orders.' : undefined);
+    if (note) expect(note.compareDocumentPosition(cards[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('rings nothing and raises no alert for a reply that comes after the page was left', async () => {
     list = [{ id: 1, order_state_id: 1 }];
     const page = await created();

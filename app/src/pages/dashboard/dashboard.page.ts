@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { OrdersApi } from '../../app/api/orders-api';
+import { LISTED_ORDERS_LIMIT, OrdersApi, newestOrders } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
 import { ORDER_STATES, withOrderState, type Order, type OrderState } from '../../app/core/models/order';
 import { gatedPagePoller } from '../../app/core/page-poller';
@@ -39,6 +39,9 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
   private readonly alert = new NewOrderAlert(() => this.dialogs.openAlert('New Order', 'You have a new order!!', ['Dismiss'], 'new-order-alert'));
 
   readonly orders = signal<readonly Order[]>([]);
+  /** Whether older orders may be left out of the list shown. */
+  readonly newestOnly = signal(false);
+  readonly LISTED_ORDERS_LIMIT = LISTED_ORDERS_LIMIT;
   readonly ORDER_STATES = ORDER_STATES;
 
   ngOnInit(): void {
@@ -66,12 +69,14 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
 
   async fetchOrders(showPopup: boolean): Promise<void> {
     let list: Order[];
+    let cut: boolean;
     try {
-      list = await this.ordersApi.get(ORDER_STATES.pending);
+      ({ orders: list, cut } = newestOrders(await this.ordersApi.get(ORDER_STATES.pending)));
     } catch {
       return;
     }
     this.orders.set(list);
+    this.newestOnly.set(cut);
     // A reply that comes once the page was left rings nothing over another tab.
     if (!showPopup || !this.polling.isShown || !hasNewOrder(list)) return;
     void this.audio.play(BELL.id).catch(() => undefined);
