@@ -99,7 +99,9 @@ test.describe('maps on the road', () => {
     expect(await inView(page, 'path.map-marker-driver')).toBe(true);
     await expectAccessible(page, 'tracking with the estimate');
 
-    // The driver's position comes every tick; the route only once a minute has passed.
+    // The driver's position comes every tick; the route only once a minute has passed. From here
+    // the device's time moves only by the test's ticks: one of its own would be counted too.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const lookups = requestsTo(page, '/appusers/getappuser');
     await page.clock.runFor(TICK * 5);
     await expect.poll(() => lookups.length).toBe(5);
