@@ -3,6 +3,7 @@ import type { Order, OrderUpdate } from '@takeaway/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { orderWeekMonday, planOrderDates } from '../src/meal-plans/order-week.js';
 import { hashPassword } from '../src/passwords.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
@@ -82,19 +83,25 @@ let position = 0;
 const freshCoords = () => `53.${String(++position).padStart(4, '0')},-1.5762`;
 
 /** A weekly plan for collection, one meal on each of its five days, at its price for one meal a day. */
-const mealPlanOrder = {
+/** One meal a day of plan 1, dated in the week the shop takes orders for now, on the server's real clock. */
+const mealPlanOrder = () => ({
   Token: null,
   MealPlan_Id: 1,
   App_Id: 137,
   AppUser_Id: 9001,
-  Items: [1, 2, 3, 4, 5].map((Day) => ({ Day, Product_Title: 'Chicken, quinoa and roasted vegetables', Week: 1, SKU: 'MP137-701' })),
+  Items: [
+    { Day: 1, Product_Title: 'Chicken, quinoa and roasted vegetables', Week: 1, SKU: 'MP137-701' },
+    { Day: 2, Product_Title: 'Thai green chicken curry', Week: 1, SKU: 'MP137-704' },
+    { Day: 3, Product_Title: 'Chicken, quinoa and roasted vegetables', Week: 1, SKU: 'MP137-701' },
+    { Day: 4, Product_Title: 'Thai green chicken curry', Week: 1, SKU: 'MP137-704' },
+    { Day: 5, Product_Title: 'Beef chilli with brown rice', Week: 1, SKU: 'MP137-705' },
+  ],
   Paid: false,
   Price: 29.95,
-  StartDate: '2036-03-10',
-  EndDate: '2036-03-14',
+  ...planOrderDates({ days: [1, 2, 3, 4, 5] }, orderWeekMonday(reader.apps.find(137) ?? {}, new Date())),
   Is_Delivery: false,
   Order_State: 0,
-};
+});
 
 /** 200 for the callers allowed; for the rest 401 without a session, else 403. */
 const only = (allowed: readonly CallerName[]) =>
@@ -118,7 +125,7 @@ const routes: [string, () => Promise<InjectOptions> | InjectOptions, Record<stri
   ["POST /order/post, a customer's", () => ({ method: 'POST', url: '/api/order/post', payload: deliveryOrder }), theCustomer],
   ["POST /order/post, a guest's", () => ({ method: 'POST', url: '/api/order/post', payload: guestCollection }), everyone],
   ['GET /mealplan/getactive', () => ({ method: 'GET', url: '/api/mealplan/getactive?appid=137&appuser_id=9001' }), theCustomer],
-  ['POST /mealplan/postorder', () => ({ method: 'POST', url: '/api/mealplan/postorder', payload: mealPlanOrder }), theCustomer],
+  ['POST /mealplan/postorder', () => ({ method: 'POST', url: '/api/mealplan/postorder', payload: mealPlanOrder() }), theCustomer],
   ['GET /apps', () => ({ method: 'GET', url: '/api/apps?id=137' }), everyone],
   ['GET /mealplan/get', () => ({ method: 'GET', url: '/api/mealplan/get?appid=137' }), everyone],
   ['GET /address/get', () => ({ method: 'GET', url: '/api/address/get?postcode=LS6%201LF' }), everyone],

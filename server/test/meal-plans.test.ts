@@ -292,6 +292,13 @@ describe('seeding meal plan orders', () => {
 });
 
 describe('POST /api/mealplan/postorder', () => {
+  // Placed on Wednesday 25 February 2026 at noon, server time: shop 137 (cut-off Saturday 12:00) and
+  // shop 123 (Friday 18:00) take orders for the week of Monday 2 March, rotation week 1 of both.
+  const today = new Date(2026, 1, 25, 12, 0, 0);
+  let now = today;
+  afterEach(() => {
+    now = today;
+  });
   const temp = makeTempDir();
   let server: FastifyInstance;
   let reader: Store;
@@ -301,7 +308,7 @@ describe('POST /api/mealplan/postorder', () => {
   let otherCustomer: BearerHeader;
   beforeAll(async () => {
     const dbPath = join(temp.dir, 'takeaway.db');
-    server = buildTestServer({ dbPath });
+    server = buildTestServer({ dbPath, clock: () => now });
     reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
     reader.appUsers.insert({
       id: 602, user_id: 9602, app_id: 137, email: 'jo@example.com', phone: '07700 900602',
@@ -360,15 +367,21 @@ describe('POST /api/mealplan/postorder', () => {
         .map((meal) => ({ Day: day, Product_Title: meal.product.product_title, Week: 1, SKU: meal.product.sku ?? '' })),
     );
   };
-  /** One meal a day of a programme, week by week and day by day, from the meals of each week. */
-  const programmeItems = (shop: number, id: number): MealPlanOrderItem[] =>
-    [1, 2, 3, 4].flatMap((week) => {
-      const meals = plan(shop, id).items.filter((meal) => meal.week === week);
-      return [...new Set(meals.map((meal) => meal.day))].map((day) => {
-        const meal = meals.find((candidate) => candidate.day === day)!;
-        return { Day: day, Product_Title: meal.product.product_title, Week: week, SKU: meal.product.sku ?? '' };
-      });
+  /** A full programme in rotation week 1: each day of each week, the first meals of each category, as many as it takes. */
+  const programmeItems = (shop: number, id: number): MealPlanOrderItem[] => {
+    const { items: meals, meal_plan_categories: categories } = plan(shop, id);
+    return [1, 2, 3, 4].flatMap((week) => {
+      const ofWeek = meals.filter((meal) => meal.week === week);
+      return [...new Set(ofWeek.map((meal) => meal.day))].flatMap((day) =>
+        (categories ?? []).flatMap((category) =>
+          ofWeek
+            .filter((meal) => meal.day === day && meal.product.parentcategory_id === category.parentcategory_id)
+            .slice(0, category.qty)
+            .map((meal) => ({ Day: day, Product_Title: meal.product.product_title, Week: week, SKU: meal.product.sku ?? '' })),
+        ),
+      );
     });
+  };
 
   // Plan 1 of shop 137: five days, 54.95 for two meals a day; the shop charges 2.50 a delivered day.
   const weeklyDelivered: MealPlanOrder = {
@@ -379,8 +392,8 @@ describe('POST /api/mealplan/postorder', () => {
     Items: weeklyItems(137, 1, 2),
     Paid: false,
     Price: 67.45,
-    StartDate: '2036-03-10',
-    EndDate: '2036-03-14',
+    StartDate: '2026-03-02',
+    EndDate: '2026-03-06',
     Is_Delivery: true,
     Order_State: 0,
   };
@@ -391,8 +404,8 @@ describe('POST /api/mealplan/postorder', () => {
     MealPlan_Id: 4,
     Items: programmeItems(137, 4),
     Price: 275.99,
-    StartDate: '2036-03-10',
-    EndDate: '2036-04-06',
+    StartDate: '2026-03-02',
+    EndDate: '2026-03-29',
     Paid: true,
     Order_State: 1,
   };
@@ -410,7 +423,7 @@ describe('POST /api/mealplan/postorder', () => {
     const Token = await issueCardToken();
     const order = await placed({ ...programme, Token });
     expect(order).toEqual({ ...programme, Token, id: expect.any(Number), MealPlan: seededPlan(137, 4) });
-    expect(order.Items.map((item) => item.Week)).toEqual([...Array(7).fill(1), ...Array(7).fill(2), ...Array(7).fill(3), ...Array(7).fill(4)]);
+    expect(order.Items.map((item) => item.Week)).toEqual([...Array(21).fill(1), ...Array(21).fill(2), ...Array(21).fill(3), ...Array(21).fill(4)]);
     expect(row(order.id)).toEqual({ card_token: Token, client_order_key: null, state: 1 });
     expect((await active(137, 9001)).find((candidate) => candidate.id === order.id)).toEqual(order);
   });
@@ -487,7 +500,7 @@ describe('POST /api/mealplan/postorder', () => {
     ['no meals', { Items: [] }, 400, 'The order has no meals.'],
     ['a start date written day first', { StartDate: '10/03/2036' }, 400, "The body field 'StartDate' must be a date in year-month-day form, such as 2026-03-09."],
     ['an end date that is no day of the calendar', { EndDate: '2036-02-30' }, 400, "The body field 'EndDate' must be a date in year-month-day form, such as 2026-03-09."],
-    ['an end before the start', { EndDate: '2036-03-09' }, 400, 'The EndDate 2036-03-09 is before the StartDate 2036-03-10.'],
+    ['an end before the start', { EndDate: '2026-03-01' }, 400, 'The EndDate 2026-03-01 is before the StartDate 2026-03-02.'],
     ['a price a penny short', penceOff(-1), 400, "The price 67.44 is not the plan's total of 67.45 with delivery."],
     ['a price a penny over', penceOff(1), 400, "The price 67.46 is not the plan's total of 67.45 with delivery."],
     ['a delivery charge missing', { Price: 54.95 }, 400, "The price 54.95 is not the plan's total of 67.45 with delivery."],
@@ -504,6 +517,86 @@ describe('POST /api/mealplan/postorder', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: message });
     expect(orderCount()).toBe(before);
+  });
+
+  describe('an order held to its plan and to the week open for orders', () => {
+    const notOnMenu = (meal: number, title: string, sku: string, day: number, week: number) =>
+      `These meals are not on this plan's menu for that day: meal ${meal}, "${title}" (SKU "${sku}"), is not offered on day ${day} of week ${week}.`;
+    const startRefusal = (monday: string, start: string, sent: string) =>
+      `A meal plan starts in the week still open for orders, commencing Monday ${monday}: this plan starts on ${start}, not on ${sent}.`;
+    const programmeDay = (week: number, day: number, held: number) =>
+      `A programme day holds 3 meals, as many of each category as the plan says; week ${week}, day ${day} holds ${held} that do not.`;
+    // Programme 4: one breakfast and two mains a day, so 84 meals; eight a day is 224.
+    const eightADay = programme.Items.flatMap((item, at, all) => (at % 3 === 0 ? [...all.slice(at, at + 3), ...all.slice(at, at + 3), item, all[at + 1]!] : []));
+    const threeMains = programme.Items.map((item, at) => (at === 0 ? programme.Items[1]! : item));
+    // The second meal of week 1, day 1 is on the menu of that week alone.
+    const secondWeekMeal = programme.Items.map((item, at) => (at === 1 ? { ...item, Week: 2 } : item));
+    // Monday's first meal and Tuesday's first swap days: as many meals each day, neither on the menu of its new day.
+    const swappedDays = items.map((item, at) => (at === 0 ? { ...item, Day: 2 } : at === 2 ? { ...item, Day: 1 } : item));
+    const saturdayNoon = new Date(2026, 1, 28, 12, 0, 0);
+    const saturdayBeforeNoon = new Date(2026, 1, 28, 11, 59, 0);
+
+    it.each<[string, Partial<MealPlanOrder>, Date, string]>([
+      ['a programme of 224 meals at its price for 84', { ...programme, Items: eightADay }, today, programmeDay(1, 1, 8)],
+      ["a programme day without its category's count", { ...programme, Items: threeMains }, today, programmeDay(1, 1, 3)],
+      ["a programme meal of week 1 said to be week 2's", { ...programme, Items: secondWeekMeal }, today, notOnMenu(2, programme.Items[1]!.Product_Title, programme.Items[1]!.SKU, 1, 2)],
+      ["a weekly plan at one week's price ending two years on", { EndDate: '2028-03-03' }, today, 'This plan starting on 2026-03-02 ends on 2026-03-06, not on 2028-03-03.'],
+      ['a weekly plan ending a day before its last day', { EndDate: '2026-03-05' }, today, 'This plan starting on 2026-03-02 ends on 2026-03-06, not on 2026-03-05.'],
+      ['a programme ending after a week', { ...programme, EndDate: '2026-03-08' }, today, 'This plan starting on 2026-03-02 ends on 2026-03-29, not on 2026-03-08.'],
+      ['meals the plan does not offer', { Items: items.map((item, at) => (at === 2 ? { ...item, Product_Title: 'Lobster Thermidor', SKU: 'NOPE' } : item)) }, today, notOnMenu(3, 'Lobster Thermidor', 'NOPE', items[2]!.Day, 1)],
+      ["a plan's meal under another meal's SKU", withItem(0, { SKU: items[2]!.SKU }), today, notOnMenu(1, items[0]!.Product_Title, items[2]!.SKU, 1, 1)],
+      ["a plan's meal on another of its days", { Items: swappedDays }, today, notOnMenu(1, items[0]!.Product_Title, items[0]!.SKU, 2, 1)],
+      ['a start in 2020', { StartDate: '2020-03-02', EndDate: '2020-03-06' }, today, startRefusal('2026-03-02', '2026-03-02', '2020-03-02')],
+      ['a start on a Wednesday', { StartDate: '2026-03-04', EndDate: '2026-03-08' }, today, startRefusal('2026-03-02', '2026-03-02', '2026-03-04')],
+      ['the week that began last Monday', { StartDate: '2026-02-23', EndDate: '2026-02-27' }, today, startRefusal('2026-03-02', '2026-03-02', '2026-02-23')],
+      ['the week after the one open', { StartDate: '2026-03-09', EndDate: '2026-03-13' }, today, startRefusal('2026-03-02', '2026-03-02', '2026-03-09')],
+      ['the coming week once its cut-off has passed', {}, saturdayNoon, startRefusal('2026-03-09', '2026-03-09', '2026-03-02')],
+      ['the coming week on the Monday it begins', {}, new Date(2026, 2, 2, 9, 0, 0), startRefusal('2026-03-09', '2026-03-09', '2026-03-02')],
+      ['a weekend plan dated from the Monday', { MealPlan_Id: 14, Items: weeklyItems(123, 14, 2), App_Id: 123, AppUser_Id: 9005, Price: 24.95, Is_Delivery: false }, today, startRefusal('2026-03-02', '2026-03-07', '2026-03-02')],
+    ])('refuses %s with 400, writing nothing and spending no card token', async (_case, changes, at, message) => {
+      now = at;
+      const session = changes.App_Id === 123 ? customerAt123 : customer;
+      const Token = await issueCardToken();
+      const before = orderCount();
+      const reply = await post({ ...weeklyDelivered, ...changes, Token, Paid: true, Order_State: 1, client_order_key: randomUUID() }, session);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ Message: message });
+      expect(orderCount()).toBe(before);
+      expect(reader.orders.isCardTokenSpent(Token)).toBe(false);
+    });
+
+    it('leaves a PayPal payment unused when it refuses the dates', async () => {
+      const paypal_capture_id = await takePayPalPayment(67.45);
+      const reply = await post({ ...weeklyDelivered, StartDate: '2020-03-02', EndDate: '2020-03-06', paypal_capture_id });
+      expect(reply.statusCode).toBe(400);
+      expect(captureUse(paypal_capture_id)).toEqual({ shopOrder: null, mealPlanOrder: null });
+    });
+
+    it.each<[string, Partial<MealPlanOrder>, Date, MealPlanOrder['StartDate'], MealPlanOrder['EndDate']]>([
+      ['the coming week a minute before its cut-off', {}, saturdayBeforeNoon, '2026-03-02', '2026-03-06'],
+      ['the week after once the cut-off has passed', {}, saturdayNoon, '2026-03-09', '2026-03-13'],
+      ['the week after, on a Sunday', {}, new Date(2026, 2, 1, 9, 0, 0), '2026-03-09', '2026-03-13'],
+      ['a weekend plan from its Saturday to its Sunday', { MealPlan_Id: 14, Items: weeklyItems(123, 14, 2), App_Id: 123, AppUser_Id: 9005, Price: 24.95, Is_Delivery: false }, today, '2026-03-07', '2026-03-08'],
+      ['a Monday, Wednesday and Friday plan', { MealPlan_Id: 3, Items: weeklyItems(137, 3, 1), Price: 19.95, Is_Delivery: false }, today, '2026-03-02', '2026-03-06'],
+    ])('places %s', async (_case, changes, at, StartDate, EndDate) => {
+      now = at;
+      const session = changes.App_Id === 123 ? customerAt123 : customer;
+      expect(await placed({ ...weeklyDelivered, ...changes, StartDate, EndDate }, session)).toMatchObject({ StartDate, EndDate });
+    });
+
+    // Shop 137's week one is Monday 6 January 2025: the week of 9 March 2026 is rotation week 2,
+    // so the programme's first week holds the meals of its rotation week 2, its fourth those of week 1.
+    const rotated = (shift: (week: number) => number): MealPlanOrderItem[] =>
+      [1, 2, 3, 4].flatMap((week) => programme.Items.filter((item) => item.Week === shift(week)).map((item) => ({ ...item, Week: week })));
+
+    it("places a programme with its rotation weeks laid out from the order week's", async () => {
+      now = new Date(2026, 2, 4, 12, 0, 0);
+      const order = { ...programme, Token: null, Paid: false, Order_State: 0, StartDate: '2026-03-09', EndDate: '2026-04-05' };
+      expect(await placed({ ...order, Items: rotated((week) => (week % 4) + 1) })).toMatchObject({ StartDate: '2026-03-09' });
+      const reply = await post({ ...order, Items: programme.Items });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json<{ Message: string }>().Message).toMatch(/^These meals are not on this plan's menu for that day/);
+    });
   });
 
   const spentOnMealPlan = async () => {
@@ -569,13 +662,14 @@ describe('POST /api/mealplan/postorder', () => {
       ['another plan', { ...weeklyCollected, MealPlan_Id: 3, Items: weeklyItems(137, 3, 1), Price: 19.95 }, 'customer'],
       ['another meal on a day', { ...weeklyCollected, Items: [secondMonday, ...restOfWeek] }, 'customer'],
       ['two meals a day instead of one', { ...weeklyCollected, Items: weeklyItems(137, 1, 2), Price: 54.95 }, 'customer'],
-      ['another week', { ...weeklyCollected, StartDate: '2036-03-17', EndDate: '2036-03-21' }, 'customer'],
-      ['another last day', { ...weeklyCollected, EndDate: '2036-03-13' }, 'customer'],
+      ['another week', { ...weeklyCollected, StartDate: '2026-03-09', EndDate: '2026-03-13' }, 'customer'],
       // 29.95 and five delivered days at 2.50
       ['delivery instead of collection', { ...weeklyCollected, Is_Delivery: true, Price: 42.45 }, 'customer'],
     ])('refuses %s with 409, saying nothing of the order, writing nothing and spending no card token', async (_case, again, poster) => {
       const client_order_key = randomUUID();
       await placed({ ...weeklyCollected, client_order_key });
+      // Past the cut-off the next week is the one open, so another week can be placed.
+      if (again.StartDate !== weeklyCollected.StartDate) now = new Date(2026, 1, 28, 12, 0, 0);
       const count = orderCount();
       const Token = await issueCardToken();
 
@@ -624,8 +718,8 @@ describe('POST /api/mealplan/postorder', () => {
       MealPlan_Id: 11,
       Items: programmeItems(123, 11),
       Price: 179.99,
-      StartDate: '2036-03-10',
-      EndDate: '2036-04-06',
+      StartDate: '2026-03-02',
+      EndDate: '2026-03-29',
       client_order_key,
     }, customerAt123);
     expect(elsewhere.id).not.toBe(first.id);

@@ -7,12 +7,12 @@ import { unknownBranch } from '../shop/branches.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { isRetryOfMealPlanOrder } from './meal-plan-order-retry.js';
+import { orderWeekMonday, orderWeekRefusal, type CutOffShop } from './order-week.js';
+import { menuRefusal, rotationWeek, type PlanMenu } from './plan-menu.js';
 
 /** The fields of a stored plan that price an order and say which meals it can hold. */
-interface PlanTerms {
-  is_monthly?: boolean;
+interface PlanTerms extends PlanMenu {
   monthly_price?: number;
-  items?: { day?: unknown }[];
   [field: string]: unknown;
 }
 
@@ -77,14 +77,28 @@ function priceRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder): stri
   return `The price ${order.Price} is not the plan's total of ${total} ${orderType}.`;
 }
 
+/** Why the order is not one the plan offers in the week the shop takes orders for at `now`, if it is not. */
+function planRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder, now: Date): string | undefined {
+  const shop = (store.apps.find(order.App_Id) ?? {}) as CutOffShop & { Plan_Week_1?: unknown };
+  const days = planDays(plan);
+  const weekRefusal = orderWeekRefusal({ is_monthly: plan.is_monthly, days }, shop, now, order);
+  if (weekRefusal) return weekRefusal;
+  return menuRefusal(plan, rotationWeek(orderWeekMonday(shop, now), shop.Plan_Week_1), order.Items, days);
+}
+
 /**
  * Stores the meal plan order of the calling customer, its state and paid flag set by how it is paid
  * (a card token or a PayPal capture: paid, 1; neither: cash, awaiting payment, 0), or says why it cannot be placed.
  * A placement whose key the shop already holds answers the order stored then, when it is a retry of
  * that placement; another placement with that key is refused with 409. The reply is the
- * stored order with its plan, as JSON.
+ * stored order with its plan, as JSON. Its dates and meals are judged at `now`, the server's time.
  */
-export function placeMealPlanOrder(store: Store, identity: Identity, order: MealPlanOrder): { refusal: Refusal } | { json: string } {
+export function placeMealPlanOrder(
+  store: Store,
+  identity: Identity,
+  order: MealPlanOrder,
+  now: Date,
+): { refusal: Refusal } | { json: string } {
   const { App_Id: appId, MealPlan_Id: planId, AppUser_Id: userId } = order;
   if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
   const plan = store.mealPlans.find(appId, planId) as PlanTerms | undefined;
@@ -93,7 +107,10 @@ export function placeMealPlanOrder(store: Store, identity: Identity, order: Meal
   const hasCapture = order.paypal_capture_id !== undefined;
   if (order.Token !== null && hasCapture) return { refusal: [400, 'An order is paid by card or by PayPal, not both.'] };
   const problem =
-    unknownBranch(store, appId, order.selected_address_id) ?? datesRefusal(order) ?? priceRefusal(store, plan, order);
+    unknownBranch(store, appId, order.selected_address_id) ??
+    datesRefusal(order) ??
+    priceRefusal(store, plan, order) ??
+    planRefusal(store, plan, order, now);
   if (problem) return { refusal: [400, problem] };
 
   const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId), 'You can place a meal plan order only for your own account.');

@@ -34,7 +34,7 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
   // The session is checked once the order's own fields are, so bad input is refused as such.
   app.post('/mealplan/postorder', { schema: MealPlanOrderPost, config: { caller: 'optional' } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const outcome = placeMealPlanOrder(store, identityOf(request), request.body);
+    const outcome = placeMealPlanOrder(store, identityOf(request), request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return sendJsonText(reply, outcome.json);
   });
