@@ -17,6 +17,9 @@ type CallerName = (typeof callers)[number];
 
 const temp = makeTempDir();
 let server: FastifyInstance;
+// The server's own clock stands still, so the meal plan order below is dated in the week it takes
+// whatever the day and hour the tests run (a real clock could cross the shop's cut-off between).
+const now = new Date(2026, 1, 25, 12, 0, 0);
 let reader: Store;
 const headers = {} as Record<CallerName, Partial<BearerHeader>>;
 /** The demo customer's delivery, which the driver has taken: the customer may follow the driver. */
@@ -33,7 +36,7 @@ async function addAccount(id: number, appId: number, email: string, isAdmin: boo
 
 beforeAll(async () => {
   const dbPath = join(temp.dir, 'takeaway.db');
-  server = buildTestServer({ dbPath });
+  server = buildTestServer({ dbPath, clock: () => now });
   reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
   const [customer, staff, driver, otherCustomer, staffElsewhere] = await Promise.all([
     signedInAs(server, 'customer'),
@@ -82,8 +85,7 @@ let position = 0;
 /** A position not reported before, so that a write of it would show. */
 const freshCoords = () => `53.${String(++position).padStart(4, '0')},-1.5762`;
 
-/** A weekly plan for collection, one meal on each of its five days, at its price for one meal a day. */
-/** One meal a day of plan 1, dated in the week the shop takes orders for now, on the server's real clock. */
+/** One meal a day of plan 1, dated in the week the shop takes orders for on the server's day. */
 const mealPlanOrder = () => ({
   Token: null,
   MealPlan_Id: 1,
@@ -98,7 +100,7 @@ const mealPlanOrder = () => ({
   ],
   Paid: false,
   Price: 29.95,
-  ...planOrderDates({ days: [1, 2, 3, 4, 5] }, orderWeekMonday(reader.apps.find(137) ?? {}, new Date())),
+  ...planOrderDates({ days: [1, 2, 3, 4, 5] }, orderWeekMonday(reader.apps.find(137) ?? {}, now)),
   Is_Delivery: false,
   Order_State: 0,
 });
