@@ -24,7 +24,9 @@ const orderPost = (order: object, remoteAddress: string, session: object = {}): 
 });
 
 const guestOrder = (name: string) => ({ ...guestCollection, name });
-// The first meal of each day of the seeded weekly plan, for a week to come: 29.95 in cash.
+// The servers' clock stands on a Wednesday, whose order week starts on Monday 2 March 2026.
+const now = new Date(2026, 1, 25, 12, 0, 0);
+// The first meal of each day of the seeded weekly plan, for that week: 29.95 in cash.
 const weeklyPlan = (JSON.parse(readFileSync(`${seedDir}meal-plans/137.json`, 'utf8')) as MealPlan[]).find((plan) => plan.id === 1)!;
 const comingWeek = {
   ...weeklyOrder,
@@ -32,8 +34,8 @@ const comingWeek = {
     const meal = weeklyPlan.items.find((item) => item.day === day)!;
     return { Day: day, Product_Title: meal.product.product_title, Week: 1, SKU: meal.product.sku ?? '' };
   }),
-  StartDate: '2036-03-10',
-  EndDate: '2036-03-14',
+  StartDate: '2026-03-02',
+  EndDate: '2026-03-06',
 };
 
 async function pendingOrders(server: FastifyInstance, staff: BearerHeader) {
@@ -44,7 +46,7 @@ async function pendingOrders(server: FastifyInstance, staff: BearerHeader) {
 
 describe('a flood of guest orders from one address', () => {
   it('is refused past the limit, writing nothing, and the staff list stays bounded', async () => {
-    app = buildTestServer({ rateLimits: { orders: defaultRateLimits.orders, hourlyOrders: defaultRateLimits.hourlyOrders } });
+    app = buildTestServer({ clock: () => now, rateLimits: { orders: defaultRateLimits.orders, hourlyOrders: defaultRateLimits.hourlyOrders } });
     const staff = await signedInAs(app, 'staff');
     const statuses: number[] = [];
     for (let n = 0; n < 1000; n++) {
@@ -119,7 +121,7 @@ describe('order limits', () => {
   ];
 
   it.each(cases)('$case: taken up to the limit, then 429 with nothing written', async ({ limits, allowed, listed, post }) => {
-    app = buildTestServer({ rateLimits: { signIn: unlimited, ...limits } });
+    app = buildTestServer({ clock: () => now, rateLimits: { signIn: unlimited, ...limits } });
     const customer = await signedInAs(app, 'customer');
     const staff = await signedInAs(app, 'staff');
     const before = (await pendingOrders(app, staff)).orders.length;
@@ -137,7 +139,7 @@ describe('order limits', () => {
   });
 
   it('counts different guests at one address apart from one guest at many', async () => {
-    app = buildTestServer({ rateLimits: { orders: { perAddress: 100, perAccount: 1 }, hourlyOrders: unlimited } });
+    app = buildTestServer({ clock: () => now, rateLimits: { orders: { perAddress: 100, perAccount: 1 }, hourlyOrders: unlimited } });
     const replies = await Promise.all(
       ['Ann, 07700 900001', 'Bob, 07700 900002', 'Cat, 07700 900003'].map((name) => app!.inject(orderPost(guestOrder(name), '198.51.105.1'))),
     );
@@ -147,7 +149,7 @@ describe('order limits', () => {
 
 describe('the staff list', () => {
   it('holds the newest orders, oldest first, and says when older ones were left out', async () => {
-    app = buildTestServer();
+    app = buildTestServer({ clock: () => now });
     const staff = await signedInAs(app, 'staff');
     const before = (await pendingOrders(app, staff)).orders.length;
     const toPlace = listedOrdersLimit - before;
