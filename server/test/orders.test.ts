@@ -141,6 +141,7 @@ describe('POST /api/order/post', () => {
       selected_address_id: 0,
       Push_User_Id: 'push-123',
       surprise: { kept: true },
+      paid: false,
       id: expect.any(Number),
       order_state_id: 1,
       order_placed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
@@ -171,7 +172,18 @@ describe('POST /api/order/post', () => {
     expect(await placed(guestCollection)).toMatchObject({ AppUser_Id: '', AppUser: null, order_state_id: 1 });
     // Nothing but the delivery charge: the app never sends it, but it is priced all the same.
     expect(await placed({ ...deliveryOrder, items: [], cost: 2.5 })).toMatchObject({ items: [] });
-    expect(await placed({ ...deliveryOrder, paid: true })).toMatchObject({ paid: true, token: null });
+  });
+
+  it.each<[string, () => Promise<object>, boolean]>([
+    ['cash claimed paid', async () => ({ ...deliveryOrder, paid: true }), false],
+    ['cash saying nothing of paid', async () => deliveryOrder, false],
+    ['a card token claimed unpaid', async () => ({ ...deliveryOrder, token: await issueCardToken(), paid: false }), true],
+    ['a card token saying nothing of paid', async () => ({ ...deliveryOrder, token: await issueCardToken() }), true],
+    ['a PayPal capture claimed unpaid', async () => ({ ...paidWithPayPal(await takePayPalPayment(22.41), 22.41), paid: false }), true],
+  ])('stores paid as the server holds the payment, whatever the body claims: %s', async (_case, body, paid) => {
+    const order = await placed(await body());
+    expect(order.paid).toBe(paid);
+    expect(JSON.parse(rows().find((row) => row.id === order.id)!.record)).toMatchObject({ paid });
   });
 
   it('takes the shop id as a number and the user_id as text, storing each as sent', async () => {

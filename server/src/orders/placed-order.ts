@@ -8,6 +8,7 @@ import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
 import { orderPriceRefusal } from './order-price.js';
+import { isPaid } from './order-paid.js';
 import { isRetryOfOrder } from './order-retry.js';
 import { capturePaysFor } from './paypal-payment.js';
 
@@ -70,6 +71,7 @@ export function placeOrder(
 
   const record = {
     ...order,
+    paid: isPaid(order),
     order_state_id: 1,
     order_placed_at: localDateTime(now),
     AppUser: customer,
