@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { localDateTime } from '../src/local-dates.js';
+import { belowMinimum, cashNotTaken, emptyOrder } from '../src/orders/order-rules.js';
 import { cardPaymentRefusal, placementKeyRefusal } from '../src/orders/placed-order.js';
 import { hashPassword } from '../src/passwords.js';
 import { openStore, type Store } from '../src/store/database.js';
@@ -168,10 +169,8 @@ describe('POST /api/order/post', () => {
     expect(first).toMatchObject({ order_state_id: 1, show_tracking: false, AppUser: { id: 501 } });
   });
 
-  it('takes a guest collection with a null AppUser, an order without items, and a PayPal order', async () => {
+  it('takes a guest collection with a null AppUser', async () => {
     expect(await placed(guestCollection)).toMatchObject({ AppUser_Id: '', AppUser: null, order_state_id: 1 });
-    // Nothing but the delivery charge: the app never sends it, but it is priced all the same.
-    expect(await placed({ ...deliveryOrder, items: [], cost: 2.5 })).toMatchObject({ items: [] });
   });
 
   it.each<[string, () => Promise<object>, boolean]>([
@@ -219,6 +218,29 @@ describe('POST /api/order/post', () => {
     const { [field]: _left, ...rest } = deliveryOrder;
     return rest;
   };
+
+  it.each<[string, () => Promise<object>, number, string]>([
+    ['no lines', async () => ({ ...guestCollection, items: [], cost: 0 }), 400, emptyOrder],
+    ['a delivery with no lines, nothing but its charge', async () => ({ ...deliveryOrder, items: [], cost: 2.5 }), 400, emptyOrder],
+    ['a card delivery below the minimum of 10', async () => ({ ...deliveryOrder, items: [sachet], cost: 2.51, token: await issueCardToken() }), 409, belowMinimum(10)],
+    ['a delivery a penny below the minimum', async () => ({ ...deliveryOrder, items: [...Array(4).fill(chips), ...Array(3).fill(sachet)], cost: 12.49 }), 409, belowMinimum(10)],
+    ['a cash collection where collections are paid by card or PayPal', async () => guestCollectionAt['140'], 409, cashNotTaken],
+    ['a cash collection there claimed paid', async () => ({ ...guestCollectionAt['140'], paid: true }), 409, cashNotTaken],
+  ])("refuses what the shop's rules do not take, %s, and writes nothing nor spends the payment", async (_case, body, status, message) => {
+    const sent = (await body()) as { token?: string | null };
+    const count = orderCount();
+    const reply = await place(sent);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: message });
+    expect(orderCount()).toBe(count);
+    if (sent.token) expect(reader.orders.isCardTokenSpent(sent.token)).toBe(false);
+  });
+
+  it('takes a collection paid by card where collections must be paid, and a delivery at its minimum', async () => {
+    expect(await placed({ ...guestCollectionAt['140'], token: await issueCardToken() })).toMatchObject({ paid: true });
+    // Four portions of chips and four sachets: 10 exactly, below the discount, then £2.50 to deliver.
+    expect(await placed({ ...deliveryOrder, items: [...Array(4).fill(chips), ...Array(4).fill(sachet)], cost: 12.5 })).toMatchObject({ is_delivery: true });
+  });
 
   it.each([
     ['a body that is a list', [deliveryOrder], 400, /request body must be an object/],
@@ -279,7 +301,8 @@ describe('POST /api/order/post', () => {
 
   it("takes an active or expired branch of the order's shop", async () => {
     for (const branch of [1, 2]) {
-      expect(await placed({ ...guestCollectionAt['140'], selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
+      const token = await issueCardToken();
+      expect(await placed({ ...guestCollectionAt['140'], token, selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
     }
   });
 });

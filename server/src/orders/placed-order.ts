@@ -1,4 +1,4 @@
-import { User, type PlacedOrder } from '@takeaway/contract';
+import { User, type App, type PlacedOrder } from '@takeaway/contract';
 import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { unknownBranch } from '../shop/branches.js';
 import { sentId } from '../shop/sent-id.js';
@@ -9,6 +9,7 @@ import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
 import { orderPriceRefusal } from './order-price.js';
 import { isPaid } from './order-paid.js';
+import { cashRefusal, emptyOrderRefusal } from './order-rules.js';
 import { isRetryOfOrder } from './order-retry.js';
 import { capturePaysFor } from './paypal-payment.js';
 
@@ -57,6 +58,10 @@ export function placeOrder(
   if (order.is_delivery && isGuest) {
     return { refusal: [400, 'A delivery order needs a signed-in customer to deliver to.'] };
   }
+  const empty = emptyOrderRefusal(order);
+  if (empty) return { refusal: [400, empty] };
+  const cash = cashRefusal(store.apps.find(appId) as App, order, isPaid(order));
+  if (cash) return { refusal: [409, cash] };
   const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
   if (branchRefusal) return { refusal: [400, branchRefusal] };
 
