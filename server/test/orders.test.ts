@@ -142,7 +142,6 @@ describe('POST /api/order/post', () => {
       selected_address_id: 0,
       Push_User_Id: 'push-123',
       surprise: { kept: true },
-      paid: false,
       id: expect.any(Number),
       order_state_id: 1,
       order_placed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
@@ -173,16 +172,17 @@ describe('POST /api/order/post', () => {
     expect(await placed(guestCollection)).toMatchObject({ AppUser_Id: '', AppUser: null, order_state_id: 1 });
   });
 
-  it.each<[string, () => Promise<object>, boolean]>([
-    ['cash claimed paid', async () => ({ ...deliveryOrder, paid: true }), false],
-    ['cash saying nothing of paid', async () => deliveryOrder, false],
+  it.each<[string, () => Promise<object>, boolean | undefined]>([
+    ['cash claimed paid', async () => ({ ...deliveryOrder, paid: true }), undefined],
+    ['cash claimed unpaid', async () => ({ ...deliveryOrder, paid: false }), undefined],
+    ['cash saying nothing of paid', async () => deliveryOrder, undefined],
     ['a card token claimed unpaid', async () => ({ ...deliveryOrder, token: await issueCardToken(), paid: false }), true],
     ['a card token saying nothing of paid', async () => ({ ...deliveryOrder, token: await issueCardToken() }), true],
     ['a PayPal capture claimed unpaid', async () => ({ ...paidWithPayPal(await takePayPalPayment(22.41), 22.41), paid: false }), true],
   ])('stores paid as the server holds the payment, whatever the body claims: %s', async (_case, body, paid) => {
     const order = await placed(await body());
     expect(order.paid).toBe(paid);
-    expect(JSON.parse(rows().find((row) => row.id === order.id)!.record)).toMatchObject({ paid });
+    expect(JSON.parse(rows().find((row) => row.id === order.id)!.record).paid).toBe(paid);
   });
 
   it('takes the shop id as a number and the user_id as text, storing each as sent', async () => {

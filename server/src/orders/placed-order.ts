@@ -74,14 +74,16 @@ export function placeOrder(
     customer = customerSnapshot(found.record);
   }
 
+  const { paid: _claimed, ...sent } = order;
   const record = {
-    ...order,
-    paid: isPaid(order),
+    ...sent,
     order_state_id: 1,
     order_placed_at: localDateTime(now),
     AppUser: customer,
     show_tracking: false,
     delivery_driver_id: null,
+    // A cash order carries no paid flag, as the app's own record of it never has one.
+    ...(isPaid(order) ? { paid: true } : {}),
   };
   const placement = store.orders.place(
     {
