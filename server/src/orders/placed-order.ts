@@ -11,6 +11,7 @@ import { orderPriceRefusal } from './order-price.js';
 import { isPaid } from './order-paid.js';
 import { cashRefusal, emptyOrderRefusal } from './order-rules.js';
 import { isRetryOfOrder } from './order-retry.js';
+import { extrasRefusal, placedTextRefusal, storedOrderFields } from './stored-order.js';
 import { capturePaysFor } from './paypal-payment.js';
 
 export const unknownCustomer = (userId: number) => `There is no customer with user_id ${userId} at this shop.`;
@@ -60,6 +61,8 @@ export function placeOrder(
   }
   const empty = emptyOrderRefusal(order);
   if (empty) return { refusal: [400, empty] };
+  const text = placedTextRefusal(order) ?? extrasRefusal(store.menu, appId, order.items);
+  if (text) return { refusal: [400, text] };
   const cash = cashRefusal(store.apps.find(appId) as App, order, isPaid(order));
   if (cash) return { refusal: [409, cash] };
   const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
@@ -74,7 +77,7 @@ export function placeOrder(
     customer = customerSnapshot(found.record);
   }
 
-  const { paid: _claimed, ...sent } = order;
+  const { paid: _claimed, ...sent } = storedOrderFields(store.menu, appId, order);
   const record = {
     ...sent,
     order_state_id: 1,

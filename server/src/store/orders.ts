@@ -6,7 +6,7 @@ import { paymentProblem, type PaymentProblem } from './payments.js';
 
 export type { PaymentProblem } from './payments.js';
 
-/** The order record as stored and returned: every field the app sent, plus the server's own. */
+/** The order record as stored and returned: the order record's fields as placing made them, plus the server's own. */
 export interface OrderRecord extends Order {
   [field: string]: unknown;
 }
