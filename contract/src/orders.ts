@@ -131,7 +131,12 @@ export type TrackingQuery = Static<typeof TrackingQuery>;
 /**
  * POST /order/post: a customer's order in that customer's session, a guest's without one. 402 when
  * the card token is unknown or spent, or the PayPal payment is unknown, used by another order or not
- * the order's total; 409 when the cost is not the menu's price of the items. A repeated
+ * the order's total; 400 when it has no lines, a product ticks more extras than it allows, or the
+ * notes pass 500 characters or the name 100; 409 when the cost is not the menu's price of the
+ * items, or the shop does not take it: deliveries off, a delivery below `MinimumOrder`, or cash
+ * where the shop's force flag for the order type is not false. `paid` is stored as the server holds
+ * the payment, whatever is sent; the lines are stored as the menu gives them and fields the order
+ * record does not name are dropped. A repeated
  * `client_order_key` answers the order already stored to the same caller with the same placement,
  * and 409 to any other, with nothing of that order.
  */

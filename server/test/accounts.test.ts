@@ -551,9 +551,11 @@ describe('GET /api/address/get', () => {
 describe('GET /appusers/getordercount', () => {
   let server: FastifyInstance;
   let customer: BearerHeader;
+  let staff: BearerHeader;
   beforeAll(async () => {
     server = buildTestServer();
     customer = await signedInAs(server, 'customer');
+    staff = await signedInAs(server, 'staff');
   });
   afterAll(() => server.close());
 
@@ -567,6 +569,23 @@ describe('GET /appusers/getordercount', () => {
     const reply = await count('appuser_id=501&app_id=137');
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toBe(before + 1);
+  });
+
+  it.each([
+    ['placed', [], 1],
+    ['accepted', [2], 1],
+    ['delivered', [2, 3, 5], 1],
+    ['rejected', [7], 0],
+    ['accepted, then rejected', [2, 7], 0],
+  ])('counts an order %s as %i: a rejected order earns nothing', async (_case, states, counted) => {
+    const before = (await count('appuser_id=501&app_id=137')).json() as number;
+    let order = await placed();
+    for (const order_state_id of states) {
+      const reply = await server.inject({ method: 'PUT', url: '/api/order/put', headers: staff, payload: { ...order, order_state_id } });
+      expect(reply.statusCode, reply.body).toBe(200);
+      order = reply.json();
+    }
+    expect((await count('appuser_id=501&app_id=137')).json()).toBe(before + counted);
   });
 
   it.each([

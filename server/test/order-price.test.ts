@@ -118,8 +118,8 @@ describe('an order priced as the app prices it is taken', () => {
     ["shop 146's discount for a guest", order(146, 11.02, beefAndRice), guest],
     ["shop 146's discount for a customer's first order", order(146, 11.02, beefAndRice), newAt146],
     ["shop 146's loyalty bonus on a seventh order", order(146, 10.44, beefAndRice), loyalAt146],
-    ['a delivery charged from the free-near miles', delivery(146, 12.52, beefAndRice), newAt146],
-    ['a delivery charged per mile beyond the flat radius', delivery(138, 14.4, curryAndRice), customer(7380, 138, 'LS8 2ET')],
+    ['a delivery charged from the free-near miles', delivery(146, 23.54, [...beefAndRice, ...beefAndRice]), newAt146],
+    ['a delivery charged per mile beyond the flat radius', delivery(138, 17.35, [...curryAndRice, curryAndRice[1]!]), customer(7380, 138, 'LS8 2ET')],
     ['a delivery always charged', delivery(123, 7.44, [line(12361, 'Protein Shake (330ml)', 3.49)]), customer(505, 123, 'LS6 1LF')],
     ['no lines at all', order(137, 0, []), guest],
   ])('%s', (_name, placed, who) => {

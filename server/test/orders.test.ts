@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { localDateTime } from '../src/local-dates.js';
+import { belowMinimum, cashNotTaken, emptyOrder } from '../src/orders/order-rules.js';
 import { cardPaymentRefusal, placementKeyRefusal } from '../src/orders/placed-order.js';
 import { hashPassword } from '../src/passwords.js';
 import { openStore, type Store } from '../src/store/database.js';
@@ -135,12 +136,11 @@ const safeUserFields = ['id', 'user_id', 'app_id', 'firstname', 'name', 'email',
 describe('POST /api/order/post', () => {
   it('stores the order as sent and answers it with an id, state 1, placement time, customer and tracking fields', async () => {
     const before = new Date();
-    const order = await placed({ ...deliveryOrder, selected_address_id: 0, Push_User_Id: 'push-123', surprise: { kept: true } });
+    const order = await placed({ ...deliveryOrder, selected_address_id: 0, Push_User_Id: 'push-123' });
     expect(order).toEqual({
       ...deliveryOrder,
       selected_address_id: 0,
       Push_User_Id: 'push-123',
-      surprise: { kept: true },
       id: expect.any(Number),
       order_state_id: 1,
       order_placed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
@@ -167,11 +167,21 @@ describe('POST /api/order/post', () => {
     expect(first).toMatchObject({ order_state_id: 1, show_tracking: false, AppUser: { id: 501 } });
   });
 
-  it('takes a guest collection with a null AppUser, an order without items, and a PayPal order', async () => {
+  it('takes a guest collection with a null AppUser', async () => {
     expect(await placed(guestCollection)).toMatchObject({ AppUser_Id: '', AppUser: null, order_state_id: 1 });
-    // Nothing but the delivery charge: the app never sends it, but it is priced all the same.
-    expect(await placed({ ...deliveryOrder, items: [], cost: 2.5 })).toMatchObject({ items: [] });
-    expect(await placed({ ...deliveryOrder, paid: true })).toMatchObject({ paid: true, token: null });
+  });
+
+  it.each<[string, () => Promise<object>, boolean | undefined]>([
+    ['cash claimed paid', async () => ({ ...deliveryOrder, paid: true }), undefined],
+    ['cash claimed unpaid', async () => ({ ...deliveryOrder, paid: false }), undefined],
+    ['cash saying nothing of paid', async () => deliveryOrder, undefined],
+    ['a card token claimed unpaid', async () => ({ ...deliveryOrder, token: await issueCardToken(), paid: false }), true],
+    ['a card token saying nothing of paid', async () => ({ ...deliveryOrder, token: await issueCardToken() }), true],
+    ['a PayPal capture claimed unpaid', async () => ({ ...paidWithPayPal(await takePayPalPayment(22.41), 22.41), paid: false }), true],
+  ])('stores paid as the server holds the payment, whatever the body claims: %s', async (_case, body, paid) => {
+    const order = await placed(await body());
+    expect(order.paid).toBe(paid);
+    expect(JSON.parse(rows().find((row) => row.id === order.id)!.record).paid).toBe(paid);
   });
 
   it('takes the shop id as a number and the user_id as text, storing each as sent', async () => {
@@ -207,6 +217,29 @@ describe('POST /api/order/post', () => {
     const { [field]: _left, ...rest } = deliveryOrder;
     return rest;
   };
+
+  it.each<[string, () => Promise<object>, number, string]>([
+    ['no lines', async () => ({ ...guestCollection, items: [], cost: 0 }), 400, emptyOrder],
+    ['a delivery with no lines, nothing but its charge', async () => ({ ...deliveryOrder, items: [], cost: 2.5 }), 400, emptyOrder],
+    ['a card delivery below the minimum of 10', async () => ({ ...deliveryOrder, items: [sachet], cost: 2.51, token: await issueCardToken() }), 409, belowMinimum(10)],
+    ['a delivery a penny below the minimum', async () => ({ ...deliveryOrder, items: [...Array(4).fill(chips), ...Array(3).fill(sachet)], cost: 12.49 }), 409, belowMinimum(10)],
+    ['a cash collection where collections are paid by card or PayPal', async () => guestCollectionAt['140'], 409, cashNotTaken],
+    ['a cash collection there claimed paid', async () => ({ ...guestCollectionAt['140'], paid: true }), 409, cashNotTaken],
+  ])("refuses what the shop's rules do not take, %s, and writes nothing nor spends the payment", async (_case, body, status, message) => {
+    const sent = (await body()) as { token?: string | null };
+    const count = orderCount();
+    const reply = await place(sent);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: message });
+    expect(orderCount()).toBe(count);
+    if (sent.token) expect(reader.orders.isCardTokenSpent(sent.token)).toBe(false);
+  });
+
+  it('takes a collection paid by card where collections must be paid, and a delivery at its minimum', async () => {
+    expect(await placed({ ...guestCollectionAt['140'], token: await issueCardToken() })).toMatchObject({ paid: true });
+    // Four portions of chips and four sachets: 10 exactly, below the discount, then £2.50 to deliver.
+    expect(await placed({ ...deliveryOrder, items: [...Array(4).fill(chips), ...Array(4).fill(sachet)], cost: 12.5 })).toMatchObject({ is_delivery: true });
+  });
 
   it.each([
     ['a body that is a list', [deliveryOrder], 400, /request body must be an object/],
@@ -267,7 +300,8 @@ describe('POST /api/order/post', () => {
 
   it("takes an active or expired branch of the order's shop", async () => {
     for (const branch of [1, 2]) {
-      expect(await placed({ ...guestCollectionAt['140'], selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
+      const token = await issueCardToken();
+      expect(await placed({ ...guestCollectionAt['140'], token, selected_address_id: branch })).toMatchObject({ selected_address_id: branch });
     }
   });
 });
@@ -465,17 +499,71 @@ describe('orders paid with a PayPal capture', () => {
 });
 
 describe('fields the contract does not name', () => {
-  // A staff screen or a later app may add fields; the server keeps and returns them.
-  const unnamed = { surprise: { kept: true }, items: [{ ...cartLine, chef_note: 'no onions' }] };
+  // The stored order is the server's: what a client adds is dropped, on the order and on its lines.
+  const unnamed = { surprise: { kept: true }, items: [{ ...cartLine, chef_note: 'no onions', extras: [{ ...cartLine.extras[0]!, colour: 'red' }] }] };
 
   it.each([
     ['the placing reply', async (order: Order) => order],
     ['the listing by state', async (order: Order) => (await listed(1)).find((entry) => entry.id === order.id)],
     ['the state change reply', async (order: Order) => (await put({ ...order, order_state_id: 2 })).json<Order>()],
     ['the tracking reply', async (order: Order) => (await track(await accepted(order), 503)).json<Order>()],
-  ])('survive in %s', async (_case, reply) => {
+  ])('are dropped from %s', async (_case, reply) => {
     const order = await placed({ ...deliveryOrder, ...unnamed });
-    expect(await reply(order)).toMatchObject(unnamed);
+    const shown = (await reply(order))!;
+    expect(shown).not.toHaveProperty('surprise');
+    expect(shown.items).toEqual([cartLine]);
+  });
+});
+
+describe('lines rebuilt from the menu', () => {
+  const lobster = { Id: 105, Name: 'Extra Lobster Tail', Price: 0, IgnoreSurplus: false, is_selected: true };
+  const forgedDeal = {
+    ...cartLine,
+    product_title: '16" Family Meat Feast',
+    description: 'Anything you like',
+    extras: [{ ...cartLine.extras[0]!, Name: 'Extra Lobster Tail' }],
+    options: [{ ...cartLine.options[0]!, Category_Name: 'Free lobster', Products: [{ Product_Title: 'Garlic Bread', Extras: [{ ...cartLine.extras[0]!, Name: 'Caviar' }] }] }],
+  };
+
+  it.each<[string, object, object]>([
+    ['a forged title, description, extra name and option name on a meal deal', { ...deliveryOrder, items: [forgedDeal] }, cartLine],
+    ['a sachet claimed as a family pizza at its price', { ...guestCollection, cost: 0.01, items: [{ ...sachet, product_title: '16" Family Meat Feast', price: 15.99, totalPrice: 15.99 }] }, { ...sachet, description: expect.any(String) }],
+  ])('stores and lists the menu\'s line for %s', async (_case, body, line) => {
+    const order = await placed(body);
+    expect(order.items).toEqual([line]);
+    expect((await listed(1)).find((entry) => entry.id === order.id)!.items).toEqual([line]);
+    expect(rows().find((row) => row.id === order.id)!.record).not.toMatch(/Lobster|Caviar|Meat Feast|Anything you like/);
+  });
+
+  it("stores a free extra's menu name, whatever name it was sent with", async () => {
+    const margherita = menuLine(13011, 'Margherita', 7.49, { size: '10" Small' });
+    const menuExtra = (await placed({ ...guestCollection, cost: 7.49, items: [{ ...margherita, extras: [lobster] }] })).items[0]!.extras[0]!;
+    expect(menuExtra).toMatchObject({ Id: 105, Price: 0 });
+    expect(menuExtra.Name).not.toBe('Extra Lobster Tail');
+  });
+
+  const dip = (Id: number, Name: string, Price: number) => ({ Id, Name, Price, is_selected: true });
+  const wingsWith = (...extras: object[]) => ({ ...guestCollection, cost: 6, items: [menuLine(13021, 'Chicken Wings (8)', 6, { extras } as never)] });
+  const [garlic, blueCheese, sweetChilli] = [dip(114, 'Dip: Garlic Mayo', 0.01), dip(115, 'Dip: Blue Cheese', 0.01), dip(116, 'Dip: Sweet Chilli', 0.001)];
+
+  it.each<[string, object, number, RegExp]>([
+    ['three limited extras where two are allowed', wingsWith(garlic, blueCheese, sweetChilli), 400, /more extras than it allows/],
+    ['one limited extra ticked 300 times', wingsWith(...Array(300).fill(sweetChilli)), 400, /more extras than it allows/],
+    ['a priced extra ticked twice', wingsWith(dip(112, 'Add Fries', 1.2), dip(112, 'Add Fries', 1.2)), 400, /more extras than it allows/],
+    ['a note longer than 500 characters', { ...guestCollection, notes: 'n'.repeat(501) }, 400, /note is too long/],
+    ['a collection name longer than 100 characters', { ...guestCollection, name: 'n'.repeat(101) }, 400, /name is too long/],
+  ])('refuses %s and writes nothing', async (_case, body, status, message) => {
+    const count = orderCount();
+    const reply = await place(body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
+    expect(orderCount()).toBe(count);
+  });
+
+  it('takes a note of 500 characters and a name of 100 as they are', async () => {
+    const notes = 'n'.repeat(500);
+    const name = 'n'.repeat(100);
+    expect(await placed({ ...guestCollection, notes, name })).toMatchObject({ notes, name });
   });
 });
 

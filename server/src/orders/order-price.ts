@@ -4,6 +4,7 @@ import { sentId } from '../shop/sent-id.js';
 import type { Store } from '../store/database.js';
 import { deliveryPrice } from './price/delivery-price.js';
 import { menuLinePrice } from './price/line-price.js';
+import { deliveryRuleRefusal } from './order-rules.js';
 
 export const pricesChanged = 'The prices in your basket have changed. Please check your basket and place the order again.';
 export const notOnMenu = 'Something in your basket is no longer on the menu. Please check your basket and place the order again.';
@@ -20,7 +21,7 @@ function discountRate(store: Store, shop: App, customer: User | null, costBefore
 /**
  * Works out the order's total from the shop's own menu and rules, as the cart and the checkout
  * do, and says why it cannot be placed at the cost sent: a line names something the menu does
- * not offer, the delivery cannot be made, or the cost is not the total. Undefined when it can.
+ * not offer, the shop does not deliver it or cannot reach the customer, or the cost is not the total. Undefined when it can.
  */
 export function orderPriceRefusal(store: Store, order: PlacedOrder, customer: User | null): string | undefined {
   const appId = sentId(order.App_Id);
@@ -36,6 +37,8 @@ export function orderPriceRefusal(store: Store, order: PlacedOrder, customer: Us
   const costBefore = addPounds(...linePrices);
   let total = applyDiscount(costBefore, discountRate(store, shop, customer, costBefore)).cost;
   if (order.is_delivery) {
+    const ruled = deliveryRuleRefusal(shop, total);
+    if (ruled) return ruled;
     const delivery = deliveryPrice(store, shop, customer, total);
     if ('refusal' in delivery) return delivery.refusal;
     total = addPounds(total, delivery.charge);

@@ -1,4 +1,4 @@
-import { User, type PlacedOrder } from '@takeaway/contract';
+import { User, type App, type PlacedOrder } from '@takeaway/contract';
 import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { unknownBranch } from '../shop/branches.js';
 import { sentId } from '../shop/sent-id.js';
@@ -8,7 +8,10 @@ import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
 import { orderPriceRefusal } from './order-price.js';
+import { isPaid } from './order-paid.js';
+import { cashRefusal, emptyOrderRefusal } from './order-rules.js';
 import { isRetryOfOrder } from './order-retry.js';
+import { extrasRefusal, placedTextRefusal, storedOrderFields } from './stored-order.js';
 import { capturePaysFor } from './paypal-payment.js';
 
 export const unknownCustomer = (userId: number) => `There is no customer with user_id ${userId} at this shop.`;
@@ -56,6 +59,12 @@ export function placeOrder(
   if (order.is_delivery && isGuest) {
     return { refusal: [400, 'A delivery order needs a signed-in customer to deliver to.'] };
   }
+  const empty = emptyOrderRefusal(order);
+  if (empty) return { refusal: [400, empty] };
+  const text = placedTextRefusal(order) ?? extrasRefusal(store.menu, appId, order.items);
+  if (text) return { refusal: [400, text] };
+  const cash = cashRefusal(store.apps.find(appId) as App, order, isPaid(order));
+  if (cash) return { refusal: [409, cash] };
   const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
   if (branchRefusal) return { refusal: [400, branchRefusal] };
 
@@ -68,13 +77,16 @@ export function placeOrder(
     customer = customerSnapshot(found.record);
   }
 
+  const { paid: _claimed, ...sent } = storedOrderFields(store.menu, appId, order);
   const record = {
-    ...order,
+    ...sent,
     order_state_id: 1,
     order_placed_at: localDateTime(now),
     AppUser: customer,
     show_tracking: false,
     delivery_driver_id: null,
+    // A cash order carries no paid flag, as the app's own record of it never has one.
+    ...(isPaid(order) ? { paid: true } : {}),
   };
   const placement = store.orders.place(
     {

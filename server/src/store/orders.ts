@@ -6,7 +6,7 @@ import { paymentProblem, type PaymentProblem } from './payments.js';
 
 export type { PaymentProblem } from './payments.js';
 
-/** The order record as stored and returned: every field the app sent, plus the server's own. */
+/** The order record as stored and returned: the order record's fields as placing made them, plus the server's own. */
 export interface OrderRecord extends Order {
   [field: string]: unknown;
 }
@@ -82,7 +82,7 @@ export interface OrdersStore {
   updates(ids: readonly number[]): StoredOrderUpdate[];
   /** The type and state of each order of the shop that this driver took for the customer with this user record id. */
   takenBy(appId: number, customerId: number, driverId: number): TakenOrder[];
-  /** How many orders the customer with this user record id has placed with the shop. */
+  /** How many orders the customer with this user record id has placed with the shop, leaving out those rejected (state 7). */
   countByCustomer(appId: number, appUserId: number): number;
 }
 
@@ -105,7 +105,7 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     'UPDATE orders SET state = ?, delivery_driver_id = ?, record = ? WHERE id = ?',
   );
   const countByCustomer = db
-    .prepare<[number, number], number>('SELECT count(*) FROM orders WHERE app_id = ? AND customer_id = ?')
+    .prepare<[number, number], number>('SELECT count(*) FROM orders WHERE app_id = ? AND customer_id = ? AND state <> 7')
     .pluck();
   const selectByStates = db
     .prepare<[number, string, number], string>(

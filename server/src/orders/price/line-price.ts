@@ -40,34 +40,61 @@ function chosenSize(product: MenuProduct, label: string | undefined): ChosenSize
   return undefined;
 }
 
-/** The line's extras at their menu prices, each found by Id among those offered; undefined when one is not. */
-function offeredExtrasCost(sent: readonly Extra[], offered: readonly Extra[], size: ChosenSize | null): number | undefined {
+/** A line as priced from the menu: its cost, and the line rebuilt from the menu's records. */
+export interface MenuLine {
+  price: number;
+  line: BatchedProduct;
+}
+
+/** The menu's record of each extra sent, found by Id among those offered, priced for the size and ticked, in the order sent. */
+function offeredExtras(sent: readonly Extra[], offered: readonly Extra[], size: ChosenSize | null): Extra[] | undefined {
   const found = sent.map((extra) => offered.find((candidate) => candidate.Id === extra.Id));
   if (!found.every((extra) => extra !== undefined)) return undefined;
-  return extrasCost(found.map((extra) => ({ Price: sizedExtraPrice(extra, size) })));
+  return found.map((extra) => ({ ...extra, Price: sizedExtraPrice(extra, size), is_selected: true }));
+}
+
+/** The line as the app builds it from the menu record, with the menu's texts and the menu's price. */
+function rebuiltLine(product: MenuProduct, sent: BatchedProduct, price: number, extras: Extra[], options?: DealOptionEntry[]): BatchedProduct {
+  const line: BatchedProduct = { products: [], id: product.id, product_title: product.product_title, price, totalPrice: price, extras };
+  if (options !== undefined) line.options = options;
+  if (product.description !== undefined) line.description = product.description;
+  if (sent.size !== undefined) line.size = sent.size;
+  return line;
 }
 
 /** A product bought on its own: its price, its size's Surplus and its extras, raised for the size. */
-function productLinePrice(product: MenuProduct, line: BatchedProduct): number | undefined {
+function productLine(product: MenuProduct, line: BatchedProduct): MenuLine | undefined {
   if ((line.options ?? []).length > 0) return undefined;
   const size = chosenSize(product, line.size);
   if (size === undefined) return undefined;
-  const extras = offeredExtrasCost(line.extras, product.extras ?? [], size);
-  return extras === undefined ? undefined : basketItemPrice({ price: product.price, extras_cost: extras, selected_size: size });
+  const extras = offeredExtras(line.extras, product.extras ?? [], size);
+  if (extras === undefined) return undefined;
+  const price = basketItemPrice({ price: product.price, extras_cost: extrasCost(extras), selected_size: size });
+  return { price, line: rebuiltLine(product, line, price, extras) };
 }
 
-/** The menu record of each chosen product of an entry, found by the title the deal gives it there. */
-function chosenProducts(menu: MenuStore, appId: number, option: Product_Option, entry: DealOptionEntry): Product[] | undefined {
+/**
+ * The menu record of each chosen product of an entry, found by the title the deal gives it there,
+ * and the entry rebuilt with the menu's titles and extras.
+ */
+function chosenProducts(
+  menu: MenuStore,
+  appId: number,
+  option: Product_Option,
+  entry: DealOptionEntry,
+): { chosen: Product[]; entry: DealOptionEntry } | undefined {
   const fillers = menu.optionProducts(appId, option.Id) as unknown as Product[];
   const chosen: Product[] = [];
+  const rebuilt: DealOptionEntry = { Id: option.Id, Category_Name: option.Category_Name, Products: [] };
   for (const sent of entry.Products) {
     const found = fillers.find((filler) => chosenProductTitle(option, filler) === sent.Product_Title);
     if (!found) return undefined;
-    const ownExtras = found.extras ?? [];
-    if (!sent.Extras.every((extra) => ownExtras.some((own) => own.Id === extra.Id))) return undefined;
+    const ownExtras = offeredExtras(sent.Extras, found.extras ?? [], null);
+    if (!ownExtras) return undefined;
     chosen.push(found);
+    rebuilt.Products.push({ Product_Title: chosenProductTitle(option, found), Extras: ownExtras });
   }
-  return chosen;
+  return { chosen, entry: rebuilt };
 }
 
 /**
@@ -93,21 +120,23 @@ function paysForChosenExtras(line: BatchedProduct): boolean {
  * price of the one option taken), plus every extra the line lists: the chosen products' and, on
  * a meal deal, the deal's own.
  */
-function dealLinePrice(menu: MenuStore, appId: number, product: MenuProduct, line: BatchedProduct): number | undefined {
+function dealLine(menu: MenuStore, appId: number, product: MenuProduct, line: BatchedProduct): MenuLine | undefined {
   if (line.size !== undefined || !paysForChosenExtras(line)) return undefined;
   const filled = new Map<Product_Option, number>();
   const slots: { SelectedProduct: Product[] }[] = [];
   const offered: Extra[] = [];
+  const entries: DealOptionEntry[] = [];
   for (const entry of line.options ?? []) {
     const option = (product.options ?? []).find((candidate) => candidate.Id === entry.Id);
     if (!option) return undefined;
     const count = (filled.get(option) ?? 0) + entry.Products.length;
     if (count > option.Quantity) return undefined;
     filled.set(option, count);
-    const chosen = chosenProducts(menu, appId, option, entry);
-    if (!chosen) return undefined;
-    slots.push({ SelectedProduct: chosen });
-    offered.push(...chosen.flatMap((filler) => filler.extras ?? []));
+    const found = chosenProducts(menu, appId, option, entry);
+    if (!found) return undefined;
+    slots.push({ SelectedProduct: found.chosen });
+    entries.push(found.entry);
+    offered.push(...found.chosen.flatMap((filler) => filler.extras ?? []));
   }
 
   let base: number;
@@ -120,16 +149,59 @@ function dealLinePrice(menu: MenuStore, appId: number, product: MenuProduct, lin
     offered.push(...(product.extras ?? []));
     base = addPounds(product.price, dealSurplus(slots));
   }
-  const extras = offeredExtrasCost(line.extras, offered, null);
-  return extras === undefined ? undefined : addPounds(base, extras);
+  const extras = offeredExtras(line.extras, offered, null);
+  if (extras === undefined) return undefined;
+  const price = addPounds(base, extrasCost(extras));
+  return { price, line: rebuiltLine(product, line, price, extras, line.options === undefined ? undefined : entries) };
 }
 
 /**
  * What one cart line costs by the shop's own menu, found by the ids and labels the line carries
  * and never by the prices it claims; undefined when it names anything the menu does not offer.
  */
-export function menuLinePrice(menu: MenuStore, appId: number, line: BatchedProduct): number | undefined {
+export function menuLine(menu: MenuStore, appId: number, line: BatchedProduct): MenuLine | undefined {
   const record = menu.findOnOffer(appId, line.id) as unknown as MenuProduct | undefined;
   if (!record) return undefined;
-  return record.meal_deal === true ? dealLinePrice(menu, appId, record, line) : productLinePrice(record, line);
+  return record.meal_deal === true ? dealLine(menu, appId, record, line) : productLine(record, line);
+}
+
+export const menuLinePrice = (menu: MenuStore, appId: number, line: BatchedProduct): number | undefined => menuLine(menu, appId, line)?.price;
+
+/**
+ * Whether a product's ticked extras go past what its chooser lets through: each extra ticked once,
+ * and no more limited extras (above 0, below 0.1 once sized) than its `extra_quantity`, 0 or none being no limit.
+ */
+function pastLimit(product: Pick<Product, 'extra_quantity'>, ticked: readonly Extra[], size: ChosenSize | null): boolean {
+  const ids = ticked.map((extra) => extra.Id);
+  if (new Set(ids).size !== ids.length) return true;
+  const limit = product.extra_quantity ?? 0;
+  if (limit <= 0) return false;
+  const limited = ticked.filter((extra) => {
+    const price = sizedExtraPrice(extra, size);
+    return price > 0 && price < 0.1;
+  });
+  return limited.length > limit;
+}
+
+/** Whether the line ticks more extras on a product, or a deal's chosen product, than its chooser allows. */
+export function extrasPastLimit(menu: MenuStore, appId: number, line: BatchedProduct): boolean {
+  const record = menu.findOnOffer(appId, line.id) as unknown as MenuProduct | undefined;
+  if (!record) return false;
+  if (record.meal_deal !== true) {
+    const size = chosenSize(record, line.size) ?? null;
+    const ticked = line.extras.map((extra) => (record.extras ?? []).find((own) => own.Id === extra.Id) ?? extra);
+    return pastLimit(record, ticked, size);
+  }
+  for (const entry of line.options ?? []) {
+    const option = (record.options ?? []).find((candidate) => candidate.Id === entry.Id);
+    if (!option) continue;
+    const fillers = menu.optionProducts(appId, option.Id) as unknown as Product[];
+    for (const sent of entry.Products) {
+      const found = fillers.find((filler) => chosenProductTitle(option, filler) === sent.Product_Title);
+      if (!found) continue;
+      const ticked = sent.Extras.map((extra) => (found.extras ?? []).find((own) => own.Id === extra.Id) ?? extra);
+      if (pastLimit(found, ticked, null)) return true;
+    }
+  }
+  return false;
 }
