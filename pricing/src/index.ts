@@ -6,3 +6,4 @@ export * from './delivery-charge.js';
 export * from './meal-plan-totals.js';
 export * from './size-choice.js';
 export * from './deal-choice.js';
+export * from './meal-plan-cut-off.js';

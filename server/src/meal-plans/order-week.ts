@@ -1,30 +1,9 @@
+import { cutOffPassed, type CutOffSettings } from '@takeaway/pricing';
 import { addDays, firstMondayAfter, localDate } from '../local-dates.js';
 
-/** The shop's weekly cut-off for meal plan orders: an ISO weekday (1 Monday … 7 Sunday) and "HH:mm". */
-export interface CutOffShop {
-  meal_plan_cutoff_day?: unknown;
-  meal_plan_cutoff_time?: unknown;
+/** The shop's weekly cut-off for meal plan orders, as its record holds it. */
+export interface CutOffShop extends CutOffSettings {
   [field: string]: unknown;
-}
-
-function cutOffMinutes(time: unknown): number | undefined {
-  const match = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(typeof time === 'string' ? time.trim() : '');
-  if (!match) return undefined;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
-}
-
-/**
- * Whether the coming week has closed for orders at `now`, in the server's local time. As the app
- * judges it: no cut-off day never closes; on the day, a missing time closes it from midnight.
- */
-export function cutOffPassed(shop: CutOffShop, now: Date): boolean {
-  const cutOffDay = shop.meal_plan_cutoff_day;
-  if (typeof cutOffDay !== 'number') return false;
-  const today = now.getDay() === 0 ? 7 : now.getDay();
-  if (today !== cutOffDay) return today > cutOffDay;
-  return now.getHours() * 60 + now.getMinutes() >= (cutOffMinutes(shop.meal_plan_cutoff_time) ?? 0);
 }
 
 /** The Monday of the week the shop takes orders for at `now`: the first after today, a week later past the cut-off. */

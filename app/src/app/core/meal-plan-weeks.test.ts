@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MealPlan } from './models/meal-plan';
-import { cutOffPassed, diffWeeks, getFromPrice, offeredPlans, orderWeekStart, rotationWeek, weekdayNumber } from './meal-plan-weeks';
+import { cutOffPassed } from '@takeaway/pricing';
+import { diffWeeks, getFromPrice, offeredPlans, orderWeekStart, rotationWeek, weekdayNumber } from './meal-plan-weeks';
 
 // The test script runs in Europe/London, so these are local times across its clock changes.
 const at = (year: number, month: number, day: number, hours = 10, minutes = 0) => new Date(year, month - 1, day, hours, minutes);

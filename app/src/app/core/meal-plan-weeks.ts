@@ -1,3 +1,4 @@
+import { cutOffPassed } from '@takeaway/pricing';
 import { addDays, getDay, getISODay, isValid, parseISO } from 'date-fns';
 import type { MealPlan } from './models/meal-plan';
 import type { App } from './models/shop';
@@ -11,28 +12,6 @@ const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayNumber(date: Date): number {
   return getISODay(date);
-}
-
-/** "HH:mm" (seconds allowed and ignored) as minutes of the day; undefined when it is not a time. */
-export function cutOffMinutes(time: string | null | undefined): number | undefined {
-  const match = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(time?.trim() ?? '');
-  if (!match) return undefined;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
-}
-
-/**
- * Whether this week's ordering has closed. A shop without a cut-off day never closes. On the
- * cut-off day a missing or malformed time counts as midnight: closed for the whole day.
- */
-export function cutOffPassed(shop: CutOffShop, now: Date): boolean {
-  const cutOffDay = shop.meal_plan_cutoff_day;
-  if (typeof cutOffDay !== 'number') return false;
-  const today = weekdayNumber(now);
-  if (today !== cutOffDay) return today > cutOffDay;
-  const cutOff = cutOffMinutes(shop.meal_plan_cutoff_time) ?? 0;
-  return now.getHours() * 60 + now.getMinutes() >= cutOff;
 }
 
 /** The first Monday strictly after today, at the current time of day: 7 days on from a Monday. */
