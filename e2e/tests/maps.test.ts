@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
+import { holdTime } from '../support/clock.js';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
 import { tabButton } from '../support/ionic.js';
 import { requestsTo } from '../support/ordering.js';
@@ -101,7 +102,7 @@ test.describe('maps on the road', () => {
 
     // The driver's position comes every tick; the route only once a minute has passed. From here
     // the device's time moves only by the test's ticks: one of its own would be counted too.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await holdTime(page);
     const lookups = requestsTo(page, '/appusers/getappuser');
     await page.clock.runFor(TICK * 5);
     await expect.poll(() => lookups.length).toBe(5);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { holdTime } from '../support/clock.js';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
 import { tabButton } from '../support/ionic.js';
 import { customerDelivery, guestCollection, placeByApi } from '../support/orders.js';
@@ -79,11 +80,6 @@ async function play<Name extends string>(page: Page, traffic: Traffic<Name>, sce
     const sent: Record<string, number> = traffic.since(before);
     expect.soft(sent, scene.name).toEqual({ ...none, ...scene.sent });
   }
-}
-
-async function holdTime(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
 }
 
 /** A minute tick by tick, each tick's answers in before the next, as they would be in ten real seconds. */

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
+import { holdTime } from '../support/clock.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
 import { requestsTo, signInFromMenu } from '../support/ordering.js';
 import { demoSession } from '../support/sessions.js';
@@ -34,16 +35,6 @@ const bellPlays = (page: Page) => page.evaluate(() => (window as unknown as { be
 async function quietly(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
   await page.waitForTimeout(500);
-}
-
-/**
- * Holds a device's time where it is, so that it moves on only by the test's ticks. A device whose
- * time flowed while the other one acted would tick on its own at any moment: the staff's dashboard
- * listing the new order (and raising its alert) a second time around the test's own tick.
- */
-async function holdTime(page: Page): Promise<void> {
-  // A moment ahead, since its time goes on while the test asks for it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 }
 
 /** Where the tracking map looks and where its marker stands; it changes only when the driver moves. */
