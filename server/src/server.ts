@@ -105,7 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(cors, { publicUrl: options.publicUrl, corsOrigins });
   app.register(securityHeaders, { directives });
-  app.register(rateLimits, { limits: options.rateLimits });
+  app.register(rateLimits, { limits: options.rateLimits, accountOf: (appId, login) => store.appUsers.findByLogin(appId, login)?.record.id });
   app.register(bodyLimits);
   app.register(requestLog);
   app.register(errorReplies);

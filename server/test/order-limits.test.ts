@@ -41,7 +41,7 @@ const comingWeek = {
 async function pendingOrders(server: FastifyInstance, staff: BearerHeader) {
   const reply = await server.inject({ method: 'GET', url: '/api/order/get?state=1&app_id=137', headers: staff });
   expect(reply.statusCode, reply.body).toBe(200);
-  return { orders: reply.json<Order[]>(), truncated: reply.headers['x-orders-truncated'] };
+  return { orders: reply.json<Order[]>(), truncated: reply.headers['x-orders-truncated'], bytes: reply.rawPayload.length };
 }
 
 describe('a flood of guest orders from one address', () => {
@@ -50,7 +50,8 @@ describe('a flood of guest orders from one address', () => {
     const staff = await signedInAs(app, 'staff');
     const statuses: number[] = [];
     for (let n = 0; n < 1000; n++) {
-      const reply = await app.inject(orderPost(guestOrder(`Guest ${n}, 07700 ${String(900000 + n)}`), '203.0.113.7'));
+      // Padded to just under the body limit: what is not an order field must not reach the staff.
+      const reply = await app.inject(orderPost({ ...guestOrder(`Guest ${n}, 07700 ${String(900000 + n)}`), pad: 'x'.repeat(60_000) }, '203.0.113.7'));
       statuses.push(reply.statusCode);
       if (reply.statusCode === 429) {
         expect(reply.json()).toEqual({ Message: tooManyOrders });
@@ -61,9 +62,12 @@ describe('a flood of guest orders from one address', () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(allowed);
     expect(statuses.slice(allowed).every((status) => status === 429)).toBe(true);
 
-    const { orders } = await pendingOrders(app, staff);
+    const { orders, bytes } = await pendingOrders(app, staff);
     expect(orders.filter((order) => order.name.startsWith('Guest '))).toHaveLength(allowed);
     expect(orders.length).toBeLessThanOrEqual(listedOrdersLimit);
+    // A few kilobytes an order at most, however the orders were sent.
+    expect(bytes).toBeLessThan(listedOrdersLimit * 4096);
+    expect(orders.some((order) => 'pad' in order)).toBe(false);
   });
 });
 

@@ -544,12 +544,18 @@ describe('lines rebuilt from the menu', () => {
 
   const dip = (Id: number, Name: string, Price: number) => ({ Id, Name, Price, is_selected: true });
   const wingsWith = (...extras: object[]) => ({ ...guestCollection, cost: 6, items: [menuLine(13021, 'Chicken Wings (8)', 6, { extras } as never)] });
+  const studentDealWith = (...extras: object[]) => ({
+    ...guestCollection,
+    cost: 12.99,
+    items: [menuLine(13002, 'Student Deal', 12.99, { options: [{ Id: 703, Category_Name: 'Choose your pizza', Products: [{ Product_Title: 'Medium Margherita', Extras: [] }] }], extras } as never)],
+  });
   const [garlic, blueCheese, sweetChilli] = [dip(114, 'Dip: Garlic Mayo', 0.01), dip(115, 'Dip: Blue Cheese', 0.01), dip(116, 'Dip: Sweet Chilli', 0.001)];
 
   it.each<[string, object, number, RegExp]>([
     ['three limited extras where two are allowed', wingsWith(garlic, blueCheese, sweetChilli), 400, /more extras than it allows/],
     ['one limited extra ticked 300 times', wingsWith(...Array(300).fill(sweetChilli)), 400, /more extras than it allows/],
     ['a priced extra ticked twice', wingsWith(dip(112, 'Add Fries', 1.2), dip(112, 'Add Fries', 1.2)), 400, /more extras than it allows/],
+    ["a meal deal's own extra ticked twice", studentDealWith(dip(152, 'Add Chips', 1.5), dip(152, 'Add Chips', 1.5)), 400, /more extras than it allows/],
     ['a note longer than 500 characters', { ...guestCollection, notes: 'n'.repeat(501) }, 400, /note is too long/],
     ['a collection name longer than 100 characters', { ...guestCollection, name: 'n'.repeat(101) }, 400, /name is too long/],
   ])('refuses %s and writes nothing', async (_case, body, status, message) => {

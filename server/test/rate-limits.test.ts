@@ -90,9 +90,13 @@ describe('limited requests', () => {
   it.each([
     ['an e-mail', ['newcustomer@example.com', ' NewCustomer@Example.COM ', 'NEWCUSTOMER@EXAMPLE.COM', 'newcustomer@example.com ']],
     ['a phone number', ['07700 900321', '07700900321', ' 0770 0900 321 ', '0 7 7 0 0 9 0 0 3 2 1']],
+    ['its e-mail and its phone number', ['NewCustomer@example.com', '07700 900321', 'newcustomer@example.com', '07700900321']],
   ])('counts every spelling of %s that finds one account as that account', async (_case, spellings) => {
+    // A server of its own: the cases name one account.
+    const own = buildTestServer({ rateLimits: limits });
     const answers = [];
-    for (const login of spellings) answers.push((await app.inject(signIn(login, freshAddress()))).statusCode);
+    for (const login of spellings) answers.push((await own.inject(signIn(login, freshAddress()))).statusCode);
+    await own.close();
     expect(answers).toEqual([...Array(limits.signIn.perAccount).fill(401), 429]);
   });
 

@@ -212,6 +212,7 @@ describe('cross-origin calls', () => {
     const reply = await app.inject({ method: 'GET', url, headers: { origin: 'capacitor://localhost' } });
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(reply.headers['access-control-expose-headers']).toBe('X-Orders-Truncated');
   });
 
   it('leaves the app shell and its configuration same-origin, the same for every caller', async () => {

@@ -48,7 +48,10 @@ export const cors = fp<CorsOptions>(
       // Whether a reply may be read depends on the caller's origin, so caches must keep them apart.
       varyOn(reply, 'Origin');
       const origin = request.headers.origin;
-      if (origin !== undefined && (listening ?? allowedOrigins(request.server)).has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+      if (origin !== undefined && (listening ?? allowedOrigins(request.server)).has(origin)) {
+        // The staff list says in a header when it left older orders out.
+        reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Expose-Headers', 'X-Orders-Truncated');
+      }
       // Only an OPTIONS request that names the method it wants to send is a preflight;
       // any other goes on to the routes like a plain request. Browsers always send an Origin
       // with a preflight; one without is not refused for it.

@@ -66,12 +66,23 @@ const countedAfterParsing = new Set<Family>(['orders', 'hourlyOrders']);
 export const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
 export const tooManyOrders = 'Too many orders from here. Please wait a while and try again.';
 
-/** The account a sign-in or activation request names: its login, as the account lookup matches it, within that shop. */
-function accountOf(request: FastifyRequest): string | undefined {
-  const { email, app_id: appId } = request.query as { email?: unknown; app_id?: unknown };
-  if (typeof email !== 'string') return undefined;
-  const login = normalisedLogin(email);
-  return login === '' ? undefined : `${String(appId ?? '')}:${login}`;
+/** The id of the shop's account that a normalised login finds, if any. */
+export type AccountLookup = (appId: number, login: string) => number | undefined;
+
+/**
+ * The account a sign-in or activation request names, within that shop: the account the lookup
+ * finds, so its e-mail and its phone number count as one, or else the login as the lookup matches it.
+ */
+function accountOfLookup(lookup: AccountLookup | undefined) {
+  return (request: FastifyRequest): string | undefined => {
+    const { email, app_id: appId } = request.query as { email?: unknown; app_id?: unknown };
+    if (typeof email !== 'string') return undefined;
+    const login = normalisedLogin(email);
+    if (login === '') return undefined;
+    const shop = Number(appId);
+    const found = lookup !== undefined && Number.isSafeInteger(shop) ? lookup(shop, login) : undefined;
+    return found === undefined ? `${String(appId ?? '')}:${login}` : `${shop}#${found}`;
+  };
 }
 
 /**
@@ -86,14 +97,19 @@ export function guestPhoneOf(request: FastifyRequest): string | undefined {
   return phone === '' ? undefined : `${String(body.App_Id ?? '')}:${phone}`;
 }
 
-const accountKeys: Record<Family, (request: FastifyRequest) => string | undefined> = {
-  signIn: accountOf,
-  registration: accountOf,
-  activation: accountOf,
-  cardTokens: accountOf,
-  orders: guestPhoneOf,
-  hourlyOrders: guestPhoneOf,
-};
+type KeyOf = (request: FastifyRequest) => string | undefined;
+
+function accountKeys(lookup: AccountLookup | undefined): Record<Family, KeyOf> {
+  const accountOf = accountOfLookup(lookup);
+  return {
+    signIn: accountOf,
+    registration: accountOf,
+    activation: accountOf,
+    cardTokens: accountOf,
+    orders: guestPhoneOf,
+    hourlyOrders: guestPhoneOf,
+  };
+}
 
 function tooMany(reply: FastifyReply, seconds: number, message: string): FastifyReply {
   return sendMessage(reply.header('Retry-After', String(seconds)), 429, message);
@@ -105,16 +121,17 @@ function tooMany(reply: FastifyReply, seconds: number, message: string): Fastify
  * counted after parsing, before anything is written; no limit is per shop, so no one caller can
  * shut a shop's other customers out.
  */
-export const rateLimits = fp<{ limits?: RateLimitSettings }>(
+export const rateLimits = fp<{ limits?: RateLimitSettings; accountOf?: AccountLookup }>(
   async (app, options) => {
     await app.register(fastifyRateLimit, { global: false });
+    const keys = accountKeys(options.accountOf);
 
     type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
     const guards = new Map<Family, Guard>();
     for (const family of Object.keys(defaultRateLimits) as Family[]) {
       const { perAddress, perAccount } = { ...defaultRateLimits[family], ...options.limits?.[family] };
       const timeWindow = windows[family];
-      const keyOf = accountKeys[family];
+      const keyOf = keys[family];
       const message = countedAfterParsing.has(family) ? tooManyOrders : tooManyAttempts;
       const byAddress = app.createRateLimit({ max: perAddress, timeWindow, keyGenerator: (request) => request.ip });
       const byAccount =

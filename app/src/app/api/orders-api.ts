@@ -6,12 +6,15 @@ import { ServerApi, listReply } from './server-api';
 /** The most orders a staff list shows; the reference server answers no more than this. */
 export const LISTED_ORDERS_LIMIT = 100;
 
+/** The reply header with which the reference server says it left older orders out. */
+export const ORDERS_TRUNCATED_HEADER = 'X-Orders-Truncated';
+
 /**
- * The newest orders of a staff list, oldest first as listed, and whether the list may hold more
- * than are shown: a full list is taken as cut, and a back end that sends more is cut here.
+ * The newest orders of a staff list, oldest first as listed, and whether older ones are left out:
+ * as the server says it cut the list, or as a back end that sends more is cut here.
  */
-export function newestOrders(list: readonly Order[]): { orders: Order[]; cut: boolean } {
-  return { orders: list.slice(-LISTED_ORDERS_LIMIT), cut: list.length >= LISTED_ORDERS_LIMIT };
+export function newestOrders(list: readonly Order[], truncated: boolean): { orders: Order[]; cut: boolean } {
+  return { orders: list.slice(-LISTED_ORDERS_LIMIT), cut: truncated || list.length > LISTED_ORDERS_LIMIT };
 }
 
 /** The order endpoints of the server API. */
@@ -36,6 +39,12 @@ export class OrdersApi {
   /** The shop's orders in one state: at most the newest {@link LISTED_ORDERS_LIMIT} from the reference server. */
   async get(state: OrdersQuery['state']): Promise<Order[]> {
     return listReply(await this.api.get<Order[]>('/order/get', { state, app_id: this.config.data.app_cart_id }));
+  }
+
+  /** A staff list of one state as {@link newestOrders} shows it: the newest, and whether older ones are left out. */
+  async newest(state: OrdersQuery['state']): Promise<{ orders: Order[]; cut: boolean }> {
+    const { body, headers } = await this.api.getWithHeaders<Order[]>('/order/get', { state, app_id: this.config.data.app_cart_id });
+    return newestOrders(listReply(body), headers.get(ORDERS_TRUNCATED_HEADER) === '1');
   }
 
   /** Sends a whole order back with its state changed. */

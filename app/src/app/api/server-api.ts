@@ -74,6 +74,11 @@ export class ServerApi {
     return this.send<T>('GET', this.address(path, query));
   }
 
+  /** A GET whose reply headers matter too: the body, and the reply's headers. */
+  getWithHeaders<T>(path: string, query?: Query): Promise<{ body: T | null; headers: Headers }> {
+    return this.exchange<T>('GET', this.address(path, query));
+  }
+
   post<T>(path: string, body: unknown, query?: Query): Promise<T | null> {
     return this.send<T>('POST', this.address(path, query), body);
   }
@@ -83,6 +88,10 @@ export class ServerApi {
   }
 
   private async send<T>(method: string, url: string, body?: unknown): Promise<T | null> {
+    return (await this.exchange<T>(method, url, body)).body;
+  }
+
+  private async exchange<T>(method: string, url: string, body?: unknown): Promise<{ body: T | null; headers: Headers }> {
     const init: RequestInit = { method };
     const headers: Record<string, string> = {};
     if (body !== undefined) {
@@ -107,7 +116,7 @@ export class ServerApi {
       throw new ServerApiError(reply.status, url, messageOf(text), `Http failure response for ${stripQuery(url)}: ${words}`);
     }
     try {
-      return parseSuccessBody<T>(text);
+      return { body: parseSuccessBody<T>(text), headers: reply.headers };
     } catch {
       throw new ServerApiError(reply.status, url, undefined, `Unreadable reply from ${stripQuery(url)}`);
     }

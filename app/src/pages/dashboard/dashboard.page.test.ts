@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrdersApi } from '../../app/api/orders-api';
+import { OrdersApi, newestOrders } from '../../app/api/orders-api';
 import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
@@ -19,9 +19,12 @@ describe('DashboardPage', () => {
   let held: (() => void)[] | undefined;
   /** The role the Reject question is closed with. */
   let answer: string | undefined;
+  /** Whether the faked back end says it left older orders out. */
+  let truncated: boolean;
 
   beforeEach(() => {
     held = undefined;
+    truncated = false;
     answer = undefined;
     vi.useFakeTimers();
     list = [];
@@ -39,7 +42,8 @@ describe('DashboardPage', () => {
               const waiting = held;
               return new Promise((resolve) => waiting.push(() => resolve(reply())));
             };
-            const fake = { get, put };
+            const newest = async () => newestOrders((await get()) as never, truncated);
+            const fake = { newest, put };
             // The state change itself is the real one, over the faked requests.
             return Object.assign(fake, { changeState: OrdersApi.prototype.changeState.bind(fake as unknown as OrdersApi) });
           },
@@ -158,10 +162,12 @@ describe('DashboardPage', () => {
   });
 
   it.each([
-    { case: 'fewer orders than the list holds', listed: 99, shown: 99, line: false },
-    { case: 'a full list, as the server cuts it', listed: 100, shown: 100, line: true },
-    { case: 'more than a full list, from a back end that does not cut it', listed: 130, shown: 100, line: true },
-  ])('with $case, says above the cards whether only the newest are shown', async ({ listed, shown, line }) => {
+    { case: 'fewer orders than the list holds', listed: 99, cutByServer: false, shown: 99, line: false },
+    { case: 'a full list, all there is', listed: 100, cutByServer: false, shown: 100, line: false },
+    { case: 'a full list, as the server cuts it', listed: 100, cutByServer: true, shown: 100, line: true },
+    { case: 'more than a full list, from a back end that does not cut it', listed: 130, cutByServer: false, shown: 100, line: true },
+  ])('with $case, says above the cards whether only the newest are shown', async ({ listed, cutByServer, shown, line }) => {
+    truncated = cutByServer;
     list = Array.from({ length: listed }, (_, n) => ({ id: n + 1, order_state_id: 1, is_delivery: false, items: [], cost: 9.5 }));
     const fixture = TestBed.createComponent(DashboardPage);
     fixture.detectChanges();

@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LISTED_ORDERS_LIMIT, OrdersApi, newestOrders } from '../../app/api/orders-api';
+import { LISTED_ORDERS_LIMIT, OrdersApi } from '../../app/api/orders-api';
 import { EventBus } from '../../app/core/event-bus';
 import { ORDER_STATES, withOrderState, type Order, type OrderState } from '../../app/core/models/order';
 import { gatedPagePoller } from '../../app/core/page-poller';
@@ -71,7 +71,7 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
     let list: Order[];
     let cut: boolean;
     try {
-      ({ orders: list, cut } = newestOrders(await this.ordersApi.get(ORDER_STATES.pending)));
+      ({ orders: list, cut } = await this.ordersApi.newest(ORDER_STATES.pending));
     } catch {
       return;
     }

@@ -183,7 +183,7 @@ function pastLimit(product: Pick<Product, 'extra_quantity'>, ticked: readonly Ex
   return limited.length > limit;
 }
 
-/** Whether the line ticks more extras on a product, or a deal's chosen product, than its chooser allows. */
+/** Whether the line ticks more extras on a product, a deal's chosen product or the deal itself than its chooser allows. */
 export function extrasPastLimit(menu: MenuStore, appId: number, line: BatchedProduct): boolean {
   const record = menu.findOnOffer(appId, line.id) as unknown as MenuProduct | undefined;
   if (!record) return false;
@@ -192,7 +192,16 @@ export function extrasPastLimit(menu: MenuStore, appId: number, line: BatchedPro
     const ticked = line.extras.map((extra) => (record.extras ?? []).find((own) => own.Id === extra.Id) ?? extra);
     return pastLimit(record, ticked, size);
   }
+  // The line lists the chosen products' extras and then the deal's own: what the chosen products
+  // do not account for is the deal's, held to the deal's own limit.
+  const dealsOwn = [...line.extras];
   for (const entry of line.options ?? []) {
+    for (const sent of entry.Products) {
+      for (const extra of sent.Extras) {
+        const at = dealsOwn.findIndex((listed) => listed.Id === extra.Id);
+        if (at >= 0) dealsOwn.splice(at, 1);
+      }
+    }
     const option = (record.options ?? []).find((candidate) => candidate.Id === entry.Id);
     if (!option) continue;
     const fillers = menu.optionProducts(appId, option.Id) as unknown as Product[];
@@ -203,5 +212,7 @@ export function extrasPastLimit(menu: MenuStore, appId: number, line: BatchedPro
       if (pastLimit(found, ticked, null)) return true;
     }
   }
-  return false;
+  if (isMultiItem(record)) return false;
+  const ticked = dealsOwn.map((extra) => (record.extras ?? []).find((own) => own.Id === extra.Id) ?? extra);
+  return pastLimit(record, ticked, null);
 }
