@@ -89,3 +89,18 @@ export const PayPalCapturesPost = {
   body: PayPalCaptureRequest,
   response: { 201: PayPalCapture, 400: Refusal },
 } satisfies RouteSchema;
+
+/** A PayPal order the customer approved on the local sheet, to be captured by the server when it accepts the order. */
+export const PayPalOrder = Type.Object({
+  id: Type.String(),
+  amount: Type.Number(),
+  currency: Type.String(),
+  status: Type.Literal('APPROVED'),
+});
+export type PayPalOrder = Static<typeof PayPalOrder>;
+
+/** POST /local-services/payments/paypal/orders: the same body as a capture; 400 as for a capture. */
+export const PayPalOrdersPost = {
+  body: PayPalCaptureRequest,
+  response: { 201: PayPalOrder, 400: Refusal },
+} satisfies RouteSchema;

@@ -98,6 +98,8 @@ export const MealPlanOrder = Type.Object(
     client_order_key: PlacedOrder.properties.client_order_key,
     /** The id of the taken PayPal payment that pays this order; sent on the PayPal path only. */
     paypal_capture_id: PlacedOrder.properties.paypal_capture_id,
+    /** As for shop orders: the approved PayPal order a back end that takes payments captures on placement. */
+    paypal_order_id: PlacedOrder.properties.paypal_order_id,
   },
   carriesMoreFields,
 );

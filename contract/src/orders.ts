@@ -38,6 +38,11 @@ const placementFields = {
   client_order_key: Type.String({ minLength: 8, maxLength: 64 }),
   /** The id of the taken PayPal payment that pays this order. */
   paypal_capture_id: Type.String({ minLength: 1, maxLength: 255 }),
+  /**
+   * The id of the PayPal order the customer approved and nobody has captured yet, sent to a back
+   * end that takes payments itself: it captures it for its own total when it accepts the order.
+   */
+  paypal_order_id: Type.String({ minLength: 1, maxLength: 255 }),
 };
 
 /** The body of POST /order/post. The app sends no state: every new order starts in state 1. */
@@ -56,6 +61,7 @@ export const PlacedOrder = Type.Object(
     notes: orderFields.notes,
     client_order_key: Type.Optional(placementFields.client_order_key),
     paypal_capture_id: Type.Optional(placementFields.paypal_capture_id),
+    paypal_order_id: Type.Optional(placementFields.paypal_order_id),
   },
   carriesMoreFields,
 );
@@ -74,6 +80,8 @@ const serverFields = {
   show_tracking: Type.Boolean(),
   /** The user record `id` of that driver. */
   delivery_driver_id: Type.Union([Type.Integer(), Type.Null()]),
+  /** True once the payment of a rejected order has been given back; absent until the provider says so. */
+  refunded: Type.Optional(Type.Boolean()),
 };
 
 /** The stored order as the server returns it: every field placed, and the server's own. */

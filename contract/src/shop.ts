@@ -62,6 +62,12 @@ export const App = Type.Object(
     stripe_auth: Type.Optional(Type.Union([StripeAuth, Type.Null()])),
     /** Any value but null or absent offers PayPal, an empty text included. */
     paypal_client_id: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    /**
+     * True from a back end that takes the money itself when it accepts an order: it charges the card
+     * token and captures the approved PayPal order (`paypal_order_id`) for its own total, so the app
+     * captures nothing. Absent or false: PayPal is captured at approval and sent as `paypal_capture_id`.
+     */
+    takes_payments: Type.Optional(Type.Boolean()),
     Force_Delivery_Pay: Type.Optional(Type.Boolean()),
     Force_Collection_Pay: Type.Optional(Type.Boolean()),
 

@@ -201,4 +201,57 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN customer_id GENERATED ALWAYS AS (record ->> '$.AppUser.id') VIRTUAL;
   CREATE INDEX orders_by_customer ON orders (app_id, customer_id);
   `,
+  `
+  -- Delivery of the outbox through a mail relay: a mail is sent once the relay accepted it, and
+  -- until then tried again, later each time. Times are ISO 8601, UTC.
+  ALTER TABLE outbox ADD COLUMN sent_at TEXT;
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_attempt_at TEXT;
+  ALTER TABLE outbox ADD COLUMN last_error TEXT;
+  CREATE INDEX outbox_unsent ON outbox (next_attempt_at) WHERE sent_at IS NULL;
+  `,
+  `
+  -- Money the server took when it accepted an order, by card or PayPal: the provider's reference
+  -- of the charge or capture, and whether it has been given back. A refund is 'pending' from the
+  -- moment staff reject the order until the provider says it is done ('refunded').
+  CREATE TABLE payments (
+    id                 INTEGER PRIMARY KEY,
+    kind               TEXT NOT NULL CHECK (kind IN ('card', 'paypal')),
+    reference          TEXT NOT NULL,
+    amount_pence       INTEGER NOT NULL CHECK (amount_pence > 0),
+    order_id           INTEGER UNIQUE REFERENCES orders (id),
+    meal_plan_order_id INTEGER UNIQUE REFERENCES meal_plan_orders (id),
+    taken_at           TEXT NOT NULL,
+    refund_state       TEXT CHECK (refund_state IN ('pending', 'refunded')),
+    refund_attempts    INTEGER NOT NULL DEFAULT 0,
+    refund_next_at     TEXT,
+    refund_error       TEXT,
+    refunded_at        TEXT,
+    UNIQUE (kind, reference),
+    CHECK ((order_id IS NULL) <> (meal_plan_order_id IS NULL))
+  );
+  CREATE INDEX payments_refunds_due ON payments (refund_next_at) WHERE refund_state = 'pending';
+
+  -- The local card stand-in's charges: a token is charged once, and one key answers one charge.
+  CREATE TABLE card_charges (
+    id              TEXT PRIMARY KEY,
+    token           TEXT NOT NULL UNIQUE REFERENCES card_tokens (id),
+    idempotency_key TEXT NOT NULL UNIQUE,
+    amount_pence    INTEGER NOT NULL CHECK (amount_pence > 0),
+    created_at      TEXT NOT NULL,
+    refunded_at     TEXT
+  ) WITHOUT ROWID;
+
+  -- The local PayPal stand-in's approved orders, captured once by the server on placement.
+  CREATE TABLE paypal_orders (
+    id                 TEXT PRIMARY KEY,
+    amount             REAL NOT NULL,
+    currency           TEXT NOT NULL,
+    description        TEXT NOT NULL,
+    created            TEXT NOT NULL,
+    capture_id         TEXT UNIQUE,
+    capture_request_id TEXT,
+    refunded_at        TEXT
+  ) WITHOUT ROWID;
+  `,
 ];
