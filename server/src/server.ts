@@ -27,6 +27,14 @@ import { ordersRoutes } from './routes/orders.js';
 import { picturesRoutes } from './routes/pictures.js';
 import { shopRoutes } from './routes/shop.js';
 import { openStore } from './store/database.js';
+import { localRoadDistances } from './maps/local-road-distances.js';
+import type { RoadDistances } from './maps/road-distances.js';
+import type { CardPayments } from './payments/card-payments.js';
+import { localCardPayments } from './payments/local-card-payments.js';
+import { localPayPalPayments } from './payments/local-paypal-payments.js';
+import type { PayPalPayments } from './payments/paypal-payments.js';
+import { Settlement } from './payments/settlement.js';
+import type { PlacementServices } from './orders/placed-order.js';
 
 export interface ServerOptions {
   /** SQLite file, created and seeded when new; ":memory:" for a throwaway database. */
@@ -65,6 +73,14 @@ export interface ServerOptions {
   demoPasswords?: DemoPasswords;
   /** Where every rule reads the date and time; the real time by default. */
   clock?: Clock;
+  /** The card provider the server charges through; this server's card stand-in by default. */
+  cardPayments?: CardPayments;
+  /** PayPal as the server captures and refunds through it; this server's PayPal stand-in by default. */
+  paypalPayments?: PayPalPayments;
+  /** The maps the server prices deliveries by; the stand-in's postcode table by default. */
+  roadDistances?: RoadDistances;
+  /** How often payments owed back are settled, in milliseconds; a minute by default. */
+  settleEveryMs?: number;
 }
 
 export const bodyLimit = 1024 * 1024;
@@ -98,9 +114,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     store.close();
     throw error;
   }
-  app.addHook('onClose', (_instance, done) => {
+  const payments = {
+    cards: options.cardPayments ?? localCardPayments(store, clock),
+    paypal: options.paypalPayments ?? localPayPalPayments(store, clock),
+  };
+  const settlement = new Settlement(store, payments, clock, app.log);
+  const placement: PlacementServices = {
+    payments,
+    roads: options.roadDistances ?? localRoadDistances(store),
+    refundQueued: () => void settlement.kick(),
+  };
+  app.addHook('onReady', async () => {
+    settlement.start(options.settleEveryMs);
+  });
+  app.addHook('onClose', async () => {
+    await settlement.stop();
     store.close();
-    done();
   });
 
   app.register(cors, { publicUrl: options.publicUrl, corsOrigins });
@@ -117,9 +146,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(replyCache, { urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'] });
 
   app.register(shopRoutes, { prefix: '/api', store });
-  app.register(mealPlansRoutes, { prefix: '/api', store, clock });
+  app.register(mealPlansRoutes, { prefix: '/api', store, clock, placement });
   app.register(menuRoutes, { prefix: '/api', store });
-  app.register(ordersRoutes, { prefix: '/api', store, clock });
+  app.register(ordersRoutes, { prefix: '/api', store, clock, placement });
   app.register(driversRoutes, { prefix: '/api', store });
   app.register(accountsRoutes, {
     prefix: '/api',
