@@ -3,9 +3,11 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { isAppBuilt } from './app-shell/built-app.js';
 import type { MapsSettings, PaymentsSettings } from './app-shell/shop-config.js';
+import { realClock } from './clock.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
 import { hostOrigin } from './http/origin.js';
+import { cachedRoadDistances } from './maps/cached-road-distances.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 
@@ -44,6 +46,13 @@ const tileUrl = process.env.TILE_URL;
 const maps: MapsSettings = mapsKey
   ? { provider: 'google', api_key: mapsKey }
   : { provider: 'local', ...(tileUrl ? { tile_url: tileUrl } : {}) };
+// Deliveries are priced from the maps the app shows; without a key, from the stand-in's table.
+// The maps client is loaded only when it is used: it adds some 70 ms to every start.
+async function mapsRoadDistances(apiKey: string) {
+  const { googleRoadDistances } = await import('./maps/google-road-distances.js');
+  return cachedRoadDistances(googleRoadDistances({ apiKey }), { clock: realClock });
+}
+const roadDistances = mapsKey ? await mapsRoadDistances(mapsKey) : undefined;
 const payments: PaymentsSettings = { provider: oneOf('PAYMENTS', ['local', 'live'], 'local') };
 // Behind a proxy every request comes from the proxy: name it, so limits count the customer's own address.
 const trustProxy = process.env.TRUST_PROXY || undefined;
@@ -62,6 +71,7 @@ const server = buildServer({
   publicUrl,
   corsOrigins,
   maps,
+  roadDistances,
   payments,
   ...(trustProxy ? { trustProxy } : {}),
   logger: true,
