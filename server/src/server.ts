@@ -4,7 +4,6 @@ import { realClock, type Clock } from './clock.js';
 import { builtInlineScripts } from './app-shell/inline-scripts.js';
 import type { MapsSettings, PaymentsSettings, ProviderSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
-import type { RoadDistances } from './maps/road-distances.js';
 import { seedDir } from './package-root.js';
 import { caller } from './plugins/caller.js';
 import { bodyLimits } from './plugins/body-limits.js';
@@ -54,8 +53,6 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** The maps the served configuration names; the local stand-ins, without tiles, by default. */
   maps?: MapsSettings;
-  /** Where delivery prices take their road distances; the local stand-in's by default. */
-  roadDistances?: RoadDistances;
   /** The payments the served configuration names; the local stand-ins by default. */
   payments?: PaymentsSettings;
   /** Requests a minute allowed for sign-in, registration, activation and card tokens, over the defaults. */

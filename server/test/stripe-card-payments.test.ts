@@ -45,6 +45,14 @@ describe('charge', () => {
     expect(stripe.charges.map((charge) => charge.token)).toEqual(['tok_first', 'tok_second']);
   });
 
+  it('declines a token charged already for another placement, as entering the card again is all that helps', async () => {
+    await chargedReference(chargeOf({ token: 'tok_once', idempotencyKey: 'placement-a' }));
+    expect(await payments.charge(chargeOf({ token: 'tok_once', idempotencyKey: 'placement-b' }))).toEqual({
+      declined: 'Your card payment could not be taken. Please enter your card again.',
+    });
+    expect(stripe.charges).toHaveLength(1);
+  });
+
   it.each<[string, (fake: FakeStripe) => void, string]>([
     ['a declined card, in the provider’s words', (fake) => fake.declineToken('tok_visa', 'card_declined'), 'Your card was declined.'],
     ['insufficient funds', (fake) => fake.declineToken('tok_visa', 'insufficient_funds'), 'Your card has insufficient funds.'],
@@ -74,10 +82,6 @@ describe('charge', () => {
     ['a key reused for another amount', async () => {
       await payments.charge(chargeOf());
       return payments.charge(chargeOf({ amountPence: 999 }));
-    }, 1],
-    ['a token already spent by another placement', async () => {
-      await payments.charge(chargeOf());
-      return payments.charge(chargeOf({ idempotencyKey: 'placement-2' }));
     }, 1],
     ['an unreachable service', async () => {
       await stripe.close();

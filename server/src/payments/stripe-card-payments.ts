@@ -14,6 +14,8 @@ export interface StripeCardPaymentsOptions {
 }
 
 const genericDecline = 'Your card was declined.';
+const unusableToken = 'Your card payment could not be taken. Please enter your card again.';
+const unusableTokenCodes = new Set(['token_already_used', 'resource_missing']);
 
 /** What the customer is told for the decline and error codes whose reason they can act on. */
 const declineMessages: Record<string, string> = {
@@ -84,6 +86,8 @@ export function stripeCardPayments(options: StripeCardPaymentsOptions): CardPaym
         paymentIntent = await stripe.paymentIntents.create(params as Stripe.PaymentIntentCreateParams, { idempotencyKey });
       } catch (error) {
         if (error instanceof Stripe.errors.StripeCardError) return { declined: declineReason(error) };
+        // A token charged already, or not one of this account's: asking again cannot help.
+        if (error instanceof Stripe.errors.StripeInvalidRequestError && unusableTokenCodes.has(error.code ?? '')) return { declined: unusableToken };
         throw error;
       }
       if (paymentIntent.status !== 'succeeded') {
