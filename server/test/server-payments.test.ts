@@ -5,10 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import type { CardPayments } from '../src/payments/card-payments.js';
 import { paypalMismatch, paypalUsed } from '../src/payments/local-paypal-payments.js';
+import { paypalRestPayments } from '../src/payments/paypal-rest-payments.js';
 import { abandonedAfterMs } from '../src/payments/settlement.js';
+import { stripeCardPayments } from '../src/payments/stripe-card-payments.js';
 import { paymentUnavailable } from '../src/payments/take-payment.js';
 import { pricesChanged } from '../src/orders/order-price.js';
 import { openStore, type Store } from '../src/store/database.js';
+import { startFakePayPal, type FakePayPal } from './support/fake-paypal.js';
+import { startFakeStripe, type FakeStripe } from './support/fake-stripe.js';
 import { deliveryOrder, guestCollection } from './support/orders.js';
 import { signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
@@ -184,5 +188,62 @@ describe('an approved PayPal order', () => {
     expect(reply.json()).toEqual({ Message: message });
     expect(paypalOrder(id).captureId).toBe(captured);
     expect(orderCount()).toBe(firstKey ? 1 : 0);
+  });
+});
+
+describe('through the providers themselves', () => {
+  let stripe: FakeStripe;
+  let paypal: FakePayPal;
+  let live: FastifyInstance;
+  let liveCustomer: BearerHeader;
+  let liveStaff: BearerHeader;
+  beforeEach(async () => {
+    [stripe, paypal] = await Promise.all([startFakeStripe(), startFakePayPal()]);
+    live = buildTestServer({
+      cardPayments: stripeCardPayments({ secretKey: stripe.secretKey, host: stripe.host, port: stripe.port, protocol: 'http', maxNetworkRetries: 0 }),
+      paypalPayments: paypalRestPayments({ clientId: paypal.clientId, clientSecret: paypal.clientSecret, environment: 'sandbox', baseUrl: paypal.baseUrl }),
+      clock: () => now,
+      settleEveryMs: 10,
+    });
+    await live.ready();
+    [liveCustomer, liveStaff] = await Promise.all([signedInAs(live, 'customer'), signedInAs(live, 'staff')]);
+  });
+  afterEach(async () => {
+    await live.close();
+    await Promise.all([stripe.close(), paypal.close()]);
+  });
+  const livePost = (body: object, session: object = liveCustomer) => live.inject(post('/api/order/post', body, session));
+
+  it('charges a card once for three posts of one placement, and refunds it once when staff reject the order, after a failed refund', async () => {
+    const replies = [];
+    for (let n = 0; n < 3; n++) replies.push(await livePost(cardDelivery('tok_visa', 'key-live')));
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    expect(stripe.charges.map(({ amount, currency, token }) => ({ amount, currency, token }))).toEqual([{ amount: 1941, currency: 'gbp', token: 'tok_visa' }]);
+
+    stripe.failRefunds(1);
+    const order = replies[0]!.json<Order>();
+    const rejected = await live.inject({ method: 'PUT', url: '/api/order/put', headers: { 'content-type': 'application/json', ...liveStaff }, payload: JSON.stringify({ ...order, order_state_id: 7 }) });
+    expect(rejected.statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stripe.refunds).toEqual([]);
+    now = new Date(now.getTime() + 2 * 60_000);
+    await expect.poll(() => stripe.refunds.map((refund) => refund.paymentIntent)).toEqual([stripe.charges[0]!.id]);
+  });
+
+  it('stores nothing for a declined card, and captures nothing for a PayPal order approved for another amount', async () => {
+    stripe.declineToken('tok_declined', 'insufficient_funds');
+    const declined = await livePost(cardDelivery('tok_declined', 'key-declined'));
+    expect(declined.statusCode).toBe(402);
+    expect(declined.json()).toEqual({ Message: 'Your card has insufficient funds.' });
+
+    const approved = paypal.createApprovedOrder('15.91');
+    const mismatched = await livePost({ ...guestCollection, paypal_order_id: approved, paid: true, client_order_key: 'key-paypal-1' }, {});
+    expect(mismatched.statusCode, mismatched.body).toBe(402);
+    expect(paypal.captures).toEqual([]);
+
+    const right = paypal.createApprovedOrder('16.91');
+    const taken = await livePost({ ...guestCollection, paypal_order_id: right, paid: true, client_order_key: 'key-paypal-2' }, {});
+    expect(taken.statusCode, taken.body).toBe(200);
+    expect(paypal.captures.map((capture) => capture.amount)).toEqual([{ currency_code: 'GBP', value: '16.91' }]);
   });
 });
