@@ -6,6 +6,7 @@ import type { MapsSettings, PaymentsSettings } from './app-shell/shop-config.js'
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
 import { hostOrigin } from './http/origin.js';
+import { mailSettingsFromEnvironment, mailStartupLines } from './mail/mail-settings.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 
@@ -47,6 +48,8 @@ const maps: MapsSettings = mapsKey
 const payments: PaymentsSettings = { provider: oneOf('PAYMENTS', ['local', 'live'], 'local') };
 // Behind a proxy every request comes from the proxy: name it, so limits count the customer's own address.
 const trustProxy = process.env.TRUST_PROXY || undefined;
+// The relay's address holds its password: it is read here once and never logged (the start-up lines name its host).
+const mail = mailSettingsFromEnvironment(process.env);
 const demoPasswords: DemoPasswords = {
   customer: setting('DEMO_CUSTOMER_PASSWORD', defaultDemoPasswords.customer),
   staff: setting('DEMO_STAFF_PASSWORD', defaultDemoPasswords.staff),
@@ -64,6 +67,7 @@ const server = buildServer({
   maps,
   payments,
   ...(trustProxy ? { trustProxy } : {}),
+  ...(mail ? { mail } : {}),
   logger: true,
   demoPasswords,
 });
@@ -136,6 +140,7 @@ console.log(
     `Database: ${dbPath}`,
     isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
     ...shopWarning,
+    ...mailStartupLines(mail, dbPath),
     ...networkLines(),
     ...signInLines(),
     '',
