@@ -8,6 +8,7 @@ import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
 import { hostOrigin } from './http/origin.js';
 import { cachedRoadDistances } from './maps/cached-road-distances.js';
+import { mailSettingsFromEnvironment, mailStartupLines } from './mail/mail-settings.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 
@@ -56,6 +57,8 @@ const roadDistances = mapsKey ? await mapsRoadDistances(mapsKey) : undefined;
 const payments: PaymentsSettings = { provider: oneOf('PAYMENTS', ['local', 'live'], 'local') };
 // Behind a proxy every request comes from the proxy: name it, so limits count the customer's own address.
 const trustProxy = process.env.TRUST_PROXY || undefined;
+// The relay's address holds its password: it is read here once and never logged (the start-up lines name its host).
+const mail = mailSettingsFromEnvironment(process.env);
 const demoPasswords: DemoPasswords = {
   customer: setting('DEMO_CUSTOMER_PASSWORD', defaultDemoPasswords.customer),
   staff: setting('DEMO_STAFF_PASSWORD', defaultDemoPasswords.staff),
@@ -74,6 +77,7 @@ const server = buildServer({
   roadDistances,
   payments,
   ...(trustProxy ? { trustProxy } : {}),
+  ...(mail ? { mail } : {}),
   logger: true,
   demoPasswords,
 });
@@ -146,6 +150,7 @@ console.log(
     `Database: ${dbPath}`,
     isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
     ...shopWarning,
+    ...mailStartupLines(mail, dbPath),
     ...networkLines(),
     ...signInLines(),
     '',

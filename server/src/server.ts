@@ -4,6 +4,8 @@ import { realClock, type Clock } from './clock.js';
 import { builtInlineScripts } from './app-shell/inline-scripts.js';
 import type { MapsSettings, PaymentsSettings, ProviderSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
+import { mailDelivery } from './mail/mail-delivery-plugin.js';
+import { checkMailSettings, type MailSettings } from './mail/mail-settings.js';
 import { seedDir } from './package-root.js';
 import { caller } from './plugins/caller.js';
 import { bodyLimits } from './plugins/body-limits.js';
@@ -81,6 +83,8 @@ export interface ServerOptions {
   roadDistances?: RoadDistances;
   /** How often payments owed back are settled, in milliseconds; a minute by default. */
   settleEveryMs?: number;
+  /** The relay that the outbox is delivered through while the server runs; without it mails stay in the outbox. */
+  mail?: MailSettings;
 }
 
 export const bodyLimit = 1024 * 1024;
@@ -95,6 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const directives = contentSecurityPolicy(providers, builtInlineScripts(options.appDir));
   const corsOrigins = (options.corsOrigins ?? []).map(corsOrigin);
   const clock = options.clock ?? realClock;
+  if (options.mail) checkMailSettings(options.mail);
 
   const store = openStore({
     path: options.dbPath,
@@ -142,6 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(caller, { store, clock });
   app.register(revalidation);
   app.register(compression);
+  if (options.mail) app.register(mailDelivery, { settings: options.mail, outbox: store.outbox, clock });
   // The menu is asked for on every visit and changed by nothing once the database is seeded.
   app.register(replyCache, { urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'] });
 
