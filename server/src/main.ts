@@ -9,6 +9,7 @@ import { repositoryDir, seedDir } from './package-root.js';
 import { hostOrigin } from './http/origin.js';
 import { cachedRoadDistances } from './maps/cached-road-distances.js';
 import { mailSettingsFromEnvironment, mailStartupLines } from './mail/mail-settings.js';
+import { paymentSettingsFromEnvironment, type PaymentSettings } from './payments/payment-settings.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 
@@ -22,12 +23,6 @@ function wholeNumber(name: string, fallback: number): number {
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
-}
-
-function oneOf<Choice extends string>(name: string, choices: readonly Choice[], fallback: Choice): Choice {
-  const text = setting(name, fallback);
-  if (!(choices as readonly string[]).includes(text)) throw new Error(`${name} must be one of ${choices.join(', ')}, not "${text}".`);
-  return text as Choice;
 }
 
 const port = wholeNumber('PORT', 8080);
@@ -54,7 +49,21 @@ async function mapsRoadDistances(apiKey: string) {
   return cachedRoadDistances(googleRoadDistances({ apiKey }), { clock: realClock });
 }
 const roadDistances = mapsKey ? await mapsRoadDistances(mapsKey) : undefined;
-const payments: PaymentsSettings = { provider: oneOf('PAYMENTS', ['local', 'live'], 'local') };
+// The secrets are read here once and never logged.
+const paymentSettings = paymentSettingsFromEnvironment(process.env);
+const payments: PaymentsSettings = { provider: paymentSettings.provider };
+/** The card provider's and PayPal's own APIs, loaded only for live payments. */
+async function liveProviders(settings: Extract<PaymentSettings, { provider: 'live' }>) {
+  const [{ stripeCardPayments }, { paypalRestPayments }] = await Promise.all([
+    import('./payments/stripe-card-payments.js'),
+    import('./payments/paypal-rest-payments.js'),
+  ]);
+  return {
+    cardPayments: stripeCardPayments({ secretKey: settings.stripeSecretKey }),
+    paypalPayments: paypalRestPayments(settings.paypal),
+  };
+}
+const providers = paymentSettings.provider === 'live' ? await liveProviders(paymentSettings) : {};
 // Behind a proxy every request comes from the proxy: name it, so limits count the customer's own address.
 const trustProxy = process.env.TRUST_PROXY || undefined;
 // The relay's address holds its password: it is read here once and never logged (the start-up lines name its host).
@@ -76,6 +85,7 @@ const server = buildServer({
   maps,
   roadDistances,
   payments,
+  ...providers,
   ...(trustProxy ? { trustProxy } : {}),
   ...(mail ? { mail } : {}),
   logger: true,
@@ -150,6 +160,9 @@ console.log(
     `Database: ${dbPath}`,
     isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
     ...shopWarning,
+    paymentSettings.provider === 'live'
+      ? `Payments: taken through the card provider and PayPal (${paymentSettings.paypal.environment}) when an order is accepted`
+      : 'Payments: the local card and PayPal stand-ins (no real money); PAYMENTS=live takes real payments',
     ...mailStartupLines(mail, dbPath),
     ...networkLines(),
     ...signInLines(),
