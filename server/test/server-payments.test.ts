@@ -134,6 +134,9 @@ describe('a rejected order paid by card', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cards.refunds).toEqual(['pi_1']);
     expect(journal()).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: 'refunded' }]);
+    // The customer's screens hear of it with the order's next update.
+    const update = await server.inject(post('/api/order/postorderupdates', [order.id], customer));
+    expect(update.json()).toEqual([expect.objectContaining({ id: order.id, order_state_id: 7, refunded: true })]);
   });
 
   it('refunds nothing for a cash order', async () => {

@@ -120,14 +120,15 @@ export function createOrdersStore(
        ) ORDER BY id`,
     )
     .pluck();
-  const selectUpdates = db.prepare<[string], { app_id: number; update_json: string }>(
+  const selectUpdates = db.prepare<[string], { app_id: number; update_json: string; refunded: number | null }>(
     `SELECT o.app_id,
             json_object(
               'id', o.id,
               'order_state_id', o.state,
               'AppUser', o.record -> '$.AppUser',
               'show_tracking', o.record -> '$.show_tracking',
-              'delivery_driver_id', o.delivery_driver_id) AS update_json
+              'delivery_driver_id', o.delivery_driver_id) AS update_json,
+            o.record ->> '$.refunded' AS refunded
        FROM json_each(?) AS asked JOIN orders AS o ON o.id = asked.value
       ORDER BY asked.key`,
   );
@@ -200,7 +201,11 @@ export function createOrdersStore(
     updates: (ids) =>
       selectUpdates
         .all(JSON.stringify([...new Set(ids)]))
-        .map((row) => ({ appId: row.app_id, update: JSON.parse(row.update_json) as OrderUpdate })),
+        .map((row) => {
+          const update = JSON.parse(row.update_json) as OrderUpdate;
+          // Said only once it is so: an order not refunded carries no flag at all.
+          return { appId: row.app_id, update: row.refunded === 1 ? { ...update, refunded: true } : update };
+        }),
     takenBy: (appId, customerId, driverId) =>
       selectTakenBy.all(driverId, appId, customerId).map((row) => ({ order_state_id: row.order_state_id, is_delivery: row.is_delivery === 1 })),
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,
