@@ -7,7 +7,7 @@ import { realClock } from './clock.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
 import { hostOrigin } from './http/origin.js';
-import { cachedRoadDistances } from './maps/cached-road-distances.js';
+import { cachedRoadDistances } from './providers/cached-road-distances.js';
 import { mailSettingsFromEnvironment, mailStartupLines } from './mail/mail-settings.js';
 import { paymentSettingsFromEnvironment, type PaymentSettings } from './payments/payment-settings.js';
 import { buildServer } from './server.js';
@@ -45,7 +45,7 @@ const maps: MapsSettings = mapsKey
 // Deliveries are priced from the maps the app shows; without a key, from the stand-in's table.
 // The maps client is loaded only when it is used: it adds some 70 ms to every start.
 async function mapsRoadDistances(apiKey: string) {
-  const { googleRoadDistances } = await import('./maps/google-road-distances.js');
+  const { googleRoadDistances } = await import('./providers/google-road-distances.js');
   return cachedRoadDistances(googleRoadDistances({ apiKey }), { clock: realClock });
 }
 const roadDistances = mapsKey ? await mapsRoadDistances(mapsKey) : undefined;
@@ -55,8 +55,8 @@ const payments: PaymentsSettings = { provider: paymentSettings.provider };
 /** The card provider's and PayPal's own APIs, loaded only for live payments. */
 async function liveProviders(settings: Extract<PaymentSettings, { provider: 'live' }>) {
   const [{ stripeCardPayments }, { paypalRestPayments }] = await Promise.all([
-    import('./payments/stripe-card-payments.js'),
-    import('./payments/paypal-rest-payments.js'),
+    import('./providers/stripe-card-payments.js'),
+    import('./providers/paypal-rest-payments.js'),
   ]);
   return {
     cardPayments: stripeCardPayments({ secretKey: settings.stripeSecretKey }),

@@ -29,12 +29,12 @@ import { ordersRoutes } from './routes/orders.js';
 import { picturesRoutes } from './routes/pictures.js';
 import { shopRoutes } from './routes/shop.js';
 import { openStore } from './store/database.js';
-import { localRoadDistances } from './maps/local-road-distances.js';
-import type { RoadDistances } from './maps/road-distances.js';
-import type { CardPayments } from './payments/card-payments.js';
-import { localCardPayments } from './payments/local-card-payments.js';
-import { localPayPalPayments } from './payments/local-paypal-payments.js';
-import type { PayPalPayments } from './payments/paypal-payments.js';
+import { localRoadDistances } from './providers/local-road-distances.js';
+import type { RoadDistances } from './providers/road-distances.js';
+import type { CardPayments } from './providers/card-payments.js';
+import { localCardPayments } from './providers/local-card-payments.js';
+import { localPayPalPayments } from './providers/local-paypal-payments.js';
+import type { PayPalPayments } from './providers/paypal-payments.js';
 import { Settlement } from './payments/settlement.js';
 import type { PlacementServices } from './orders/placed-order.js';
 

@@ -2,8 +2,8 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cachedRoadDistances, type RoadDistanceCacheOptions } from '../src/maps/cached-road-distances.js';
-import { googleRoadDistances, RoadDistancesUnavailableError } from '../src/maps/google-road-distances.js';
+import { cachedRoadDistances, type RoadDistanceCacheOptions } from '../src/providers/cached-road-distances.js';
+import { googleRoadDistances, RoadDistancesUnavailableError } from '../src/providers/google-road-distances.js';
 
 const apiKey = 'test-key-4f1c';
 const HOUR = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { BatchedProduct, DealOptionEntry, Extra, PlacedOrder, User } from '@takeaway/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { localRoadDistances } from '../src/maps/local-road-distances.js';
+import { localRoadDistances } from '../src/providers/local-road-distances.js';
 import { notOnMenu, orderPrice, pricesChanged } from '../src/orders/order-price.js';
 import { distanceUnavailable, outsideDeliveryArea, postcodeNotFound } from '../src/orders/price/delivery-price.js';
 import { openStore, type Store } from '../src/store/database.js';

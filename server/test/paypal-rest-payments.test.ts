@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PayPalPayments } from '../src/payments/paypal-payments.js';
-import { paypalRestPayments } from '../src/payments/paypal-rest-payments.js';
+import type { PayPalPayments } from '../src/providers/paypal-payments.js';
+import { paypalRestPayments } from '../src/providers/paypal-rest-payments.js';
 import { startFakePayPal, type FakePayPal } from './support/fake-paypal.js';
 
 let paypal: FakePayPal;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CardChargeRequest, CardPayments } from '../src/payments/card-payments.js';
-import { stripeCardPayments } from '../src/payments/stripe-card-payments.js';
+import type { CardChargeRequest, CardPayments } from '../src/providers/card-payments.js';
+import { stripeCardPayments } from '../src/providers/stripe-card-payments.js';
 import { startFakeStripe, type FakeStripe } from './support/fake-stripe.js';
 
 let stripe: FakeStripe;

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import type { OutboxStore } from '../store/outbox.js';
 import { createMailDelivery } from './mail-delivery.js';
 import type { MailSettings } from './mail-settings.js';
-import { smtpTransport } from './smtp-transport.js';
+import { smtpTransport } from '../providers/smtp-transport.js';
 
 export interface MailDeliveryPluginOptions {
   settings: MailSettings;

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { OutboxStore, UnsentMail } from '../store/outbox.js';
-import type { MailTransport } from './mail-transport.js';
+import type { MailTransport } from '../providers/mail-transport.js';
 import { senderDomain } from './mail-settings.js';
 import { outgoingMail } from './outgoing-mail.js';
 

@@ -1,5 +1,5 @@
 import type { OutboxMail } from '../store/outbox.js';
-import type { OutgoingMail } from './mail-transport.js';
+import type { OutgoingMail } from '../providers/mail-transport.js';
 
 /**
  * The Message-ID of an outbox mail: its id and shop, and the moment it was written, so that a mail

@@ -1,7 +1,7 @@
 import type { App, PlacedOrder, User } from '@takeaway/contract';
 import { addPounds, applyDiscount, loyaltyFor146, shopDiscount, SHOP_146_BONUS_POINTS, subtractPounds } from '@takeaway/pricing';
 import { sentId } from '../shop/sent-id.js';
-import type { RoadDistances } from '../maps/road-distances.js';
+import type { RoadDistances } from '../providers/road-distances.js';
 import type { Store } from '../store/database.js';
 import { deliveryPrice } from './price/delivery-price.js';
 import { menuLinePrice } from './price/line-price.js';

@@ -7,7 +7,7 @@ import type { UserRecord } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
-import type { RoadDistances } from '../maps/road-distances.js';
+import type { RoadDistances } from '../providers/road-distances.js';
 import { idempotencyKeyOf, takePayment, wholePence, type Instrument, type PaymentProviders } from '../payments/take-payment.js';
 import { shopName } from '../accounts/emails.js';
 import { orderPrice } from './order-price.js';

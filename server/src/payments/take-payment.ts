@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { roundToPence } from '@takeaway/pricing';
 import type { Store } from '../store/database.js';
 import type { JournalEntry } from '../store/payment-journal.js';
-import type { CardPayments } from './card-payments.js';
-import type { PayPalPayments } from './paypal-payments.js';
+import type { CardPayments } from '../providers/card-payments.js';
+import type { PayPalPayments } from '../providers/paypal-payments.js';
 
 /** The providers the server takes money through: the real services, or this server's stand-ins. */
 export interface PaymentProviders {

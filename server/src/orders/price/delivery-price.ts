@@ -1,6 +1,6 @@
 import type { App, User } from '@takeaway/contract';
 import { deliveryCharge, milesFromMetres } from '@takeaway/pricing';
-import type { RoadDistances } from '../../maps/road-distances.js';
+import type { RoadDistances } from '../../providers/road-distances.js';
 
 export const outsideDeliveryArea = 'Sorry, we do not deliver to your postcode.';
 export const postcodeNotFound = 'We cannot find the postcode of your account, so this order cannot be delivered.';

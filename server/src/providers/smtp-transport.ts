@@ -1,6 +1,6 @@
 import nodemailer from 'nodemailer';
 import type { MailTransport } from './mail-transport.js';
-import { relayAddress } from './mail-settings.js';
+import { relayAddress } from '../mail/mail-settings.js';
 
 /** Generous for a relay at work, short enough that a relay that hangs is let go and tried again. */
 const timeouts = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
