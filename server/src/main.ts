@@ -48,7 +48,10 @@ async function mapsRoadDistances(apiKey: string) {
   const { googleRoadDistances } = await import('./providers/google-road-distances.js');
   return cachedRoadDistances(googleRoadDistances({ apiKey }), { clock: realClock });
 }
-const roadDistances = mapsKey ? await mapsRoadDistances(mapsKey) : undefined;
+// A browser key is restricted to the shop's web origin, which the server's own requests do not come
+// from: a key of the server's own may be given, and the browser's is used when none is.
+const serverMapsKey = process.env.MAPS_SERVER_API_KEY || mapsKey;
+const roadDistances = mapsKey && serverMapsKey ? await mapsRoadDistances(serverMapsKey) : undefined;
 // The secrets are read here once and never logged.
 const paymentSettings = paymentSettingsFromEnvironment(process.env);
 const payments: PaymentsSettings = { provider: paymentSettings.provider };
