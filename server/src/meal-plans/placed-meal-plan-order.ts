@@ -2,9 +2,9 @@ import { mealPlanDeliveryCharge, mealPlanTotal, subtractPounds } from '@takeaway
 import type { MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
 import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { capturePaysFor } from '../orders/paypal-payment.js';
-import { instrumentOf, standInToken, paymentRefusals, placementKeyRefusal, twoPayments, unknownCustomer, type PlacementServices } from '../orders/placed-order.js';
+import { standInToken, paymentRefusals, placementKeyRefusal, twoPayments, unknownCustomer, type PlacementServices } from '../orders/placed-order.js';
 import { shopName } from '../accounts/emails.js';
-import { idempotencyKeyOf, takePayment, wholePence } from '../payments/take-payment.js';
+import { storedWithPayment, takePlacementPayment } from '../payments/take-payment.js';
 import { unknownBranch } from '../shop/branches.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
@@ -128,32 +128,25 @@ export async function placeMealPlanOrder(
   const earlier = key === null ? undefined : store.mealPlanOrders.findByKey(appId, key);
   if (earlier) return isRetry(earlier.record) ? { json: earlier.json } : { refusal: [409, placementKeyRefusal] };
 
-  const instrument = instrumentOf(order.Token, order.paypal_order_id);
-  let paymentId: number | undefined;
-  if (instrument) {
-    const taken = await takePayment(store, services.payments, {
-      instrument,
-      amountPence: wholePence(order.Price),
-      idempotencyKey: idempotencyKeyOf(`meal-plan:${appId}`, key, instrument),
-      description: `${shopName(appId, store.apps.find(appId))} meal plan`,
-      now,
-    });
-    if ('refused' in taken) return { refusal: [402, taken.refused] };
-    if ('unavailable' in taken) return { refusal: [503, taken.unavailable] };
-    paymentId = taken.taken.id;
-  }
-
+  const payment = await takePlacementPayment(store, services.payments, {
+    token: order.Token,
+    paypalOrderId: order.paypal_order_id,
+    amount: order.Price,
+    scope: `meal-plan:${appId}`,
+    clientOrderKey: key,
+    description: `${shopName(appId, store.apps.find(appId))} meal plan`,
+    now,
+  });
+  if ('refusal' in payment) return payment;
+  const { paymentId } = payment;
   const paid = payments.some(Boolean);
-  let placement;
-  try {
-    placement = store.mealPlanOrders.place(
+  const placement = storedWithPayment(store, paymentId, now, services.refundQueued, () =>
+    store.mealPlanOrders.place(
       { cardToken: standInToken(store, order.Token), record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 }, ...(paymentId === undefined ? {} : { paymentId }) },
       isRetry,
       (capture) => capturePaysFor(capture, order.Price),
-    );
-  } finally {
-    if (paymentId !== undefined && store.payments.markVoid(paymentId, true, now.toISOString())) services.refundQueued();
-  }
+    ),
+  );
   if ('keyTaken' in placement) return { refusal: [409, placementKeyRefusal] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { json: placement.storedJson };

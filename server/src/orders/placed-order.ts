@@ -8,7 +8,7 @@ import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
 import type { RoadDistances } from '../providers/road-distances.js';
-import { idempotencyKeyOf, takePayment, wholePence, type Instrument, type PaymentProviders } from '../payments/take-payment.js';
+import { storedWithPayment, takePlacementPayment, type PaymentProviders } from '../payments/take-payment.js';
 import { shopName } from '../accounts/emails.js';
 import { orderPrice } from './order-price.js';
 import { isPaid } from './order-paid.js';
@@ -41,12 +41,6 @@ export interface PlacementServices {
 }
 
 export const twoPayments = 'An order is paid by card or by PayPal, not both.';
-
-/** The instrument the server takes the payment with; a PayPal capture taken earlier by the app is checked, not taken. */
-export function instrumentOf(token: string | null, paypalOrderId: string | undefined): Instrument | undefined {
-  if (token !== null) return { kind: 'card', token };
-  return paypalOrderId === undefined ? undefined : { kind: 'paypal', orderId: paypalOrderId };
-}
 
 /** A token of this server's card stand-in, kept with the order as the one it paid; a provider's token is kept in the payment's record only. */
 export function standInToken(store: Store, token: string | null): string | null {
@@ -129,32 +123,24 @@ export async function placeOrder(
   if ('refusal' in priced) return { refusal: [409, priced.refusal] };
   if ('unavailable' in priced) return { refusal: [503, priced.unavailable] };
 
-  const instrument = instrumentOf(order.token, order.paypal_order_id);
-  let paymentId: number | undefined;
-  if (instrument) {
-    const taken = await takePayment(store, services.payments, {
-      instrument,
-      amountPence: wholePence(priced.total),
-      idempotencyKey: idempotencyKeyOf(`order:${appId}`, key, instrument),
-      description: `${shopName(appId, shopRecord)} order`,
-      now,
-    });
-    if ('refused' in taken) return { refusal: [402, taken.refused] };
-    if ('unavailable' in taken) return { refusal: [503, taken.unavailable] };
-    paymentId = taken.taken.id;
-  }
-
-  let placement;
-  try {
-    placement = store.orders.place(
+  const payment = await takePlacementPayment(store, services.payments, {
+    token: order.token,
+    paypalOrderId: order.paypal_order_id,
+    amount: priced.total,
+    scope: `order:${appId}`,
+    clientOrderKey: key,
+    description: `${shopName(appId, shopRecord)} order`,
+    now,
+  });
+  if ('refusal' in payment) return payment;
+  const { paymentId } = payment;
+  const placement = storedWithPayment(store, paymentId, now, services.refundQueued, () =>
+    store.orders.place(
       { appId, cardToken: standInToken(store, order.token), clientOrderKey: key, paypalCaptureId: order.paypal_capture_id ?? null, record, ...(paymentId === undefined ? {} : { paymentId }) },
       isRetry,
       (capture) => capturePaysFor(capture, order.cost),
-    );
-  } finally {
-    // A payment that did not end up paying for a new order is given back.
-    if (paymentId !== undefined && store.payments.markVoid(paymentId, true, now.toISOString())) services.refundQueued();
-  }
+    ),
+  );
   if ('keyTaken' in placement) return { refusal: [409, placementKeyRefusal] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { record: placement.stored };

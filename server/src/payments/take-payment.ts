@@ -81,3 +81,57 @@ export async function takePayment(
   store.payments.setReference(entry.id, reference);
   return { taken: { ...entry, reference } };
 }
+
+/** The instrument the server takes the payment with; a PayPal capture the app took itself is checked, not taken. */
+export function instrumentOf(token: string | null, paypalOrderId: string | undefined): Instrument | undefined {
+  if (token !== null) return { kind: 'card', token };
+  return paypalOrderId === undefined ? undefined : { kind: 'paypal', orderId: paypalOrderId };
+}
+
+/** What a placement pays with and how much, and the words its payment is described by. */
+export interface PlacementPayment {
+  token: string | null;
+  paypalOrderId: string | undefined;
+  amount: number;
+  /** Keeps the idempotency keys of shops and of kinds of order apart: "order:137", "meal-plan:137". */
+  scope: string;
+  clientOrderKey: string | null;
+  description: string;
+  now: Date;
+}
+
+/**
+ * Takes a placement's payment, when it pays by card or an approved PayPal order: the journal entry
+ * that is to pay for the order (none for cash or a capture the app took), or the refusal, with its
+ * status, that the customer reads.
+ */
+export async function takePlacementPayment(
+  store: Store,
+  providers: PaymentProviders,
+  payment: PlacementPayment,
+): Promise<{ refusal: [number, string] } | { paymentId: number | undefined }> {
+  const instrument = instrumentOf(payment.token, payment.paypalOrderId);
+  if (!instrument) return { paymentId: undefined };
+  const taken = await takePayment(store, providers, {
+    instrument,
+    amountPence: wholePence(payment.amount),
+    idempotencyKey: idempotencyKeyOf(payment.scope, payment.clientOrderKey, instrument),
+    description: payment.description,
+    now: payment.now,
+  });
+  if ('refused' in taken) return { refusal: [402, taken.refused] };
+  if ('unavailable' in taken) return { refusal: [503, taken.unavailable] };
+  return { paymentId: taken.taken.id };
+}
+
+/**
+ * Runs the transaction that stores the order with its payment, and gives back a payment that did
+ * not end up paying for a new order (a retry answered, a key or capture refused, a failure).
+ */
+export function storedWithPayment<T>(store: Store, paymentId: number | undefined, now: Date, refundQueued: () => void, place: () => T): T {
+  try {
+    return place();
+  } finally {
+    if (paymentId !== undefined && store.payments.markVoid(paymentId, true, now.toISOString())) refundQueued();
+  }
+}
