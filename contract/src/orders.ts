@@ -96,6 +96,7 @@ export const OrderUpdate = Type.Object(
     AppUser: serverFields.AppUser,
     show_tracking: serverFields.show_tracking,
     delivery_driver_id: serverFields.delivery_driver_id,
+    refunded: serverFields.refunded,
   },
   carriesMoreFields,
 );

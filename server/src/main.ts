@@ -3,9 +3,13 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { isAppBuilt } from './app-shell/built-app.js';
 import type { MapsSettings, PaymentsSettings } from './app-shell/shop-config.js';
+import { realClock } from './clock.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
 import { repositoryDir, seedDir } from './package-root.js';
 import { hostOrigin } from './http/origin.js';
+import { cachedRoadDistances } from './providers/cached-road-distances.js';
+import { mailSettingsFromEnvironment, mailStartupLines } from './mail/mail-settings.js';
+import { paymentSettingsFromEnvironment, type PaymentSettings } from './payments/payment-settings.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
 
@@ -19,12 +23,6 @@ function wholeNumber(name: string, fallback: number): number {
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
-}
-
-function oneOf<Choice extends string>(name: string, choices: readonly Choice[], fallback: Choice): Choice {
-  const text = setting(name, fallback);
-  if (!(choices as readonly string[]).includes(text)) throw new Error(`${name} must be one of ${choices.join(', ')}, not "${text}".`);
-  return text as Choice;
 }
 
 const port = wholeNumber('PORT', 8080);
@@ -44,9 +42,32 @@ const tileUrl = process.env.TILE_URL;
 const maps: MapsSettings = mapsKey
   ? { provider: 'google', api_key: mapsKey }
   : { provider: 'local', ...(tileUrl ? { tile_url: tileUrl } : {}) };
-const payments: PaymentsSettings = { provider: oneOf('PAYMENTS', ['local', 'live'], 'local') };
+// Deliveries are priced from the maps the app shows; without a key, from the stand-in's table.
+// The maps client is loaded only when it is used: it adds some 70 ms to every start.
+async function mapsRoadDistances(apiKey: string) {
+  const { googleRoadDistances } = await import('./providers/google-road-distances.js');
+  return cachedRoadDistances(googleRoadDistances({ apiKey }), { clock: realClock });
+}
+const roadDistances = mapsKey ? await mapsRoadDistances(mapsKey) : undefined;
+// The secrets are read here once and never logged.
+const paymentSettings = paymentSettingsFromEnvironment(process.env);
+const payments: PaymentsSettings = { provider: paymentSettings.provider };
+/** The card provider's and PayPal's own APIs, loaded only for live payments. */
+async function liveProviders(settings: Extract<PaymentSettings, { provider: 'live' }>) {
+  const [{ stripeCardPayments }, { paypalRestPayments }] = await Promise.all([
+    import('./providers/stripe-card-payments.js'),
+    import('./providers/paypal-rest-payments.js'),
+  ]);
+  return {
+    cardPayments: stripeCardPayments({ secretKey: settings.stripeSecretKey }),
+    paypalPayments: paypalRestPayments(settings.paypal),
+  };
+}
+const providers = paymentSettings.provider === 'live' ? await liveProviders(paymentSettings) : {};
 // Behind a proxy every request comes from the proxy: name it, so limits count the customer's own address.
 const trustProxy = process.env.TRUST_PROXY || undefined;
+// The relay's address holds its password: it is read here once and never logged (the start-up lines name its host).
+const mail = mailSettingsFromEnvironment(process.env);
 const demoPasswords: DemoPasswords = {
   customer: setting('DEMO_CUSTOMER_PASSWORD', defaultDemoPasswords.customer),
   staff: setting('DEMO_STAFF_PASSWORD', defaultDemoPasswords.staff),
@@ -62,8 +83,11 @@ const server = buildServer({
   publicUrl,
   corsOrigins,
   maps,
+  roadDistances,
   payments,
+  ...providers,
   ...(trustProxy ? { trustProxy } : {}),
+  ...(mail ? { mail } : {}),
   logger: true,
   demoPasswords,
 });
@@ -136,6 +160,10 @@ console.log(
     `Database: ${dbPath}`,
     isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
     ...shopWarning,
+    paymentSettings.provider === 'live'
+      ? `Payments: taken through the card provider and PayPal (${paymentSettings.paypal.environment}) when an order is accepted`
+      : 'Payments: the local card and PayPal stand-ins (no real money); PAYMENTS=live takes real payments',
+    ...mailStartupLines(mail, dbPath),
     ...networkLines(),
     ...signInLines(),
     '',

@@ -4,6 +4,8 @@ import { realClock, type Clock } from './clock.js';
 import { builtInlineScripts } from './app-shell/inline-scripts.js';
 import type { MapsSettings, PaymentsSettings, ProviderSettings } from './app-shell/shop-config.js';
 import { defaultDemoPasswords, type DemoPasswords } from './demo-passwords.js';
+import { mailDelivery } from './mail/mail-delivery-plugin.js';
+import { checkMailSettings, type MailSettings } from './mail/mail-settings.js';
 import { seedDir } from './package-root.js';
 import { caller } from './plugins/caller.js';
 import { bodyLimits } from './plugins/body-limits.js';
@@ -27,6 +29,14 @@ import { ordersRoutes } from './routes/orders.js';
 import { picturesRoutes } from './routes/pictures.js';
 import { shopRoutes } from './routes/shop.js';
 import { openStore } from './store/database.js';
+import { localRoadDistances } from './providers/local-road-distances.js';
+import type { RoadDistances } from './providers/road-distances.js';
+import type { CardPayments } from './providers/card-payments.js';
+import { localCardPayments } from './providers/local-card-payments.js';
+import { localPayPalPayments } from './providers/local-paypal-payments.js';
+import type { PayPalPayments } from './providers/paypal-payments.js';
+import { Settlement } from './payments/settlement.js';
+import type { PlacementServices } from './orders/placed-order.js';
 
 export interface ServerOptions {
   /** SQLite file, created and seeded when new; ":memory:" for a throwaway database. */
@@ -65,6 +75,16 @@ export interface ServerOptions {
   demoPasswords?: DemoPasswords;
   /** Where every rule reads the date and time; the real time by default. */
   clock?: Clock;
+  /** The card provider the server charges through; this server's card stand-in by default. */
+  cardPayments?: CardPayments;
+  /** PayPal as the server captures and refunds through it; this server's PayPal stand-in by default. */
+  paypalPayments?: PayPalPayments;
+  /** The maps the server prices deliveries by; the stand-in's postcode table by default. */
+  roadDistances?: RoadDistances;
+  /** How often payments owed back are settled, in milliseconds; a minute by default. */
+  settleEveryMs?: number;
+  /** The relay that the outbox is delivered through while the server runs; without it mails stay in the outbox. */
+  mail?: MailSettings;
 }
 
 export const bodyLimit = 1024 * 1024;
@@ -79,6 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const directives = contentSecurityPolicy(providers, builtInlineScripts(options.appDir));
   const corsOrigins = (options.corsOrigins ?? []).map(corsOrigin);
   const clock = options.clock ?? realClock;
+  if (options.mail) checkMailSettings(options.mail);
 
   const store = openStore({
     path: options.dbPath,
@@ -98,9 +119,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     store.close();
     throw error;
   }
-  app.addHook('onClose', (_instance, done) => {
+  const payments = {
+    cards: options.cardPayments ?? localCardPayments(store, clock),
+    paypal: options.paypalPayments ?? localPayPalPayments(store, clock),
+  };
+  const settlement = new Settlement(store, payments, clock, app.log);
+  const placement: PlacementServices = {
+    payments,
+    roads: options.roadDistances ?? localRoadDistances(store),
+    refundQueued: () => void settlement.kick(),
+  };
+  app.addHook('onReady', async () => {
+    settlement.start(options.settleEveryMs);
+  });
+  app.addHook('onClose', async () => {
+    await settlement.stop();
     store.close();
-    done();
   });
 
   app.register(cors, { publicUrl: options.publicUrl, corsOrigins });
@@ -113,13 +147,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(caller, { store, clock });
   app.register(revalidation);
   app.register(compression);
+  if (options.mail) app.register(mailDelivery, { settings: options.mail, outbox: store.outbox, clock });
   // The menu is asked for on every visit and changed by nothing once the database is seeded.
   app.register(replyCache, { urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'] });
 
   app.register(shopRoutes, { prefix: '/api', store });
-  app.register(mealPlansRoutes, { prefix: '/api', store, clock });
+  app.register(mealPlansRoutes, { prefix: '/api', store, clock, placement });
   app.register(menuRoutes, { prefix: '/api', store });
-  app.register(ordersRoutes, { prefix: '/api', store, clock });
+  app.register(ordersRoutes, { prefix: '/api', store, clock, placement });
   app.register(driversRoutes, { prefix: '/api', store });
   app.register(accountsRoutes, {
     prefix: '/api',

@@ -36,6 +36,7 @@ const bodies: Record<string, { body: Json; query?: string; limit?: number }> = {
   'PUT /api/appusers/putupdatecoords': { body: { id: 503, coords: '53.81,-1.56' } },
   'POST /local-services/payments/card-tokens': { body: { number: '4242424242424242', expMonth: 12, expYear: 2099, cvc: '123' } },
   'POST /local-services/payments/paypal/captures': { body: { amount: 15.97, currency: 'GBP', description: 'Trattoria Demo' } },
+  'POST /local-services/payments/paypal/orders': { body: { amount: 15.97, currency: 'GBP', description: 'Trattoria Demo' } },
 };
 bodies['POST /api/appusers'] = bodies['POST /api/appusers/']!;
 

@@ -1,8 +1,9 @@
 import type { BatchedProduct, DealOptionEntry, Extra, PlacedOrder, User } from '@takeaway/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { notOnMenu, orderPriceRefusal, pricesChanged } from '../src/orders/order-price.js';
-import { outsideDeliveryArea, postcodeNotFound } from '../src/orders/price/delivery-price.js';
+import { localRoadDistances } from '../src/providers/local-road-distances.js';
+import { notOnMenu, orderPrice, pricesChanged } from '../src/orders/order-price.js';
+import { distanceUnavailable, outsideDeliveryArea, postcodeNotFound } from '../src/orders/price/delivery-price.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { menuLine as line } from './support/orders.js';
 
@@ -122,8 +123,8 @@ describe('an order priced as the app prices it is taken', () => {
     ['a delivery charged per mile beyond the flat radius', delivery(138, 17.35, [...curryAndRice, curryAndRice[1]!]), customer(7380, 138, 'LS8 2ET')],
     ['a delivery always charged', delivery(123, 7.44, [line(12361, 'Protein Shake (330ml)', 3.49)]), customer(505, 123, 'LS6 1LF')],
     ['no lines at all', order(137, 0, []), guest],
-  ])('%s', (_name, placed, who) => {
-    expect(orderPriceRefusal(store, placed, who)).toBeUndefined();
+  ])('%s', async (_name, placed, who) => {
+    expect(await orderPrice(store, localRoadDistances(store), placed, who)).toEqual({ total: expect.closeTo(placed.cost, 2) });
   });
 });
 
@@ -170,7 +171,12 @@ describe('an order is refused', () => {
     ['a delivery to a postcode the maps do not know', delivery(137, 20.761, [pizzaNight]), customer(7370, 137, 'ZZ1 1ZZ'), postcodeNotFound],
     ['a delivery to a customer without a postcode', delivery(137, 20.761, [pizzaNight]), customer(7371, 137), postcodeNotFound],
     ['a delivery for a guest', delivery(137, 20.761, [pizzaNight]), guest, postcodeNotFound],
-  ])('%s', (_name, placed, who, refusal) => {
-    expect(orderPriceRefusal(store, placed, who)).toBe(refusal);
+  ])('%s', async (_name, placed, who, refusal) => {
+    expect(await orderPrice(store, localRoadDistances(store), placed, who)).toEqual({ refusal });
+  });
+
+  it('asks the customer to try again, pricing nothing, when the maps do not answer', async () => {
+    const silent = { between: () => Promise.reject(new Error('no answer')) };
+    expect(await orderPrice(store, silent, delivery(137, 20.761, [pizzaNight]), demoCustomer)).toEqual({ unavailable: distanceUnavailable });
   });
 });

@@ -12,6 +12,7 @@ import { openStore, type Store } from '../src/store/database.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
 import { createOrdersStore } from '../src/store/orders.js';
+import { createPaymentJournal } from '../src/store/payment-journal.js';
 import { createPayPalCapturesStore } from '../src/store/paypal-captures.js';
 import { createPostcodesStore } from '../src/store/postcodes.js';
 import { loadSeed } from '../src/store/seed.js';
@@ -293,13 +294,13 @@ describe("counting a customer's orders", () => {
   function migratedDatabase() {
     const db = new Database(':memory:');
     cleanups.push(() => db.close());
-    migrate(db, migrations.slice(0, -1));
+    migrate(db, migrations.slice(0, migrations.findIndex((migration) => migration.includes('orders_by_customer'))));
     db.prepare("INSERT INTO apps (id, record) VALUES (137, '{}'), (138, '{}')").run();
     const insert = db.prepare('INSERT INTO orders (id, app_id, state, record) VALUES (?, ?, 1, ?)');
     for (const [id, appId, appUser] of stored) insert.run(id, appId, record(id, appUser));
     const before = cases.map(([, appId, customerId]) => db.prepare(countsBefore).pluck().get(appId, customerId));
     migrate(db, migrations);
-    return { db, before, orders: createOrdersStore(db, createCardTokensStore(db), createPayPalCapturesStore(db)) };
+    return { db, before, orders: createOrdersStore(db, createCardTokensStore(db), createPayPalCapturesStore(db), createPaymentJournal(db)) };
   }
 
   it.each(cases)('counts the orders stored before as before, and each new one: %s', (_case, appId, customerId, expected) => {

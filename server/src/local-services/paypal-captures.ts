@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PayPalCapture, PayPalCaptureRequest } from '@takeaway/contract';
+import type { PayPalCapture, PayPalCaptureRequest, PayPalOrder } from '@takeaway/contract';
 import { roundToPence } from '@takeaway/pricing';
 import type { Store } from '../store/database.js';
 
@@ -18,4 +18,16 @@ export function takePayPalPayment(store: Store, request: PayPalCaptureRequest, n
   const id = `cap_${randomBytes(12).toString('hex')}`;
   store.paypalCaptures.insert({ id, ...request, created: now.toISOString() });
   return { id, amount: request.amount, currency: request.currency, status: 'COMPLETED' };
+}
+
+/**
+ * Records the order the customer approved on the local sheet, uncaptured: the server captures it
+ * when it accepts the order it pays for, as it captures a PayPal order.
+ */
+export function approvePayPalOrder(store: Store, request: PayPalCaptureRequest, now: Date): { refusal: string } | PayPalOrder {
+  const refusal = captureRefusal(request);
+  if (refusal) return { refusal };
+  const id = `PPO_${randomBytes(12).toString('hex')}`;
+  store.standInPayments.insertPayPalOrder({ id, ...request, created: now.toISOString() });
+  return { id, amount: request.amount, currency: request.currency, status: 'APPROVED' };
 }

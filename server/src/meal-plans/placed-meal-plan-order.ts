@@ -2,10 +2,13 @@ import { mealPlanDeliveryCharge, mealPlanTotal, subtractPounds } from '@takeaway
 import type { MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
 import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { capturePaysFor } from '../orders/paypal-payment.js';
-import { paymentRefusals, placementKeyRefusal, unknownCustomer } from '../orders/placed-order.js';
+import { instrumentOf, standInToken, paymentRefusals, placementKeyRefusal, twoPayments, unknownCustomer, type PlacementServices } from '../orders/placed-order.js';
+import { shopName } from '../accounts/emails.js';
+import { idempotencyKeyOf, takePayment, wholePence } from '../payments/take-payment.js';
 import { unknownBranch } from '../shop/branches.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
+import type { MealPlanOrderRecord } from '../store/meal-plan-orders.js';
 import { isRetryOfMealPlanOrder } from './meal-plan-order-retry.js';
 import { orderWeekMonday, orderWeekRefusal, type CutOffShop } from './order-week.js';
 import { menuRefusal, rotationWeek, type PlanMenu } from './plan-menu.js';
@@ -88,24 +91,27 @@ function planRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder, now: D
 
 /**
  * Stores the meal plan order of the calling customer, its state and paid flag set by how it is paid
- * (a card token or a PayPal capture: paid, 1; neither: cash, awaiting payment, 0), or says why it cannot be placed.
- * A placement whose key the shop already holds answers the order stored then, when it is a retry of
- * that placement; another placement with that key is refused with 409. The reply is the
- * stored order with its plan, as JSON. Its dates and meals are judged at `now`, the server's time.
+ * (a card token, an approved PayPal order or a PayPal capture: paid, 1; none: cash, awaiting
+ * payment, 0), or says why it cannot be placed. A card or an approved PayPal order is charged the
+ * plan's total once everything else is accepted: charged and stored, or neither. A placement whose
+ * key the shop already holds answers the order stored then, when it is a retry of that placement;
+ * another placement with that key is refused with 409. The reply is the stored order with its plan,
+ * as JSON. Its dates and meals are judged at `now`, the server's time.
  */
-export function placeMealPlanOrder(
+export async function placeMealPlanOrder(
   store: Store,
+  services: PlacementServices,
   identity: Identity,
   order: MealPlanOrder,
   now: Date,
-): { refusal: Refusal } | { json: string } {
+): Promise<{ refusal: Refusal } | { json: string }> {
   const { App_Id: appId, MealPlan_Id: planId, AppUser_Id: userId } = order;
   if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
   const plan = store.mealPlans.find(appId, planId) as PlanTerms | undefined;
   if (!plan) return { refusal: [404, `There is no meal plan with id ${planId} at this shop.`] };
 
-  const hasCapture = order.paypal_capture_id !== undefined;
-  if (order.Token !== null && hasCapture) return { refusal: [400, 'An order is paid by card or by PayPal, not both.'] };
+  const payments = [order.Token !== null, order.paypal_order_id !== undefined, order.paypal_capture_id !== undefined];
+  if (payments.filter(Boolean).length > 1) return { refusal: [400, twoPayments] };
   const problem =
     unknownBranch(store, appId, order.selected_address_id) ??
     datesRefusal(order) ??
@@ -117,12 +123,37 @@ export function placeMealPlanOrder(
   if ('refusal' in access) return access;
   if (store.orders.findCustomerId(appId, userId) === undefined) return { refusal: [404, unknownCustomer(userId)] };
 
-  const paid = order.Token !== null || hasCapture;
-  const placement = store.mealPlanOrders.place(
-    { cardToken: order.Token, record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 } },
-    (stored) => isRetryOfMealPlanOrder(stored, order),
-    (capture) => capturePaysFor(capture, order.Price),
-  );
+  const isRetry = (stored: MealPlanOrderRecord) => isRetryOfMealPlanOrder(stored, order);
+  const key = order.client_order_key ?? null;
+  const earlier = key === null ? undefined : store.mealPlanOrders.findByKey(appId, key);
+  if (earlier) return isRetry(earlier.record) ? { json: earlier.json } : { refusal: [409, placementKeyRefusal] };
+
+  const instrument = instrumentOf(order.Token, order.paypal_order_id);
+  let paymentId: number | undefined;
+  if (instrument) {
+    const taken = await takePayment(store, services.payments, {
+      instrument,
+      amountPence: wholePence(order.Price),
+      idempotencyKey: idempotencyKeyOf(`meal-plan:${appId}`, key, instrument),
+      description: `${shopName(appId, store.apps.find(appId))} meal plan`,
+      now,
+    });
+    if ('refused' in taken) return { refusal: [402, taken.refused] };
+    if ('unavailable' in taken) return { refusal: [503, taken.unavailable] };
+    paymentId = taken.taken.id;
+  }
+
+  const paid = payments.some(Boolean);
+  let placement;
+  try {
+    placement = store.mealPlanOrders.place(
+      { cardToken: standInToken(store, order.Token), record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 }, ...(paymentId === undefined ? {} : { paymentId }) },
+      isRetry,
+      (capture) => capturePaysFor(capture, order.Price),
+    );
+  } finally {
+    if (paymentId !== undefined && store.payments.markVoid(paymentId, true, now.toISOString())) services.refundQueued();
+  }
   if ('keyTaken' in placement) return { refusal: [409, placementKeyRefusal] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { json: placement.storedJson };

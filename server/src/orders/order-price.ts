@@ -1,6 +1,7 @@
 import type { App, PlacedOrder, User } from '@takeaway/contract';
 import { addPounds, applyDiscount, loyaltyFor146, shopDiscount, SHOP_146_BONUS_POINTS, subtractPounds } from '@takeaway/pricing';
 import { sentId } from '../shop/sent-id.js';
+import type { RoadDistances } from '../providers/road-distances.js';
 import type { Store } from '../store/database.js';
 import { deliveryPrice } from './price/delivery-price.js';
 import { menuLinePrice } from './price/line-price.js';
@@ -18,30 +19,33 @@ function discountRate(store: Store, shop: App, customer: User | null, costBefore
   return shopDiscount(shop, costBefore) + (earned ? SHOP_146_BONUS_POINTS : 0);
 }
 
+/** The order's total as the shop works it out, or why it cannot be placed at the cost sent. */
+export type OrderPrice = { total: number } | { refusal: string } | { unavailable: string };
+
 /**
  * Works out the order's total from the shop's own menu and rules, as the cart and the checkout
  * do, and says why it cannot be placed at the cost sent: a line names something the menu does
- * not offer, the shop does not deliver it or cannot reach the customer, or the cost is not the total. Undefined when it can.
+ * not offer, the shop does not deliver it or cannot reach the customer, or the cost is not the total.
  */
-export function orderPriceRefusal(store: Store, order: PlacedOrder, customer: User | null): string | undefined {
+export async function orderPrice(store: Store, roads: RoadDistances, order: PlacedOrder, customer: User | null): Promise<OrderPrice> {
   const appId = sentId(order.App_Id);
   const shop = appId === undefined ? undefined : (store.apps.find(appId) as App | undefined);
-  if (appId === undefined || !shop) return notOnMenu;
+  if (appId === undefined || !shop) return { refusal: notOnMenu };
 
   const linePrices: number[] = [];
   for (const line of order.items) {
     const price = menuLinePrice(store.menu, appId, line);
-    if (price === undefined) return notOnMenu;
+    if (price === undefined) return { refusal: notOnMenu };
     linePrices.push(price);
   }
   const costBefore = addPounds(...linePrices);
   let total = applyDiscount(costBefore, discountRate(store, shop, customer, costBefore)).cost;
   if (order.is_delivery) {
     const ruled = deliveryRuleRefusal(shop, total);
-    if (ruled) return ruled;
-    const delivery = deliveryPrice(store, shop, customer, total);
-    if ('refusal' in delivery) return delivery.refusal;
+    if (ruled) return { refusal: ruled };
+    const delivery = await deliveryPrice(roads, shop, customer, total);
+    if (!('charge' in delivery)) return delivery;
     total = addPounds(total, delivery.charge);
   }
-  return Math.abs(subtractPounds(order.cost, total)) < tolerance ? undefined : pricesChanged;
+  return Math.abs(subtractPounds(order.cost, total)) < tolerance ? { total } : { refusal: pricesChanged };
 }

@@ -7,7 +7,10 @@ import type { UserRecord } from '../store/app-users.js';
 import type { Store } from '../store/database.js';
 import type { OrderRecord, PaymentProblem } from '../store/orders.js';
 import { localDateTime } from '../local-dates.js';
-import { orderPriceRefusal } from './order-price.js';
+import type { RoadDistances } from '../providers/road-distances.js';
+import { idempotencyKeyOf, takePayment, wholePence, type Instrument, type PaymentProviders } from '../payments/take-payment.js';
+import { shopName } from '../accounts/emails.js';
+import { orderPrice } from './order-price.js';
 import { isPaid } from './order-paid.js';
 import { cashRefusal, emptyOrderRefusal } from './order-rules.js';
 import { isRetryOfOrder } from './order-retry.js';
@@ -29,6 +32,27 @@ export const paymentRefusals: Record<PaymentProblem, string> = {
   'capture mismatch': 'The PayPal payment does not match the order total.',
 };
 
+/** What a placement takes money through and prices deliveries by, and whom it tells of a refund owed. */
+export interface PlacementServices {
+  payments: PaymentProviders;
+  roads: RoadDistances;
+  /** Called when a payment taken for an order that was not stored is queued to be given back. */
+  refundQueued: () => void;
+}
+
+export const twoPayments = 'An order is paid by card or by PayPal, not both.';
+
+/** The instrument the server takes the payment with; a PayPal capture taken earlier by the app is checked, not taken. */
+export function instrumentOf(token: string | null, paypalOrderId: string | undefined): Instrument | undefined {
+  if (token !== null) return { kind: 'card', token };
+  return paypalOrderId === undefined ? undefined : { kind: 'paypal', orderId: paypalOrderId };
+}
+
+/** A token of this server's card stand-in, kept with the order as the one it paid; a provider's token is kept in the payment's record only. */
+export function standInToken(store: Store, token: string | null): string | null {
+  return token !== null && store.cardTokens.find(token) ? token : null;
+}
+
 /** Exactly the fields a user record may carry to the app; nothing secret can be among them. */
 const customerFields = Object.keys(User.properties).filter((field) => field !== 'Cards');
 
@@ -40,13 +64,16 @@ function customerSnapshot(record: UserRecord): User {
  * Stores the order as placed now, with the customer it is for, or says why it cannot be placed.
  * A customer's order needs that customer's session; a guest's needs none. A placement whose key
  * the shop already holds answers the order stored then, when it is a retry of that placement.
+ * A card or an approved PayPal order is charged for the server's own total, once, only when
+ * everything else about the order is accepted: charged and stored, or neither.
  */
-export function placeOrder(
+export async function placeOrder(
   store: Store,
+  services: PlacementServices,
   identity: Identity,
   order: PlacedOrder,
   now: Date,
-): { refusal: Refusal } | { record: OrderRecord } {
+): Promise<{ refusal: Refusal } | { record: OrderRecord }> {
   const appId = sentId(order.App_Id);
   if (appId === undefined) return { refusal: [400, "The body field 'App_Id' must be a shop id, a whole number."] };
   if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
@@ -59,11 +86,14 @@ export function placeOrder(
   if (order.is_delivery && isGuest) {
     return { refusal: [400, 'A delivery order needs a signed-in customer to deliver to.'] };
   }
+  const payments = [order.token !== null, order.paypal_order_id !== undefined, order.paypal_capture_id !== undefined];
+  if (payments.filter(Boolean).length > 1) return { refusal: [400, twoPayments] };
   const empty = emptyOrderRefusal(order);
   if (empty) return { refusal: [400, empty] };
   const text = placedTextRefusal(order) ?? extrasRefusal(store.menu, appId, order.items);
   if (text) return { refusal: [400, text] };
-  const cash = cashRefusal(store.apps.find(appId) as App, order, isPaid(order));
+  const shopRecord = store.apps.find(appId);
+  const cash = cashRefusal(shopRecord as App, order, isPaid(order));
   if (cash) return { refusal: [409, cash] };
   const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
   if (branchRefusal) return { refusal: [400, branchRefusal] };
@@ -88,20 +118,44 @@ export function placeOrder(
     // A cash order carries no paid flag, as the app's own record of it never has one.
     ...(isPaid(order) ? { paid: true } : {}),
   };
-  const placement = store.orders.place(
-    {
-      appId,
-      cardToken: order.token,
-      clientOrderKey: order.client_order_key ?? null,
-      paypalCaptureId: order.paypal_capture_id ?? null,
-      record,
-    },
-    (stored) => isRetryOfOrder(stored, record),
-    (capture) => capturePaysFor(capture, order.cost),
-    orderPriceRefusal(store, order, customer),
-  );
+  const isRetry = (stored: OrderRecord) => isRetryOfOrder(stored, record);
+  const key = order.client_order_key ?? null;
+
+  // A retry answers what was stored, whatever has changed since, and pays nothing again.
+  const earlier = key === null ? undefined : store.orders.findByKey(appId, key);
+  if (earlier) return isRetry(earlier) ? { record: earlier } : { refusal: [409, placementKeyRefusal] };
+
+  const priced = await orderPrice(store, services.roads, order, customer);
+  if ('refusal' in priced) return { refusal: [409, priced.refusal] };
+  if ('unavailable' in priced) return { refusal: [503, priced.unavailable] };
+
+  const instrument = instrumentOf(order.token, order.paypal_order_id);
+  let paymentId: number | undefined;
+  if (instrument) {
+    const taken = await takePayment(store, services.payments, {
+      instrument,
+      amountPence: wholePence(priced.total),
+      idempotencyKey: idempotencyKeyOf(`order:${appId}`, key, instrument),
+      description: `${shopName(appId, shopRecord)} order`,
+      now,
+    });
+    if ('refused' in taken) return { refusal: [402, taken.refused] };
+    if ('unavailable' in taken) return { refusal: [503, taken.unavailable] };
+    paymentId = taken.taken.id;
+  }
+
+  let placement;
+  try {
+    placement = store.orders.place(
+      { appId, cardToken: standInToken(store, order.token), clientOrderKey: key, paypalCaptureId: order.paypal_capture_id ?? null, record, ...(paymentId === undefined ? {} : { paymentId }) },
+      isRetry,
+      (capture) => capturePaysFor(capture, order.cost),
+    );
+  } finally {
+    // A payment that did not end up paying for a new order is given back.
+    if (paymentId !== undefined && store.payments.markVoid(paymentId, true, now.toISOString())) services.refundQueued();
+  }
   if ('keyTaken' in placement) return { refusal: [409, placementKeyRefusal] };
-  if ('mispriced' in placement) return { refusal: [409, placement.mispriced] };
   if ('refused' in placement) return { refusal: [402, paymentRefusals[placement.refused]] };
   return { record: placement.stored };
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CardTokensPost, MapsDistanceGet, MapsRouteGet, PayPalCapturesPost } from '@takeaway/contract';
+import { CardTokensPost, MapsDistanceGet, MapsRouteGet, PayPalCapturesPost, PayPalOrdersPost } from '@takeaway/contract';
 import type { Clock } from '../clock.js';
 import { issueCardToken } from '../local-services/card-tokens.js';
 import { distance, route } from '../local-services/maps.js';
-import { takePayPalPayment } from '../local-services/paypal-captures.js';
+import { approvePayPalOrder, takePayPalPayment } from '../local-services/paypal-captures.js';
 import type { Store } from '../store/database.js';
 import { refuseBlank } from './blank-query.js';
 import { sendMessage } from '../http/message.js';
@@ -39,6 +39,12 @@ export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesO
 
   app.post('/payments/paypal/captures', { schema: PayPalCapturesPost }, async (request, reply) => {
     const outcome = takePayPalPayment(store, request.body, clock());
+    if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
+    return reply.code(201).send(outcome);
+  });
+
+  app.post('/payments/paypal/orders', { schema: PayPalOrdersPost }, async (request, reply) => {
+    const outcome = approvePayPalOrder(store, request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
     return reply.code(201).send(outcome);
   });

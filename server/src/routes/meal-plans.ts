@@ -3,6 +3,7 @@ import { MealPlanActiveGet, MealPlanGet, MealPlanOrderPost } from '@takeaway/con
 import type { Clock } from '../clock.js';
 import { ownActiveMealPlanOrdersJson } from '../meal-plans/active-orders.js';
 import { placeMealPlanOrder } from '../meal-plans/placed-meal-plan-order.js';
+import type { PlacementServices } from '../orders/placed-order.js';
 import { identityOf } from '../plugins/caller.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
@@ -12,9 +13,10 @@ import { sendMessage } from '../http/message.js';
 export interface MealPlansRoutesOptions {
   store: Store;
   clock: Clock;
+  placement: PlacementServices;
 }
 
-export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store, clock }) => {
+export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store, clock, placement }) => {
   app.get('/mealplan/get', { schema: MealPlanGet }, async (request, reply) => {
     const { appid } = request.query;
     if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
@@ -34,7 +36,7 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> 
   // The session is checked once the order's own fields are, so bad input is refused as such.
   app.post('/mealplan/postorder', { schema: MealPlanOrderPost, config: { caller: 'optional' } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const outcome = placeMealPlanOrder(store, identityOf(request), request.body, clock());
+    const outcome = await placeMealPlanOrder(store, placement, identityOf(request), request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return sendJsonText(reply, outcome.json);
   });

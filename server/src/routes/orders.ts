@@ -3,7 +3,7 @@ import { OrderForTrackingPost, OrderGet, OrderPost, OrderPut, OrderUpdatesPost }
 import type { Clock } from '../clock.js';
 import { listOrdersJson } from '../orders/listed-orders.js';
 import { orderUpdates } from '../orders/order-updates.js';
-import { placeOrder } from '../orders/placed-order.js';
+import { placeOrder, type PlacementServices } from '../orders/placed-order.js';
 import { returnOrder } from '../orders/returned-order.js';
 import { registerForTracking } from '../orders/tracking.js';
 import { identityOf } from '../plugins/caller.js';
@@ -15,10 +15,11 @@ import { sendMessage } from '../http/message.js';
 export interface OrdersRoutesOptions {
   store: Store;
   clock: Clock;
+  placement: PlacementServices;
 }
 
 /** Placing orders, their states for the customer's screens, and the staff's changes to them. */
-export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { store, clock }) => {
+export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = async (app, { store, clock, placement }) => {
   // Every reply here carries someone's own orders: no cache may keep one.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -26,7 +27,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
 
   // A guest's order needs no session, and a customer's is checked for one only once its fields are.
   app.post('/order/post', { schema: OrderPost, config: { caller: 'optional' } }, async (request, reply) => {
-    const outcome = placeOrder(store, identityOf(request), request.body, clock());
+    const outcome = await placeOrder(store, placement, identityOf(request), request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.record;
   });
@@ -47,8 +48,9 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
   });
 
   app.put('/order/put', { schema: OrderPut, config: { caller: 'required' } }, async (request, reply) => {
-    const outcome = returnOrder(store, identityOf(request), request.body);
+    const outcome = returnOrder(store, identityOf(request), request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
+    if (outcome.refundQueued) placement.refundQueued();
     return outcome.record;
   });
 

@@ -15,6 +15,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox<ShopRoutesOptions> = async (a
     const { id } = request.query;
     const record = store.apps.recordJson(id);
     if (record === undefined) return sendMessage(reply, 404, unknownShop(id));
-    return sendJsonText(reply, record);
+    // This server charges cards and captures PayPal itself when it accepts an order.
+    return sendJsonText(reply, JSON.stringify({ ...(JSON.parse(record) as object), takes_payments: true }));
   });
 };

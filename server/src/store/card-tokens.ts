@@ -14,7 +14,7 @@ export interface CardTokensStore {
   insert(token: CardToken): void;
   /** The token as issued here, or undefined for one this server never issued. */
   find(id: string): CardToken | undefined;
-  /** Whether the token has paid for an order of either kind; a token pays once. */
+  /** Whether the token has been charged, or has paid for an order of either kind; a token pays once. */
   isSpent(id: string): boolean;
 }
 
@@ -26,9 +26,10 @@ export function createCardTokensStore(db: Database): CardTokensStore {
     'SELECT id, created_at AS createdAt, last4, exp_month AS expMonth, exp_year AS expYear FROM card_tokens WHERE id = ?',
   );
   const selectSpent = db
-    .prepare<[string, string], number>(
-      `SELECT EXISTS (SELECT 1 FROM orders WHERE card_token = ?)
-           OR EXISTS (SELECT 1 FROM meal_plan_orders WHERE card_token = ?)`,
+    .prepare<[{ token: string }], number>(
+      `SELECT EXISTS (SELECT 1 FROM card_charges WHERE token = @token)
+           OR EXISTS (SELECT 1 FROM orders WHERE card_token = @token)
+           OR EXISTS (SELECT 1 FROM meal_plan_orders WHERE card_token = @token)`,
     )
     .pluck();
 
@@ -37,6 +38,6 @@ export function createCardTokensStore(db: Database): CardTokensStore {
       insertToken.run(token.id, token.createdAt, token.last4, token.expMonth, token.expYear);
     },
     find: (id) => selectToken.get(id),
-    isSpent: (id) => selectSpent.get(id, id) === 1,
+    isSpent: (id) => selectSpent.get({ token: id }) === 1,
   };
 }

@@ -14,9 +14,11 @@ import { migrate } from './migrate.js';
 import { migrations } from './migrations.js';
 import { createOrdersStore, type OrdersStore } from './orders.js';
 import { createOutboxStore, type OutboxStore } from './outbox.js';
+import { createPaymentJournal, type PaymentJournal } from './payment-journal.js';
 import { createPayPalCapturesStore, type PayPalCapturesStore } from './paypal-captures.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
 import { createSessionsStore, type SessionsStore } from './sessions.js';
+import { createStandInPaymentsStore, type StandInPaymentsStore } from './stand-in-payments.js';
 import {
   applyDemoPasswords,
   loadSeed,
@@ -52,6 +54,10 @@ export interface Store {
   sessions: SessionsStore;
   cardTokens: CardTokensStore;
   paypalCaptures: PayPalCapturesStore;
+  /** What the server took by card or PayPal, and gave back. */
+  payments: PaymentJournal;
+  /** The books of the local card and PayPal stand-ins. */
+  standInPayments: StandInPaymentsStore;
   outbox: OutboxStore;
   menu: MenuStore;
   orders: OrdersStore;
@@ -74,19 +80,22 @@ export function openStore(options: StoreOptions): Store {
     const cardTokens = createCardTokensStore(db);
     const paypalCaptures = createPayPalCapturesStore(db);
     const outbox = createOutboxStore(db);
+    const payments = createPaymentJournal(db);
     const stores = {
       apps: createAppsStore(db),
       mealPlans: createMealPlansStore(db),
-      mealPlanOrders: createMealPlanOrdersStore(db, cardTokens, paypalCaptures),
+      mealPlanOrders: createMealPlanOrdersStore(db, cardTokens, paypalCaptures, payments),
       appUsers,
       accounts: createAccountsStore(db, { appUsers, outbox }),
       postcodes: createPostcodesStore(db),
       sessions: createSessionsStore(db),
       cardTokens,
       paypalCaptures,
+      payments,
+      standInPayments: createStandInPaymentsStore(db),
       outbox,
       menu: createMenuStore(db),
-      orders: createOrdersStore(db, cardTokens, paypalCaptures),
+      orders: createOrdersStore(db, cardTokens, paypalCaptures, payments),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;

@@ -1,6 +1,7 @@
 import type { MealPlanOrder } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
 import type { CardTokensStore } from './card-tokens.js';
+import type { PaymentJournal } from './payment-journal.js';
 import type { PayPalCaptureRecord, PayPalCapturesStore } from './paypal-captures.js';
 import { paymentProblem, type PaymentProblem } from './payments.js';
 
@@ -15,6 +16,8 @@ export interface NewMealPlanOrder {
   cardToken: string | null;
   /** Its `client_order_key` is the placement's key and its `paypal_capture_id` the capture that pays. */
   record: MealPlanOrder & { [field: string]: unknown };
+  /** The journal entry of the payment the server took for it, marked as paying for it when it is stored. */
+  paymentId?: number;
 }
 
 /**
@@ -34,6 +37,8 @@ export interface MealPlanOrdersStore {
    * shop with its `client_order_key`, fails.
    */
   insert(order: NewMealPlanOrder): MealPlanOrderRecord;
+  /** The shop's meal plan order stored under this placement key, if any: its record, and its JSON with its plan. */
+  findByKey(appId: number, clientOrderKey: string): { record: MealPlanOrderRecord; json: string } | undefined;
   /**
    * Answers the shop's order already stored under the record's `client_order_key`, if `isRetry` says
    * this post places it again, without looking at its payment; refuses the key if not. Otherwise stores a new order unless its card token was not issued here or
@@ -57,6 +62,7 @@ export function createMealPlanOrdersStore(
   db: Database,
   cardTokens: CardTokensStore,
   paypalCaptures: PayPalCapturesStore,
+  payments: PaymentJournal,
 ): MealPlanOrdersStore {
   const selectAny = db.prepare<[], number>('SELECT 1 FROM meal_plan_orders LIMIT 1').pluck();
   const selectPlanAndCustomer = db
@@ -106,7 +112,7 @@ export function createMealPlanOrdersStore(
   });
   const place = db.transaction(
     (
-      { cardToken, record }: NewMealPlanOrder,
+      { cardToken, record, paymentId }: NewMealPlanOrder,
       isRetry: (stored: MealPlanOrderRecord) => boolean,
       capturePays: (capture: PayPalCaptureRecord) => boolean,
     ): MealPlanPlacement => {
@@ -120,6 +126,9 @@ export function createMealPlanOrdersStore(
       if (paypalCaptureId !== null && !paypalCaptures.markUsedByMealPlanOrder(paypalCaptureId, id)) {
         throw new Error(`PayPal capture ${paypalCaptureId} was taken while the meal plan order was placed.`);
       }
+      if (paymentId !== undefined && !payments.markTaken(paymentId, { mealPlanOrderId: id })) {
+        throw new Error(`Payment ${paymentId} was taken for another order while this meal plan order was placed.`);
+      }
       return { storedJson: selectById.get(id)! };
     },
   );
@@ -130,6 +139,10 @@ export function createMealPlanOrdersStore(
     insert: (order) => insert(order),
     // Immediate: the write lock is taken before the key is looked up, so no other connection
     // can insert the same key between the look-up and the insert.
+    findByKey: (appId, clientOrderKey) => {
+      const json = selectByClientOrderKey.get(appId, clientOrderKey);
+      return json === undefined ? undefined : { record: JSON.parse(json) as MealPlanOrderRecord, json };
+    },
     place: (order, isRetry, capturePays) => place.immediate(order, isRetry, capturePays),
     listJson: (appId, userId, states, lastDayFrom) =>
       `[${selectForCustomer.all(appId, userId, lastDayFrom, JSON.stringify(states)).join(',')}]`,

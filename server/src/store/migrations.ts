@@ -211,26 +211,31 @@ export const migrations: readonly string[] = [
   CREATE INDEX outbox_unsent ON outbox (next_attempt_at) WHERE sent_at IS NULL;
   `,
   `
-  -- Money the server took when it accepted an order, by card or PayPal: the provider's reference
-  -- of the charge or capture, and whether it has been given back. A refund is 'pending' from the
+  -- Money the server takes when it accepts an order, by card or PayPal. A row is written before the
+  -- provider is asked ('taking'), so that a charge whose order was never stored is found and given
+  -- back ('void'); 'taken' once the order is stored with it. The idempotency key is the one the
+  -- provider was given: one placement, one instrument, one charge. A refund is 'pending' from the
   -- moment staff reject the order until the provider says it is done ('refunded').
   CREATE TABLE payments (
     id                 INTEGER PRIMARY KEY,
+    idempotency_key    TEXT NOT NULL UNIQUE,
     kind               TEXT NOT NULL CHECK (kind IN ('card', 'paypal')),
-    reference          TEXT NOT NULL,
+    instrument         TEXT NOT NULL,
     amount_pence       INTEGER NOT NULL CHECK (amount_pence > 0),
+    state              TEXT NOT NULL CHECK (state IN ('taking', 'taken', 'void')),
+    reference          TEXT,
     order_id           INTEGER UNIQUE REFERENCES orders (id),
     meal_plan_order_id INTEGER UNIQUE REFERENCES meal_plan_orders (id),
-    taken_at           TEXT NOT NULL,
+    created_at         TEXT NOT NULL,
     refund_state       TEXT CHECK (refund_state IN ('pending', 'refunded')),
     refund_attempts    INTEGER NOT NULL DEFAULT 0,
     refund_next_at     TEXT,
     refund_error       TEXT,
     refunded_at        TEXT,
-    UNIQUE (kind, reference),
-    CHECK ((order_id IS NULL) <> (meal_plan_order_id IS NULL))
+    CHECK (state <> 'taken' OR (reference IS NOT NULL AND (order_id IS NULL) <> (meal_plan_order_id IS NULL)))
   );
   CREATE INDEX payments_refunds_due ON payments (refund_next_at) WHERE refund_state = 'pending';
+  CREATE INDEX payments_taking ON payments (created_at) WHERE state = 'taking';
 
   -- The local card stand-in's charges: a token is charged once, and one key answers one charge.
   CREATE TABLE card_charges (

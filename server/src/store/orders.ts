@@ -1,6 +1,7 @@
 import type { Order, OrderUpdate } from '@takeaway/contract';
 import type { Database } from 'better-sqlite3';
 import type { CardTokensStore } from './card-tokens.js';
+import type { PaymentJournal } from './payment-journal.js';
 import type { PayPalCaptureRecord, PayPalCapturesStore } from './paypal-captures.js';
 import { paymentProblem, type PaymentProblem } from './payments.js';
 
@@ -22,6 +23,8 @@ export interface NewOrder {
   /** The app's key for this placement; the shop stores one order per key. */
   clientOrderKey: string | null;
   paypalCaptureId: string | null;
+  /** The journal entry of the payment the server took for it, marked as paying for it when it is stored. */
+  paymentId?: number;
   record: Omit<Order, 'id'> & { [field: string]: unknown };
 }
 
@@ -30,7 +33,7 @@ export interface NewOrder {
  * (nothing written then), or what stopped it, with nothing written: the payment problem, the price,
  * or a key the shop holds for another placement.
  */
-export type Placement = { stored: OrderRecord } | { refused: PaymentProblem } | { mispriced: string } | { keyTaken: true };
+export type Placement = { stored: OrderRecord } | { refused: PaymentProblem } | { keyTaken: true };
 
 /** What a driver's customer may learn from an order the driver took: whether it is on its way. */
 export type TakenOrder = Pick<Order, 'order_state_id' | 'is_delivery'>;
@@ -51,20 +54,18 @@ export interface OrdersStore {
    * the shop with its `clientOrderKey`, fails.
    */
   insert(order: NewOrder): OrderRecord;
+  /** The shop's order stored under this placement key, if any. */
+  findByKey(appId: number, clientOrderKey: string): OrderRecord | undefined;
   /**
    * Answers the shop's order already stored under the placement's key, if `isRetry` says this
-   * post places it again, without looking at its payment; refuses the key if not. Otherwise stores a new order unless its card token was not issued
-   * here or has paid for an order already, or its PayPal capture is unknown, used, or not one
-   * that `capturePays` for this order, or `priceRefusal` says the order is not at the menu's prices. The key is looked up, and the token and capture are
-   * checked and spent, in the one transaction that inserts, so two racing posts cannot both
-   * be placed.
+   * post places it again, without looking at its payment; refuses the key if not. Otherwise stores
+   * a new order unless its card token was not issued here or has paid for an order already, or its
+   * PayPal capture is unknown, used, or not one that `capturePays` for this order; the payment the
+   * server took for it (`paymentId`) is marked as paying for it. The key is looked up, and the
+   * token and capture are checked and spent, in the one transaction that inserts, so two racing
+   * posts cannot both be placed.
    */
-  place(
-    order: NewOrder,
-    isRetry: (stored: OrderRecord) => boolean,
-    capturePays: (capture: PayPalCaptureRecord) => boolean,
-    priceRefusal?: string,
-  ): Placement;
+  place(order: NewOrder, isRetry: (stored: OrderRecord) => boolean, capturePays: (capture: PayPalCaptureRecord) => boolean): Placement;
   isCardTokenSpent(cardToken: string): boolean;
   /** Orders name their customer by account (`user_id`); this is the id of that user record at the shop. */
   findCustomerId(appId: number, userId: number): number | undefined;
@@ -86,7 +87,12 @@ export interface OrdersStore {
   countByCustomer(appId: number, appUserId: number): number;
 }
 
-export function createOrdersStore(db: Database, cardTokens: CardTokensStore, paypalCaptures: PayPalCapturesStore): OrdersStore {
+export function createOrdersStore(
+  db: Database,
+  cardTokens: CardTokensStore,
+  paypalCaptures: PayPalCapturesStore,
+  payments: PaymentJournal,
+): OrdersStore {
   const selectNextId = db.prepare<[], number>('SELECT coalesce(max(id), 0) + 1 FROM orders').pluck();
   const insertOrder = db.prepare<[number, number, number, number | null, string | null, string | null, string]>(
     `INSERT INTO orders (id, app_id, state, delivery_driver_id, card_token, client_order_key, record)
@@ -114,14 +120,15 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
        ) ORDER BY id`,
     )
     .pluck();
-  const selectUpdates = db.prepare<[string], { app_id: number; update_json: string }>(
+  const selectUpdates = db.prepare<[string], { app_id: number; update_json: string; refunded: number | null }>(
     `SELECT o.app_id,
             json_object(
               'id', o.id,
               'order_state_id', o.state,
               'AppUser', o.record -> '$.AppUser',
               'show_tracking', o.record -> '$.show_tracking',
-              'delivery_driver_id', o.delivery_driver_id) AS update_json
+              'delivery_driver_id', o.delivery_driver_id) AS update_json,
+            o.record ->> '$.refunded' AS refunded
        FROM json_each(?) AS asked JOIN orders AS o ON o.id = asked.value
       ORDER BY asked.key`,
   );
@@ -144,20 +151,20 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     order: NewOrder,
     isRetry: (stored: OrderRecord) => boolean,
     capturePays: (capture: PayPalCaptureRecord) => boolean,
-    priceRefusal?: string,
   ): Placement => {
     const earlier = order.clientOrderKey === null ? undefined : selectByClientOrderKey.get(order.appId, order.clientOrderKey);
     if (earlier !== undefined) {
       const stored = JSON.parse(earlier) as OrderRecord;
       return isRetry(stored) ? { stored } : { keyTaken: true };
     }
-    // Only a new placement is priced: a retry answers what was stored, whatever has changed since.
-    if (priceRefusal !== undefined) return { mispriced: priceRefusal };
     const refused = paymentProblem({ cardTokens, paypalCaptures }, order, capturePays);
     if (refused) return { refused };
     const stored = insert(order);
     if (order.paypalCaptureId !== null && !paypalCaptures.markUsed(order.paypalCaptureId, stored.id)) {
       throw new Error(`PayPal capture ${order.paypalCaptureId} was taken while the order was placed.`);
+    }
+    if (order.paymentId !== undefined && !payments.markTaken(order.paymentId, { orderId: stored.id })) {
+      throw new Error(`Payment ${order.paymentId} was taken for another order while this one was placed.`);
     }
     return { stored };
   });
@@ -173,7 +180,11 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     insert: (order) => insert(order),
     // Immediate: the write lock is taken before the key is looked up, so no other connection
     // can insert the same key between the look-up and the insert.
-    place: (order, isRetry, capturePays, priceRefusal) => place.immediate(order, isRetry, capturePays, priceRefusal),
+    findByKey: (appId, clientOrderKey) => {
+      const record = selectByClientOrderKey.get(appId, clientOrderKey);
+      return record === undefined ? undefined : (JSON.parse(record) as OrderRecord);
+    },
+    place: (order, isRetry, capturePays) => place.immediate(order, isRetry, capturePays),
     isCardTokenSpent,
     findCustomerId: (appId, userId) => selectCustomerId.get(appId, userId),
     find,
@@ -190,7 +201,11 @@ export function createOrdersStore(db: Database, cardTokens: CardTokensStore, pay
     updates: (ids) =>
       selectUpdates
         .all(JSON.stringify([...new Set(ids)]))
-        .map((row) => ({ appId: row.app_id, update: JSON.parse(row.update_json) as OrderUpdate })),
+        .map((row) => {
+          const update = JSON.parse(row.update_json) as OrderUpdate;
+          // Said only once it is so: an order not refunded carries no flag at all.
+          return { appId: row.app_id, update: row.refunded === 1 ? { ...update, refunded: true } : update };
+        }),
     takenBy: (appId, customerId, driverId) =>
       selectTakenBy.all(driverId, appId, customerId).map((row) => ({ order_state_id: row.order_state_id, is_delivery: row.is_delivery === 1 })),
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,

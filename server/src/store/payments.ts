@@ -11,15 +11,15 @@ export interface OrderPayment {
 }
 
 /**
- * Why the payment cannot pay for the order: a card token not issued here or spent already, a capture
- * unknown, used, or not one that `capturePays` for the order. Run inside the placing transaction.
+ * Why a PayPal capture taken by the app cannot pay for the order: unknown, used, or not one that
+ * `capturePays` for it. Run inside the placing transaction. A card is charged before, by the card
+ * provider, which refuses a token that is not its own or was charged already.
  */
 export function paymentProblem(
   stores: { cardTokens: CardTokensStore; paypalCaptures: PayPalCapturesStore },
-  { cardToken, paypalCaptureId }: OrderPayment,
+  { paypalCaptureId }: OrderPayment,
   capturePays: (capture: PayPalCaptureRecord) => boolean,
 ): PaymentProblem | undefined {
-  if (cardToken !== null && (!stores.cardTokens.find(cardToken) || stores.cardTokens.isSpent(cardToken))) return 'card token';
   if (paypalCaptureId === null) return undefined;
   const capture = stores.paypalCaptures.find(paypalCaptureId);
   if (!capture) return 'capture unknown';

@@ -70,6 +70,21 @@ describe('OrderDetailsPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.track')).toBeNull();
   });
 
+  it.each([
+    ['says so once the update says the payment was refunded', { refunded: true }, true],
+    ['says nothing of a refund the update does not report', {}, false],
+  ])('for a rejected order paid online, %s', async (_case, refund, said) => {
+    const order: StoredOrder = { id: 43, order_state_id: 7, is_delivery: false, paid: true, cost: 12, items: [] };
+    const fixture = TestBed.createComponent(OrderDetailsPage);
+    fixture.componentRef.setInput('order', order);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    updates.push({ id: 43, order_state_id: 7, AppUser: null, show_tracking: false, delivery_driver_id: null, ...refund });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.refunded')?.textContent?.trim()).toBe(said ? 'Your payment has been refunded.' : undefined);
+  });
+
   it('an empty reply changes nothing', async () => {
     const order: StoredOrder = { id: 7, order_state_id: 1, is_delivery: false, cost: 2 };
     const fixture = TestBed.createComponent(OrderDetailsPage);

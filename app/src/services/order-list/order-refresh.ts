@@ -2,6 +2,8 @@ import { isOpenState, type OrderUpdate, type StoredOrder } from '../../app/core/
 
 /** The fields an update record brings; nothing else of a stored order changes. */
 const UPDATED_FIELDS = ['order_state_id', 'AppUser', 'show_tracking', 'delivery_driver_id'] as const;
+/** Brought only by a back end that gives payments back, and only once it has. */
+const REFUND_FIELD = 'refunded';
 
 /** Ids of the open orders, in list order. */
 export function openOrderIds(orders: readonly StoredOrder[]): StoredOrder['id'][] {
@@ -12,6 +14,7 @@ export function openOrderIds(orders: readonly StoredOrder[]): StoredOrder['id'][
 export function withOrderUpdate<T extends StoredOrder>(order: T, update: OrderUpdate): T {
   const updated: Record<string, unknown> = { ...order };
   for (const field of UPDATED_FIELDS) updated[field] = update[field];
+  if (update[REFUND_FIELD] === true) updated[REFUND_FIELD] = true;
   return updated as T;
 }
 
