@@ -2,9 +2,10 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { orderWeekStart, type CutOffShop } from '../../app/src/app/core/meal-plan-weeks.js';
 import { expectAccessible } from '../support/accessibility.js';
-import { expect, openApp, testAt, testOnFreshServer as test } from '../support/fixtures.js';
-import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
-import { holdRequests, signInFromMenu } from '../support/ordering.js';
+import { expect, testAt, testOnFreshServer as test } from '../support/fixtures.js';
+import { alertBox, answerAlert, fill } from '../support/ionic.js';
+import { checkoutPage, fillSlots, openPlan, veggieCheckout } from '../support/meal-plans.js';
+import { holdRequests } from '../support/ordering.js';
 import { demoSession } from '../support/sessions.js';
 
 // Shop 137 closes ordering on Saturdays at 12:00: on this Wednesday the order week is the coming
@@ -18,44 +19,6 @@ testOnAWednesday.use({ timezoneId: 'Europe/London' });
 const POSTS = '**/api/mealplan/postorder';
 
 const selectPage = (page: Page) => page.locator('page-mealplans-select');
-const checkoutPage = (page: Page) => page.locator('page-mealplans-checkout');
-const chooser = (page: Page) => page.locator('ion-modal page-mealplans-modal');
-
-/** Signs in, opens a plan from the Plans tab, confirms its week and reads the plan's dates as the details page shows them. */
-async function openPlan(page: Page, title: string): Promise<{ start: string; end: string }> {
-  await openApp(page);
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
-  await signInFromMenu(page);
-  await tabButton(page, 4).click();
-  await page.locator('page-mealplans ion-item.plan', { hasText: title }).click();
-  await answerAlert(page, 'Meal Plan', 'YES');
-  const info = page.locator('page-mealplans-info');
-  const [start, end] = (await info.locator('.dates').innerText()).split(' to ');
-  await info.locator('ion-button.next').click();
-  return { start, end };
-}
-
-/** Fills every slot of what is in view with the chooser's first meal. */
-async function fillSlots(page: Page, slots: Locator): Promise<void> {
-  await expect(slots.first()).toBeVisible();
-  const count = await slots.count();
-  for (let at = 0; at < count; at++) {
-    await slots.nth(at).click();
-    await chooser(page).locator('.choice').first().click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(slots.nth(at)).not.toContainText('Please select');
-  }
-}
-
-/** The Veggie plan with two meals a day, every slot filled, at the checkout. */
-async function veggieCheckout(page: Page): Promise<{ start: string; end: string }> {
-  const dates = await openPlan(page, 'Veggie Mon-Wed-Fri Plan');
-  await page.locator('page-mealplans-count .count', { hasText: '2 Meals' }).click();
-  await fillSlots(page, selectPage(page).locator('.slot'));
-  await selectPage(page).locator('ion-button.order').click();
-  await expect(checkoutPage(page).locator('ion-title')).toHaveText('Checkout');
-  return dates;
-}
 
 /** "dd/MM/yyyy" `days` calendar days on. */
 function daysOn(date: string, days: number): string {

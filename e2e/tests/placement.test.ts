@@ -6,8 +6,9 @@ import { checkoutOf, deviceValue, holdRequests, requestsTo, signInFromMenu } fro
 import { demoSession } from '../support/sessions.js';
 
 const PLACEMENTS = '**/api/order/post';
-const CAPTURES = '**/local-services/payments/paypal/captures';
-const PAID_NOT_PLACED = 'Your PayPal payment was taken, but the order is not placed yet.';
+const APPROVALS = '**/local-services/payments/paypal/orders';
+const PAID_NOT_PLACED = 'Your PayPal payment was taken, but the order is not placed yet. Tap Place Order to try again; you will not pay twice.';
+const UNANSWERED = 'There was no answer about your order, so it may be placed already. Tap Place Order to try again; you will not pay twice.';
 
 /** The signed-in demo customer at the checkout with three Loaded Fries for delivery: £15.97. */
 async function deliveryCheckout(page: Page) {
@@ -47,7 +48,7 @@ test.describe('placing an order', () => {
       if (choice) await checkout.locator('ion-radio', { hasText: choice }).click();
       if (path === 'card') await fillCard(page);
       const tokens = requestsTo(page, '/payments/card-tokens');
-      const captures = await holdRequests(page, CAPTURES);
+      const approvals = await holdRequests(page, APPROVALS);
       const posts = await holdRequests(page, PLACEMENTS);
 
       await checkout.getByRole('button', { name: button }).dblclick();
@@ -55,10 +56,10 @@ test.describe('placing an order', () => {
         const sheet = page.locator('ion-modal local-paypal-sheet');
         await expect(sheet).toHaveCount(1);
         await sheet.getByRole('button', { name: 'Approve' }).dblclick();
-        await expect(sheet.locator('.taking')).toHaveText('Taking payment...');
+        await expect(sheet.locator('.taking')).toHaveText('Approving payment...');
         await expect(sheet.getByRole('button', { name: 'Approve' })).toBeDisabled();
-        await expect.poll(() => captures.bodies.length).toBe(1);
-        captures.release();
+        await expect.poll(() => approvals.bodies.length).toBe(1);
+        approvals.release();
         await expect(sheet).toHaveCount(0);
       }
       await expect.poll(() => posts.bodies.length).toBe(1);
@@ -74,7 +75,7 @@ test.describe('placing an order', () => {
 
       expect(posts.bodies).toHaveLength(1);
       expect(tokens).toHaveLength(path === 'card' ? 1 : 0);
-      expect(captures.bodies).toHaveLength(path === 'PayPal' ? 1 : 0);
+      expect(approvals.bodies).toHaveLength(path === 'PayPal' ? 1 : 0);
       const [placed] = posts.bodies;
       expect(placed['client_order_key']).toMatch(/^[0-9a-f-]{32,36}$/);
       expect(await ordersWithKey(request, placed['client_order_key'])).toHaveLength(1);
@@ -84,7 +85,7 @@ test.describe('placing an order', () => {
   }
 
   // The server's page policy admits the provider's script only when it sends the app to live payments.
-  testOnServerWith({ payments: { provider: 'live' } })('a slow PayPal script shows an overlay and opens one sheet; the capture id of its payment goes with the order', async ({ page }) => {
+  testOnServerWith({ payments: { provider: 'live' } })('a slow PayPal script shows an overlay and opens one sheet; the approved order goes with the order uncaptured', async ({ page }) => {
     const script = await holdRequests(page, 'https://www.paypal.com/sdk/js**', (route) =>
       route.fulfill({ contentType: 'application/javascript', body: FAKE_PAYPAL_SDK }),
     );
@@ -106,24 +107,52 @@ test.describe('placing an order', () => {
 
     await sheet.locator('.fake-paypal-button').click();
     await expect.poll(() => posts.bodies.length).toBe(1);
-    expect(posts.bodies[0]).toMatchObject({ paid: true, token: null, paypal_capture_id: 'CAPTURE-LIVE-1', cost: 15.973 });
-    // The reference server knows only its own stand-in's payments, so it refuses this one.
+    expect(posts.bodies[0]).toMatchObject({ paid: true, token: null, paypal_order_id: 'ORDER-1', cost: 15.973 });
+    expect(posts.bodies[0]).not.toHaveProperty('paypal_capture_id');
+    expect(await page.evaluate(() => (window as { fakePayPalCaptures?: number }).fakePayPalCaptures ?? 0)).toBe(0);
+    // The reference server knows only its own stand-in's orders, so it refuses this one, having taken nothing.
     posts.release();
-    await expect(alertBox(page).message).toContainText(PAID_NOT_PLACED);
+    await expect(alertBox(page).message).toHaveText('The PayPal payment was not found.');
     expect(posts.bodies).toHaveLength(1);
+    expect(await deviceValue(page, 'pending-paid-order')).toBeNull();
   });
 
-  for (const { failure, answer } of [
+  /** The shop record as a back end that does not take payments gives it: PayPal is then captured at approval. */
+  const fromAnotherBackEnd = (page: Page) =>
+    page.route(
+      (url) => url.pathname.endsWith('/api/apps'),
+      async (route) => {
+        const reply = await route.fetch();
+        const { takes_payments: _, ...record } = (await reply.json()) as Record<string, unknown>;
+        await route.fulfill({ response: reply, json: record });
+      },
+    );
+  const noAnswer = (route: Route) => route.abort('connectionreset');
+  const refusedWith = (status: number, message: string) => (route: Route) => route.fulfill({ status, json: { Message: message } });
+  const busy = 'The shop cannot take orders just now.';
+  const notAccepted = 'The order is not accepted.';
+
+  const takenFor = (capture: unknown) => `Your PayPal payment was taken (reference ${capture}), but the order was not placed. Please contact the shop about the payment.`;
+
+  for (const { road, takesPayments, failure, answer, says, kept } of [
+    { road: 'a back end that takes payments', takesPayments: true, failure: 'left without an answer', answer: noAnswer, says: () => UNANSWERED, kept: true },
+    { road: 'a back end that takes payments', takesPayments: true, failure: 'refused', answer: refusedWith(503, busy), says: () => busy, kept: false },
+    { road: 'another back end', takesPayments: false, failure: 'left without an answer', answer: noAnswer, says: () => PAID_NOT_PLACED, kept: true },
+    { road: 'another back end', takesPayments: false, failure: 'refused for now', answer: refusedWith(503, busy), says: () => `${busy} ${PAID_NOT_PLACED}`, kept: true },
     {
-      failure: 'refused',
-      answer: (route: Route) => route.fulfill({ status: 503, json: { Message: 'The shop cannot take orders just now.' } }),
+      road: 'another back end',
+      takesPayments: false,
+      failure: 'refused for good',
+      answer: refusedWith(409, notAccepted),
+      says: (sent: Record<string, unknown>) => `${notAccepted} ${takenFor(sent['paypal_capture_id'])}`,
+      kept: false,
     },
-    { failure: 'left without an answer', answer: (route: Route) => route.abort('connectionreset') },
   ]) {
-    test(`a post ${failure} after a PayPal payment keeps the paid order, and "Place Order" places it once without paying again`, async ({ page, request }) => {
+    test(`${road}: a PayPal order ${failure} is ${kept ? 'kept, and "Place Order" places it once without paying again' : 'told and not kept, and the next payment places it'}`, async ({ page, request }) => {
+      if (!takesPayments) await fromAnotherBackEnd(page);
       const checkout = await deliveryCheckout(page);
       await checkout.locator('ion-radio', { hasText: 'Pay by paypal' }).click();
-      const captures = requestsTo(page, '/payments/paypal/captures');
+      const sheets = requestsTo(page, takesPayments ? '/payments/paypal/orders' : '/payments/paypal/captures');
       const posts: Record<string, unknown>[] = [];
       await page.route(PLACEMENTS, async (route) => {
         posts.push(route.request().postDataJSON() as Record<string, unknown>);
@@ -133,29 +162,37 @@ test.describe('placing an order', () => {
 
       await checkout.getByRole('button', { name: 'Pay with PayPal' }).click();
       await page.locator('ion-modal local-paypal-sheet').getByRole('button', { name: 'Approve' }).click();
-      await expect(alertBox(page).message).toContainText(PAID_NOT_PLACED);
+      await expect.poll(() => posts.length).toBe(1);
+      const [first] = posts;
+      const paidWith = takesPayments ? 'paypal_order_id' : 'paypal_capture_id';
+      expect(first).toMatchObject({ paid: true, token: null, cost: 15.973 });
+      expect(first[paidWith]).toEqual(expect.any(String));
+      await expect(alertBox(page).message).toHaveText(says(first));
       await answerAlert(page, 'Order', 'Dismiss');
-
-      const [paid] = posts;
-      expect(paid).toMatchObject({ paid: true, token: null, cost: 15.973 });
-      expect(paid['paypal_capture_id']).toMatch(/^cap_/);
-      expect(await deviceValue(page, 'pending-paid-order')).toEqual(paid);
-      await expect(checkout.locator('.kept-paid-order')).toBeVisible();
       // The page, the basket and the choices are all still there.
       await expect(checkout.locator('.total')).toHaveText('£15.97');
       await expect(checkout.locator('.charge-line')).toHaveText('There will be a delivery charge of £2.50');
 
-      await checkout.getByRole('button', { name: 'Place Order' }).click();
+      if (kept) {
+        expect(await deviceValue(page, 'pending-paid-order')).toEqual([first]);
+        await expect(checkout.locator('.kept-paid-order')).toBeVisible();
+        await checkout.getByRole('button', { name: 'Place Order' }).click();
+      } else {
+        expect(await deviceValue(page, 'pending-paid-order')).toBeNull();
+        await expect(checkout.locator('.kept-paid-order')).toHaveCount(0);
+        await checkout.getByRole('button', { name: 'Pay with PayPal' }).click();
+        await page.locator('ion-modal local-paypal-sheet').getByRole('button', { name: 'Approve' }).click();
+      }
       await answerAlert(page, 'Order', 'Dismiss');
       await expect(page.locator('page-orders ion-title')).toHaveText('Orders');
 
       expect(posts).toHaveLength(2);
-      expect(posts[1]).toEqual(paid);
-      expect(captures).toHaveLength(1);
+      if (kept) expect(posts[1]).toEqual(first);
+      else expect(posts[1][paidWith]).not.toBe(first[paidWith]);
+      expect(sheets).toHaveLength(kept ? 1 : 2);
       expect(await deviceValue(page, 'pending-paid-order')).toBeNull();
-      const placed = await ordersWithKey(request, paid['client_order_key']);
-      expect(placed).toHaveLength(1);
-      expect(placed[0]).toMatchObject({ paid: true, paypal_capture_id: paid['paypal_capture_id'] });
+      const placed = await ordersWithKey(request, posts[1]['client_order_key']);
+      expect(placed).toEqual([expect.objectContaining({ paid: true })]);
     });
   }
 
@@ -244,7 +281,7 @@ test('a cart over £1,000 shows its totals with the thousands comma', async ({ p
 
 /**
  * PayPal's script as far as the app uses it: its buttons draw one button that approves at once,
- * and the capture call answers a completed payment with its capture.
+ * and the capture call, counted, answers a completed payment with its capture.
  */
 const FAKE_PAYPAL_SDK = `
 window.paypal = {
@@ -260,7 +297,11 @@ window.paypal = {
           var actions = { order: { create: function () { return Promise.resolve('ORDER-1'); } } };
           Promise.resolve(options.createOrder({}, actions)).then(function (orderID) {
             var captured = { id: orderID, status: 'COMPLETED', purchase_units: [{ payments: { captures: [{ id: 'CAPTURE-LIVE-1', status: 'COMPLETED' }] } }] };
-            return options.onApprove({ orderID: orderID }, { order: { capture: function () { return Promise.resolve(captured); } } });
+            var capture = function () {
+              window.fakePayPalCaptures = (window.fakePayPalCaptures || 0) + 1;
+              return Promise.resolve(captured);
+            };
+            return options.onApprove({ orderID: orderID }, { order: { capture: capture } });
           });
         };
         container.appendChild(button);

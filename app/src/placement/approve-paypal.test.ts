@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PayPal, PayPalCapture } from '../platform/paypal/paypal';
-import { approvePaypal } from './approve-paypal';
+import type { PayPal, PayPalApproval } from '../platform/paypal/paypal';
+import { approvePaypal, paypalFields } from './approve-paypal';
 
 describe('approvePaypal', () => {
   const clientIds = { PayPalEnvironmentProduction: 'live-id', PayPalEnvironmentSandbox: '' };
@@ -30,16 +30,16 @@ describe('approvePaypal', () => {
     const { seen, dialogs, port } = setUp({
       renderSinglePaymentUI: vi.fn(() => {
         seen.push('sheet');
-        return new Promise<PayPalCapture | null>((resolve) => (approve = () => resolve({ captureId: 'cap_1' })));
+        return new Promise<PayPalApproval | null>((resolve) => (approve = () => resolve({ orderId: 'PAYPAL-ORDER-1' })));
       }),
     });
-    const approval = approvePaypal(dialogs, port, clientIds, payment);
+    const approval = approvePaypal(dialogs, port, clientIds, payment, { capture: false });
     await vi.waitFor(() => expect(seen).toEqual(['loading Loading PayPal...', 'init', 'prepare', 'sheet', 'done Loading PayPal...']));
     approve();
-    expect(await approval).toEqual({ captureId: 'cap_1' });
+    expect(await approval).toEqual({ orderId: 'PAYPAL-ORDER-1' });
     expect(port.init).toHaveBeenCalledWith(clientIds);
     expect(port.prepareToRender).toHaveBeenCalledWith('PayPalEnvironmentProduction', {});
-    expect(port.renderSinglePaymentUI).toHaveBeenCalledWith(payment);
+    expect(port.renderSinglePaymentUI).toHaveBeenCalledWith(payment, { capture: false });
   });
 
   it.each([
@@ -49,7 +49,16 @@ describe('approvePaypal', () => {
     { case: 'a refused preparation', paypal: { prepareToRender: () => Promise.reject(new Error('refused')) } },
   ])('gives nothing, silently, for $case, and takes the overlay down', async ({ paypal }) => {
     const { seen, dialogs, port } = setUp(paypal);
-    expect(await approvePaypal(dialogs, port, clientIds, payment)).toBeNull();
+    expect(await approvePaypal(dialogs, port, clientIds, payment, { capture: true })).toBeNull();
     expect(seen.at(-1)).toBe('done Loading PayPal...');
+  });
+});
+
+describe('paypalFields', () => {
+  it.each([
+    [{ captureId: 'cap_1' }, { paypal_capture_id: 'cap_1' }],
+    [{ orderId: 'PAYPAL-ORDER-1' }, { paypal_order_id: 'PAYPAL-ORDER-1' }],
+  ])('%j goes with the order as %j', (approval, fields) => {
+    expect(paypalFields(approval)).toStrictEqual(fields);
   });
 });

@@ -10,7 +10,7 @@ import { configuredPayPal, providePayPal } from './paypal.providers';
 /** A sheet that is approved as soon as it is shown. */
 const approvingModals = {
   create: async ({ componentProps = {} }: { componentProps?: Record<string, unknown> }) => ({
-    present: async () => void (componentProps['capture'] as () => Promise<unknown>)(),
+    present: async () => void (componentProps['approved'] as () => Promise<unknown>)(),
     dismiss: async () => true,
     onDidDismiss: async () => ({ role: 'approve' }),
   }),
@@ -40,7 +40,7 @@ describe('providePayPal', () => {
     const send = vi.fn(async () => new Response(JSON.stringify({ id: 'cap_1', amount: 5, currency: 'GBP', status: 'COMPLETED' }), { status: 201 }));
     vi.stubGlobal('fetch', send);
     const paypal = paypalFor({ provider: 'local' }, approvingModals);
-    await expect(paypal.renderSinglePaymentUI({ amount: 5, currency: 'GBP', shortDescription: 'Bella Napoli', intent: 'FOOD' })).resolves.toEqual({ captureId: 'cap_1' });
+    await expect(paypal.renderSinglePaymentUI({ amount: 5, currency: 'GBP', shortDescription: 'Bella Napoli', intent: 'FOOD' }, { capture: true })).resolves.toEqual({ captureId: 'cap_1' });
     expect(send.mock.calls[0]).toEqual(['http://shop.test/local-services/payments/paypal/captures', expect.objectContaining({ method: 'POST' })]);
   });
 });

@@ -30,7 +30,7 @@ export function providePayPal(): Provider[] {
         return {
           init: async (clientIds) => (await paypal()).init(clientIds),
           prepareToRender: async (environment, configuration) => (await paypal()).prepareToRender(environment, configuration),
-          renderSinglePaymentUI: async (payment) => (await paypal()).renderSinglePaymentUI(payment),
+          renderSinglePaymentUI: async (payment, options) => (await paypal()).renderSinglePaymentUI(payment, options),
         };
       },
     },

@@ -265,15 +265,13 @@ describe('CartCheckoutPage placement', () => {
     expect(retry.notes).toBe('Ring twice');
   });
 
-  it.each([
-    { case: 'refused', failure: refused('The PayPal payment does not match the order total.') },
-    { case: 'left without an answer', failure: refused() },
-  ])('keeps a paid order the server $case, says so, and places it with "Place Order" without a new payment', async ({ failure }) => {
-    post.mockRejectedValueOnce(failure);
+  it('keeps a paid order the server did not answer, says so, and places it with "Place Order" without a new payment', async () => {
+    post.mockRejectedValueOnce(refused());
     await open();
     page.selectPayment(PAYMENT.paypal);
     await page.pay();
-    const kept = JSON.parse(device.values.get('pending-paid-order') ?? 'null') as PlacedOrder;
+    expect(render).toHaveBeenCalledWith(expect.objectContaining({ amount: '20' }), { capture: true });
+    const [kept] = JSON.parse(device.values.get('pending-paid-order') ?? '[]') as PlacedOrder[];
     expect(kept).toMatchObject({ paid: true, paypal_capture_id: 'cap_1', token: null, name: 'Ann, 07700900123', cost: 20 });
     expect(kept.client_order_key).toBe(placed()[0].client_order_key);
     expect(shown.at(-1)).toMatch(/^Order: .*Your PayPal payment was taken, but the order is not placed yet\./);
@@ -285,6 +283,34 @@ describe('CartCheckoutPage placement', () => {
     expect(JSON.parse(device.values.get('pending-paid-order') ?? '"still kept"')).toBeNull();
     expect(page.placement.kept()).toBeUndefined();
     expect(shown.at(-1)).toBe('Order: Your order has been placed');
+  });
+
+  it.each([
+    {
+      backEnd: 'another back end',
+      takesPayments: false,
+      approval: { captureId: 'cap_1' },
+      sent: { paypal_capture_id: 'cap_1' },
+      says: 'Order: The PayPal payment does not match the order total. Your PayPal payment was taken (reference cap_1), but the order was not placed. Please contact the shop about the payment.',
+    },
+    {
+      backEnd: 'a back end that takes payments',
+      takesPayments: true,
+      approval: { orderId: 'PAYPAL-ORDER-1' },
+      sent: { paypal_order_id: 'PAYPAL-ORDER-1' },
+      says: 'Order: The PayPal payment does not match the order total.',
+    },
+  ])('$backEnd: a refused PayPal order is told with its reason and nothing is kept for it', async ({ takesPayments, approval, sent, says }) => {
+    TestBed.inject(AppService).setApp(Object.assign(new App(), TestBed.inject(AppService).getApp(), { takes_payments: takesPayments }));
+    render.mockResolvedValueOnce(approval);
+    post.mockRejectedValueOnce(refused('The PayPal payment does not match the order total.'));
+    await open();
+    page.selectPayment(PAYMENT.paypal);
+    await page.pay();
+    expect(render).toHaveBeenCalledWith(expect.anything(), { capture: !takesPayments });
+    expect(placed()[0]).toMatchObject({ paid: true, token: null, ...sent });
+    expect(shown.at(-1)).toBe(says);
+    expect([page.placement.kept(), device.values.get('pending-paid-order')]).toEqual([undefined, 'null']);
   });
 
   it('finds a paid order kept on an earlier visit and places that one', async () => {

@@ -24,6 +24,7 @@ import { OrderTypeComponent } from '../../components/order-type/order-type';
 import { PayButtonComponent } from '../../components/payment-choices/pay-button';
 import { PaymentChoicesComponent } from '../../components/payment-choices/payment-choices';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
+import { paypalFields } from '../../placement/approve-paypal';
 import { SHOP_ORDER } from '../../placement/checkouts';
 import { unlistedOrderText } from '../../placement/outcome-texts';
 import { PAYMENT, type PaymentType } from '../../placement/payment';
@@ -91,6 +92,7 @@ export class CartCheckoutPage implements OnDestroy, ViewWillEnter {
     post: (record) => this.ordersApi.post(record),
     placed: (stored) => this.placed(stored),
     holds: this.delivery.awaitingDistance,
+    takesPayments: computed(() => this.appService.app()?.takes_payments === true),
   });
   readonly payment_type = signal<PaymentType>(PAYMENT.cash);
   readonly notes = signal('');
@@ -141,11 +143,9 @@ export class CartCheckoutPage implements OnDestroy, ViewWillEnter {
       const clientIds = { PayPalEnvironmentProduction: this.app?.paypal_client_id ?? '', PayPalEnvironmentSandbox: '' };
       // Unrounded, so that the payment is exactly the order's `cost`.
       const payment = { amount: String(this.delivery.cost()), currency: 'GBP', shortDescription: this.appName() ?? '', intent: 'FOOD' };
-      const capture = await this.placement.approvePaypal(clientIds, payment);
-      if (!capture) return;
-      record.paid = true;
-      record.paypal_capture_id = capture.captureId;
-      await this.placement.place(() => this.keyed(record));
+      const approval = await this.placement.approvePaypal(clientIds, payment);
+      if (!approval) return;
+      await this.placement.place(() => this.keyed({ ...record, paid: true, ...paypalFields(approval) }));
     });
   }
 

@@ -1,7 +1,7 @@
 import { mealPlanDeliveryCharge, mealPlanTotal } from '@takeaway/pricing';
 import { describe, expect, it } from 'vitest';
 import type { MealPlanCopy, MealPlanDay, MealPlanItem, MealPlanWeek } from '../../app/core/models/meal-plan';
-import { orderBody, orderItems, type OrderChoices } from './meal-plan-order';
+import { isOrderOfPlan, orderBody, orderItems, type OrderChoices } from './meal-plan-order';
 
 const meal = (day: number, title: string, week = 1): MealPlanItem =>
   ({ day, week, product_id: 1, product: { product_title: title, sku: `SKU-${title}` } }) as MealPlanItem;
@@ -85,18 +85,36 @@ describe('orderBody', () => {
   it.each([
     ['cash', { path: 'cash' } as const, { Token: null, Paid: false, Order_State: 0 }],
     ['card', { path: 'card', token: 'tok_9' } as const, { Token: 'tok_9', Paid: true, Order_State: 1 }],
-    ['PayPal', { path: 'paypal', captureId: 'cap_3' } as const, { Token: null, Paid: true, Order_State: 1, paypal_capture_id: 'cap_3' }],
+    ['PayPal, captured', { path: 'paypal', approval: { captureId: 'cap_3' } } as const, { Token: null, Paid: true, Order_State: 1, paypal_capture_id: 'cap_3' }],
+    ['PayPal, approved', { path: 'paypal', approval: { orderId: 'PAYPAL-ORDER-3' } } as const, { Token: null, Paid: true, Order_State: 1, paypal_order_id: 'PAYPAL-ORDER-3' }],
   ])('%s', (_, payment, expected) => {
     const body = orderBody(programme(), choices(payment));
     expect(body).toMatchObject({ ...expected, MealPlan_Id: 4, App_Id: 137, AppUser_Id: 9001, Price: 356, StartDate: '2025-06-30', EndDate: '2025-07-27', Is_Delivery: true, client_order_key: 'key-1' });
-    expect('paypal_capture_id' in body).toBe(payment.path === 'paypal');
+    expect(['paypal_capture_id', 'paypal_order_id'].filter((field) => field in body)).toEqual(Object.keys(expected).filter((field) => field.startsWith('paypal')));
   });
 
   it('sends its fields in order, the branch only when one is chosen', () => {
     const fields = ['Token', 'MealPlan_Id', 'App_Id', 'AppUser_Id', 'Items', 'Paid', 'Price', 'StartDate', 'EndDate', 'Is_Delivery'];
     expect(Object.keys(orderBody(weeklyPlan(), choices({ path: 'cash' })))).toEqual([...fields, 'Order_State', 'client_order_key']);
-    const fromBranch = orderBody(weeklyPlan(), choices({ path: 'paypal', captureId: 'c' }, { selectedAddressId: 0 }));
+    const fromBranch = orderBody(weeklyPlan(), choices({ path: 'paypal', approval: { captureId: 'c' } }, { selectedAddressId: 0 }));
     expect(Object.keys(fromBranch)).toEqual([...fields, 'selected_address_id', 'Order_State', 'client_order_key', 'paypal_capture_id']);
     expect(fromBranch.selected_address_id).toBe(0);
+  });
+});
+
+describe('isOrderOfPlan', () => {
+  const kept = orderBody(weeklyPlan(), { userId: 9001, total: 85, isDelivery: false, payment: { path: 'cash' }, clientOrderKey: 'k-1' });
+  const otherMeal = (): MealPlanCopy => {
+    const plan = weeklyPlan();
+    plan.items[0].selectedItems = [meal(1, 'other')];
+    return plan;
+  };
+  it.each([
+    ['the same plan filled alike, whatever it costs now', { ...weeklyPlan(), price: 99 }, true],
+    ['another plan', { ...weeklyPlan(), id: 8 }, false],
+    ['another meal', otherMeal(), false],
+    ['another week', { ...weeklyPlan(), startDateFormatted: '2025-07-07', endDateFormatted: '2025-07-11' }, false],
+  ])('%s: %s', (_case, plan, same) => {
+    expect(isOrderOfPlan(kept, plan)).toBe(same);
   });
 });

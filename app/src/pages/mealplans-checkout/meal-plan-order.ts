@@ -1,10 +1,12 @@
 import type { MealPlanCopy, MealPlanOrderItem, MealSlots, PostedMealPlanOrder } from '../../app/core/models/meal-plan';
+import { paypalFields } from '../../placement/approve-paypal';
+import type { PayPalApproval } from '../../platform/paypal/paypal';
 
-/** The posted order with its placement key, and the PayPal capture that paid for it on that path. */
-export type MealPlanOrderBody = PostedMealPlanOrder & { client_order_key: string; paypal_capture_id?: string };
+/** The posted order with its placement key; on the PayPal path also the capture that paid, or the order the server captures. */
+export type MealPlanOrderBody = PostedMealPlanOrder & { client_order_key: string };
 
-/** What pays for one placement: a card token, a PayPal capture, or nothing (cash). */
-export type Payment = { path: 'cash' } | { path: 'card'; token: string } | { path: 'paypal'; captureId: string };
+/** What pays for one placement: a card token, a PayPal approval, or nothing (cash). */
+export type Payment = { path: 'cash' } | { path: 'card'; token: string } | { path: 'paypal'; approval: PayPalApproval };
 
 /** What the order is made of besides the plan: who orders, what is charged and how it is paid. */
 export interface OrderChoices {
@@ -54,6 +56,16 @@ export function orderBody(plan: MealPlanCopy, choices: OrderChoices): MealPlanOr
     ...(typeof selectedAddressId === 'number' ? { selected_address_id: selectedAddressId } : {}),
     Order_State: paid ? 1 : 0,
     client_order_key: choices.clientOrderKey,
-    ...(payment.path === 'paypal' ? { paypal_capture_id: payment.captureId } : {}),
+    ...(payment.path === 'paypal' ? paypalFields(payment.approval) : {}),
   };
+}
+
+/** An order is one of this plan as it is filled now: the same plan, the same meals in the same order, the same dates. */
+export function isOrderOfPlan(order: Pick<PostedMealPlanOrder, 'MealPlan_Id' | 'Items' | 'StartDate' | 'EndDate'>, plan: MealPlanCopy): boolean {
+  return (
+    order.MealPlan_Id === plan.id &&
+    order.StartDate === (plan.startDateFormatted ?? '') &&
+    order.EndDate === (plan.endDateFormatted ?? '') &&
+    JSON.stringify(order.Items) === JSON.stringify(orderItems(plan))
+  );
 }

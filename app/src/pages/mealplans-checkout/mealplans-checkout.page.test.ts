@@ -13,7 +13,9 @@ import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
 import { MEAL_PLAN_ORDER } from '../../placement/checkouts';
+import { ServerApiError } from '../../app/api/server-api';
 import { PAYMENT } from '../../placement/payment';
+import { orderBody } from './meal-plan-order';
 import { MealplansCheckoutPage } from './mealplans-checkout.page';
 
 const meal = (day: number, title: string): MealPlanItem => ({ day, week: 1, product_id: 1, product: { product_title: title, sku: title } }) as MealPlanItem;
@@ -24,6 +26,7 @@ function weekly(): MealPlanCopy {
 }
 
 const shop = { stripe_auth: { id: 1, stripe_publishable_key: 'pk' }, paypal_client_id: 'pp', DeliveryCharge: 2.5 };
+const refusal = (status: number, message: string) => new ServerApiError(status, 'http://shop.test/api/mealplan/postorder', message, `${status}`);
 
 describe('MealplansCheckoutPage', () => {
   let alerts: string[];
@@ -31,6 +34,7 @@ describe('MealplansCheckoutPage', () => {
   let postOrder: Mock<(body: PostedMealPlanOrder) => Promise<void>>;
   let createToken: ReturnType<typeof vi.fn>;
   let capture: ReturnType<typeof vi.fn>;
+  let getApp: Mock<() => Promise<App>>;
   let popToRoot: Mock<() => Promise<void>>;
   let store: MemoryStore;
 
@@ -52,13 +56,14 @@ describe('MealplansCheckoutPage', () => {
     postOrder = vi.fn(async (body: PostedMealPlanOrder) => void posts.push(structuredClone(body)));
     createToken = vi.fn().mockResolvedValueOnce('tok_1').mockResolvedValueOnce('tok_2');
     capture = vi.fn().mockResolvedValue({ captureId: 'cap_1' });
+    getApp = vi.fn(async () => Object.assign(new App(), shop));
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: store },
         { provide: PAGE_LOADER, useValue: vi.fn() },
         { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken } },
         { provide: PAYPAL, useValue: { init: vi.fn(async () => undefined), prepareToRender: vi.fn(async () => undefined), renderSinglePaymentUI: capture } },
-        { provide: ShopApi, useValue: { getApp: async () => Object.assign(new App(), shop) } },
+        { provide: ShopApi, useValue: { getApp: () => getApp() } },
         { provide: MealPlansApi, useValue: { postOrder: (body: PostedMealPlanOrder) => postOrder(body) } },
         {
           provide: Dialogs,
@@ -157,7 +162,7 @@ describe('MealplansCheckoutPage', () => {
     const page = await open();
     page.selectPayment(PAYMENT.paypal);
     await page.pay();
-    expect(store.writes[0]).toEqual([MEAL_PLAN_ORDER.keptKey, postOrder.mock.calls[0][0]]);
+    expect(store.writes[0]).toEqual([MEAL_PLAN_ORDER.keptKey, [postOrder.mock.calls[0][0]]]);
     expect(alerts).toEqual([
       'Order: Your PayPal payment was taken, but the meal plan order is not placed yet. Tap Place Order to try again; you will not pay twice. [Dismiss]',
     ]);
@@ -171,10 +176,77 @@ describe('MealplansCheckoutPage', () => {
     expect(popToRoot).toHaveBeenCalledOnce();
   });
 
-  it('a paid order kept from before is offered again when the checkout opens', async () => {
-    const kept = { Items: [], client_order_key: 'k-1', paypal_capture_id: 'cap_0', Paid: true };
-    await store.set(MEAL_PLAN_ORDER.keptKey, kept);
+  it("offers a paid order kept from before on the checkout of that plan as filled, and not on another plan's, which pays as usual", async () => {
+    const kept = { ...orderBody(weekly(), { userId: 9001, total: 19.95, isDelivery: false, payment: { path: 'paypal', approval: { captureId: 'cap_0' } }, clientOrderKey: 'k-1' }) };
+    await store.set(MEAL_PLAN_ORDER.keptKey, [kept]);
+    expect((await open()).placement.kept()).toEqual(kept);
+
+    const page = await open({ ...weekly(), id: 4 });
+    expect(page.placement.kept()).toBeUndefined();
+    page.selectPayment(PAYMENT.paypal);
+    await page.pay();
+    expect(posts).toEqual([expect.objectContaining({ MealPlan_Id: 4, paypal_capture_id: 'cap_1' })]);
+    expect(JSON.parse(store.values.get(MEAL_PLAN_ORDER.keptKey) ?? 'null')).toEqual([kept]);
+  });
+
+  it('a PayPal payment taken at approval and then refused says why, gives its reference, and leaves the checkout free', async () => {
+    postOrder.mockRejectedValueOnce(refusal(400, "The price 27.45 is not the plan's total of 28.95 with delivery."));
     const page = await open();
-    expect(page.placement.kept()).toEqual(kept);
+    page.selectPayment(PAYMENT.paypal);
+    await page.pay();
+    expect(alerts).toEqual([
+      "Order: The price 27.45 is not the plan's total of 28.95 with delivery. Your PayPal payment was taken (reference cap_1), but the meal plan order was not placed. Please contact the shop about the payment. [Dismiss]",
+    ]);
+    expect([page.placement.kept(), store.values.get(MEAL_PLAN_ORDER.keptKey)]).toEqual([undefined, 'null']);
+  });
+
+  describe('with a back end that takes payments', () => {
+    beforeEach(() => {
+      getApp.mockImplementation(async () => Object.assign(new App(), shop, { takes_payments: true }));
+      capture.mockResolvedValue({ orderId: 'PAYPAL-ORDER-1' });
+    });
+
+    it('PayPal is only approved; a refusal takes nothing, says why, reads the shop record again, and the next payment is a new approval', async () => {
+      postOrder.mockRejectedValueOnce(refusal(400, "The price 27.45 is not the plan's total of 31.95 with delivery."));
+      const page = await open();
+      page.setOrderType(true);
+      page.selectPayment(PAYMENT.paypal);
+      getApp.mockImplementation(async () => Object.assign(new App(), shop, { takes_payments: true, DeliveryCharge: 4 }));
+      await page.pay();
+      expect(capture).toHaveBeenCalledWith({ amount: '27.45', currency: 'GBP', shortDescription: 'MEAL PLAN', intent: 'SALE' }, { capture: false });
+      const [refused] = postOrder.mock.calls[0];
+      expect(refused).toMatchObject({ paypal_order_id: 'PAYPAL-ORDER-1', Paid: true, Token: null, Order_State: 1, Price: 27.45 });
+      expect('paypal_capture_id' in refused).toBe(false);
+      expect(alerts).toEqual(["Order: The price 27.45 is not the plan's total of 31.95 with delivery. [Dismiss]"]);
+      expect([page.placement.kept(), store.values.get(MEAL_PLAN_ORDER.keptKey)]).toEqual([undefined, 'null']);
+      expect(page.total()).toBe(31.95);
+
+      capture.mockResolvedValueOnce({ orderId: 'PAYPAL-ORDER-2' });
+      await page.pay();
+      expect(capture).toHaveBeenCalledTimes(2);
+      expect(posts.at(-1)).toMatchObject({ paypal_order_id: 'PAYPAL-ORDER-2', Price: 31.95 });
+      expect(alerts.at(-1)).toBe('Order: Successfully placed your meal plan. [OK]');
+    });
+
+    it.each([
+      { path: 'PayPal', choose: PAYMENT.paypal, sent: { paypal_order_id: 'PAYPAL-ORDER-1', Token: null } },
+      { path: 'card', choose: PAYMENT.card, sent: { Token: 'tok_1' } },
+    ])('a $path post without an answer is kept and "Place Order" resends it with its key and payment, paying nothing again', async ({ choose, sent }) => {
+      postOrder.mockRejectedValueOnce(new ServerApiError(0, 'http://shop.test/api/mealplan/postorder', undefined, 'No reply'));
+      const page = await open();
+      const reads = getApp.mock.calls.length;
+      page.selectPayment(choose);
+      await (choose === PAYMENT.card ? page.checkout() : page.pay());
+      expect(alerts).toEqual([`Order: ${MEAL_PLAN_ORDER.texts.unanswered} [Dismiss]`]);
+      const [first] = postOrder.mock.calls[0];
+      expect(first).toMatchObject(sent);
+      expect(page.placement.kept()).toEqual(first);
+      await page.placement.placeKept();
+      expect(postOrder.mock.calls[1][0]).toEqual(first);
+      // One payment, and no answer is no reason to read the shop record again.
+      expect([capture.mock.calls.length + createToken.mock.calls.length, getApp.mock.calls.length]).toEqual([1, reads]);
+      expect(page.placement.kept()).toBeUndefined();
+      expect(popToRoot).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -23,7 +23,7 @@ import { PAYMENT, type PaymentType } from '../../placement/payment';
 import { Placement } from '../../placement/placement';
 import type { Card } from '../../platform/card-tokens/card-tokens';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
-import { orderBody, orderItems, type MealPlanOrderBody, type Payment } from './meal-plan-order';
+import { isOrderOfPlan, orderBody, orderItems, type MealPlanOrderBody, type Payment } from './meal-plan-order';
 
 /** The last page of a meal plan order: order type, payment, and the placement. */
 @Component({
@@ -83,6 +83,11 @@ export class MealplansCheckoutPage implements OnInit {
     checkout: MEAL_PLAN_ORDER,
     post: (body) => this.mealPlansApi.postOrder(body),
     placed: () => this.placed(),
+    takesPayments: computed(() => this.app()?.takes_payments === true),
+    // Another plan's kept order waits for that plan's checkout; this one pays as usual.
+    offers: (kept) => isOrderOfPlan(kept, this.plan()),
+    // The charge or the offers the refused order was priced by may have changed since the page read them.
+    refused: () => this.loadApp(),
   });
 
   selectPayment(value: PaymentType): void {
@@ -115,8 +120,8 @@ export class MealplansCheckoutPage implements OnInit {
     return this.placement.once(async () => {
       const clientId = this.app()?.paypal_client_id ?? '';
       const payment = { amount: String(this.total()), currency: 'GBP', shortDescription: 'MEAL PLAN', intent: 'SALE' };
-      const capture = await this.placement.approvePaypal({ PayPalEnvironmentProduction: clientId, PayPalEnvironmentSandbox: clientId }, payment);
-      if (capture) await this.placeOrder({ path: 'paypal', captureId: capture.captureId });
+      const approval = await this.placement.approvePaypal({ PayPalEnvironmentProduction: clientId, PayPalEnvironmentSandbox: clientId }, payment);
+      if (approval) await this.placeOrder({ path: 'paypal', approval });
     });
   }
 
@@ -138,11 +143,13 @@ export class MealplansCheckoutPage implements OnInit {
     await this.navigation.popToRoot();
   }
 
+  /** A failed or empty read keeps the record held: without one only cash is offered and delivery costs nothing extra. */
   private async loadApp(): Promise<void> {
     try {
-      this.app.set((await this.shopApi.getApp()) ?? undefined);
+      const app = await this.shopApi.getApp();
+      if (app) this.app.set(app);
     } catch {
-      // Without the shop record only cash is offered and delivery costs nothing extra.
+      // the record held stays
     }
   }
 }

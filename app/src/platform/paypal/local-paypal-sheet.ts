@@ -8,14 +8,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { PayPal, PayPalCapture, PayPalEnvironment, PayPalPayment } from './paypal';
+import type { PayPal, PayPalApproval, PayPalEnvironment, PayPalPayment, PayPalSheetOptions } from './paypal';
 import { twoDecimalText } from '../../app/core/money';
 import { paymentAmountText } from './paypal-order';
 import type { SheetModals } from './sheet-modals';
 
 /**
  * The local stand-in's payment sheet: the payment as PayPal would be asked for it, approved or
- * not. On approval the sheet stays up, its buttons off, until the payment has been taken.
+ * not. On approval the sheet stays up, its buttons off, until the stand-in has answered.
  */
 @Component({
   selector: 'local-paypal-sheet',
@@ -42,7 +42,7 @@ import type { SheetModals } from './sheet-modals';
         </ion-item>
       </ion-list>
       @if (taking()) {
-        <p class="taking">Taking payment...</p>
+        <p class="taking">{{ captures() ? 'Taking payment...' : 'Approving payment...' }}</p>
       }
       <ion-button expand="block" class="approve" [disabled]="taking()" (click)="approve()">Approve</ion-button>
       <ion-button expand="block" fill="outline" class="cancel" [disabled]="taking()" (click)="cancel()">Cancel</ion-button>
@@ -53,8 +53,10 @@ export class LocalPayPalSheetComponent {
   private readonly sheet = inject(IonModalToken);
 
   readonly payment = input.required<PayPalPayment>();
-  /** Takes the approved payment; the capture's id, or null when nothing was taken. */
-  readonly capture = input.required<() => Promise<string | null>>();
+  /** Whether approving takes the money, or only approves an order for the back end to capture. */
+  readonly captures = input.required<boolean>();
+  /** Tells the stand-in of the approval; the id of its capture or approved order, or null when it has none. */
+  readonly approved = input.required<() => Promise<string | null>>();
 
   protected readonly amountText = computed(() => paymentAmountText(this.payment()));
   protected readonly taking = signal(false);
@@ -62,8 +64,8 @@ export class LocalPayPalSheetComponent {
   protected async approve(): Promise<void> {
     if (this.taking()) return;
     this.taking.set(true);
-    const captureId = await this.capture()();
-    void this.sheet.dismiss(captureId, 'approve');
+    const id = await this.approved()();
+    void this.sheet.dismiss(id, 'approve');
   }
 
   protected cancel(): void {
@@ -74,7 +76,9 @@ export class LocalPayPalSheetComponent {
 
 /**
  * PayPal's three steps against the local sheet; the first two only note what they were given.
- * An approved payment is taken by the reference server's stand-in, as PayPal would take it.
+ * An approved payment is taken by the reference server's stand-in, as PayPal would take it, or,
+ * when the sheet is not to capture, becomes the stand-in's approved order, which the back end
+ * captures when it places the order.
  */
 export class LocalPayPalSheet implements PayPal {
   clientIds: Readonly<Record<PayPalEnvironment, string>> | null = null;
@@ -96,24 +100,33 @@ export class LocalPayPalSheet implements PayPal {
     this.configuration = { ...configuration };
   }
 
-  async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalCapture | null> {
-    // One capture a sheet; once it has started, its answer counts however the sheet went away.
-    let taking: Promise<string | null> | undefined;
-    const capture = () => (taking ??= this.takePayment(payment).catch(() => null));
+  async renderSinglePaymentUI(payment: PayPalPayment, { capture }: PayPalSheetOptions): Promise<PayPalApproval | null> {
+    // One request a sheet; once it has started, its answer counts however the sheet went away.
+    let answering: Promise<string | null> | undefined;
+    const approved = () => (answering ??= this.approve(payment, capture).catch(() => null));
     try {
-      const sheet = await this.modals.create({ component: LocalPayPalSheetComponent, componentProps: { payment, capture }, backdropDismiss: false });
+      const sheet = await this.modals.create({
+        component: LocalPayPalSheetComponent,
+        componentProps: { payment, captures: capture, approved },
+        backdropDismiss: false,
+      });
       await sheet.present();
       await sheet.onDidDismiss();
     } catch {
-      // a sheet that failed to open or close: only a capture already under way counts
+      // a sheet that failed to open or close: only a request already under way counts
     }
-    const captureId = taking ? await taking : null;
-    return captureId === null ? null : { captureId };
+    const id = answering ? await answering : null;
+    if (id === null) return null;
+    return capture ? { captureId: id } : { orderId: id };
   }
 
-  /** POSTs the payment to the stand-in; the capture's id, or null when nothing was taken. */
-  private async takePayment(payment: PayPalPayment): Promise<string | null> {
-    const reply = await this.send(`${this.localServicesUrl().replace(/\/$/, '')}/payments/paypal/captures`, {
+  /**
+   * POSTs the payment to the stand-in: to its captures, which take it, or to its orders, which
+   * only approve it. The id of the capture or order, or null when the stand-in gave none.
+   */
+  private async approve(payment: PayPalPayment, capture: boolean): Promise<string | null> {
+    const [path, answered] = capture ? ['captures', 'COMPLETED'] : ['orders', 'APPROVED'];
+    const reply = await this.send(`${this.localServicesUrl().replace(/\/$/, '')}/payments/paypal/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ amount: Number(twoDecimalText(payment.amount)), currency: payment.currency, description: payment.shortDescription }),
@@ -121,6 +134,6 @@ export class LocalPayPalSheet implements PayPal {
     if (!reply.ok) return null;
     const body: unknown = await reply.json();
     const { id, status } = typeof body === 'object' && body !== null ? (body as { id?: unknown; status?: unknown }) : {};
-    return status === 'COMPLETED' && typeof id === 'string' && id !== '' ? id : null;
+    return status === answered && typeof id === 'string' && id !== '' ? id : null;
   }
 }

@@ -90,10 +90,10 @@ describe('PayPalSdk', () => {
   });
 
   /** The three steps up to an open sheet; returns the outcome and the buttons' options. */
-  async function openSheet(environment: keyof typeof clientIds = 'PayPalEnvironmentProduction', forPayment = payment) {
+  async function openSheet(environment: keyof typeof clientIds = 'PayPalEnvironmentProduction', forPayment = payment, capture = true) {
     await paypal.init(clientIds);
     await paypal.prepareToRender(environment, {});
-    const outcome = paypal.renderSinglePaymentUI(forPayment);
+    const outcome = paypal.renderSinglePaymentUI(forPayment, { capture });
     await flush();
     return { outcome, options: fake.buttons.at(-1)!.options };
   }
@@ -128,7 +128,7 @@ describe('PayPalSdk', () => {
       await paypal.init({ PayPalEnvironmentProduction: 'live-client', PayPalEnvironmentSandbox: '' });
       await paypal.prepareToRender('PayPalEnvironmentSandbox', {});
       expect(load).not.toHaveBeenCalled();
-      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
+      await expect(paypal.renderSinglePaymentUI(payment, { capture: true })).resolves.toBeNull();
       expect(sheets.opened).toEqual([]);
     });
 
@@ -136,7 +136,7 @@ describe('PayPalSdk', () => {
       load.mockRejectedValueOnce(new Error('The script "https://www.paypal.com/sdk/js" failed to load.'));
       await paypal.init(clientIds);
       await expect(paypal.prepareToRender('PayPalEnvironmentProduction', {})).resolves.toBeUndefined();
-      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
+      await expect(paypal.renderSinglePaymentUI(payment, { capture: true })).resolves.toBeNull();
       expect(sheets.opened).toEqual([]);
 
       await paypal.prepareToRender('PayPalEnvironmentProduction', {});
@@ -144,7 +144,7 @@ describe('PayPalSdk', () => {
     });
 
     it('declines when rendering comes before any preparation', async () => {
-      await expect(paypal.renderSinglePaymentUI(payment)).resolves.toBeNull();
+      await expect(paypal.renderSinglePaymentUI(payment, { capture: true })).resolves.toBeNull();
     });
   });
 
@@ -166,8 +166,11 @@ describe('PayPalSdk', () => {
   });
 
   describe('the sheet', () => {
-    it('holds the buttons for the payment and resolves with the capture id once the approved order is captured', async () => {
-      const { outcome, options } = await openSheet();
+    it.each([
+      { capture: true, answer: { captureId: 'CAPTURE-1' }, captures: 1 },
+      { capture: false, answer: { orderId: 'ORDER-1' }, captures: 0 },
+    ])('holds the buttons for the payment and answers $answer once the order is approved, capturing it only when asked to', async ({ capture: asked, answer, captures }) => {
+      const { outcome, options } = await openSheet('PayPalEnvironmentProduction', payment, asked);
       const sheet = sheets.opened[0];
       expect(sheet.component).toBe(PayPalButtonsSheetComponent);
       expect(sheet.props['payment']).toBe(payment);
@@ -175,8 +178,8 @@ describe('PayPalSdk', () => {
 
       const capture = vi.fn().mockResolvedValue(completedOrder);
       await options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });
-      await expect(outcome).resolves.toEqual({ captureId: 'CAPTURE-1' });
-      expect(capture).toHaveBeenCalledTimes(1);
+      await expect(outcome).resolves.toEqual(answer);
+      expect(capture).toHaveBeenCalledTimes(captures);
       expect(sheet.dismissed).not.toBeNull();
     });
 
@@ -234,7 +237,7 @@ describe('PayPalSdk', () => {
     it('resolves null for an amount that is not a number, without opening a sheet', async () => {
       await paypal.init(clientIds);
       await paypal.prepareToRender('PayPalEnvironmentProduction', {});
-      await expect(paypal.renderSinglePaymentUI({ ...payment, amount: 'twelve' })).resolves.toBeNull();
+      await expect(paypal.renderSinglePaymentUI({ ...payment, amount: 'twelve' }, { capture: true })).resolves.toBeNull();
       expect(sheets.opened).toEqual([]);
     });
   });
@@ -268,7 +271,7 @@ describe('PayPalSdk with the real script loader', () => {
     sdkScript()!.dispatchEvent(new Event('load'));
     await preparing;
 
-    const outcome = paypal.renderSinglePaymentUI(payment);
+    const outcome = paypal.renderSinglePaymentUI(payment, { capture: true });
     await flush();
     const capture = vi.fn().mockResolvedValue(completedOrder);
     await fake.buttons[0].options.onApprove!({ orderID: 'ORDER-1' }, { order: { capture, authorize: vi.fn(), get: vi.fn(), patch: vi.fn() }, redirect: vi.fn(), restart: vi.fn() });

@@ -1,5 +1,5 @@
 import type { PayPalButtonsComponentOptions, PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
-import type { PayPal, PayPalCapture, PayPalEnvironment, PayPalPayment } from './paypal';
+import type { PayPal, PayPalApproval, PayPalEnvironment, PayPalPayment, PayPalSheetOptions } from './paypal';
 import { PayPalButtonsSheetComponent } from './paypal-buttons-sheet';
 import { capturedPaymentId, paypalOrderRequest } from './paypal-order';
 import type { SheetModals } from './sheet-modals';
@@ -18,9 +18,10 @@ const SCRIPT_ENVIRONMENTS: Record<PayPalEnvironment, 'production' | 'sandbox'> =
 };
 
 /**
- * PayPal for the web build: its JavaScript SDK's buttons in a modal sheet. The approved order is
- * captured at once, as the mobile sheet's sale does, so an order placed as paid has been paid,
- * and the capture's id goes with it.
+ * PayPal for the web build: its JavaScript SDK's buttons in a modal sheet. Asked to capture, the
+ * approved order is captured at once, as the mobile sheet's sale does, so an order placed as paid
+ * has been paid, and the capture's id goes with it; otherwise the approved order's id goes with
+ * the order, for the back end to capture when it accepts it.
  */
 export class PayPalSdk implements PayPal {
   private clientIds: Partial<Record<PayPalEnvironment, string>> = {};
@@ -61,25 +62,33 @@ export class PayPalSdk implements PayPal {
     await script.catch(() => null);
   }
 
-  async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalCapture | null> {
+  async renderSinglePaymentUI(payment: PayPalPayment, options: PayPalSheetOptions): Promise<PayPalApproval | null> {
     try {
       const paypal = await this.prepared;
       if (!paypal?.Buttons) return null;
-      return await this.approveInSheet(paypal.Buttons, payment);
+      return await this.approveInSheet(paypal.Buttons, payment, options);
     } catch {
       return null;
     }
   }
 
-  private async approveInSheet(buttonsOf: NonNullable<PayPalNamespace['Buttons']>, payment: PayPalPayment): Promise<PayPalCapture | null> {
+  private async approveInSheet(
+    buttonsOf: NonNullable<PayPalNamespace['Buttons']>,
+    payment: PayPalPayment,
+    { capture }: PayPalSheetOptions,
+  ): Promise<PayPalApproval | null> {
     const order = paypalOrderRequest(payment);
-    let settle: (capture: PayPalCapture | null) => void = () => undefined;
-    const outcome = new Promise<PayPalCapture | null>((resolve) => (settle = resolve));
+    let settle: (approval: PayPalApproval | null) => void = () => undefined;
+    const outcome = new Promise<PayPalApproval | null>((resolve) => (settle = resolve));
     // Once the capture call is under way, only its answer may settle: money may be taken by it.
     let capturing = false;
     const options: PayPalButtonsComponentOptions = {
       createOrder: (_data, actions) => actions.order.create(order),
-      onApprove: async (_data, actions) => {
+      onApprove: async (data, actions) => {
+        if (!capture) {
+          settle(data.orderID ? { orderId: data.orderID } : null);
+          return;
+        }
         capturing = true;
         try {
           const captureId = capturedPaymentId(await actions.order?.capture());
@@ -105,12 +114,12 @@ export class PayPalSdk implements PayPal {
       if (!capturing) settle(null);
     });
     await sheet.present();
-    const capture = await outcome;
+    const approval = await outcome;
     await sheet.dismiss().catch(() => false);
     // Not awaited: the buttons' teardown has nothing to do with the answer.
     void Promise.resolve()
       .then(() => buttons.close())
       .catch(() => undefined);
-    return capture;
+    return approval;
   }
 }
