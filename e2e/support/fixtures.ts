@@ -11,6 +11,8 @@ export const appBuild = process.env['APP_BUILD'] ?? join(root, 'app/dist/app/bro
 
 export interface RunningServer {
   origin: string;
+  /** The server's SQLite file, for a test that stores what no request of the app could. */
+  dbPath: string;
   /** The path of every request the server was sent, in the order they came. */
   requested: string[];
 }
@@ -85,8 +87,9 @@ export function tabTitles(page: Page) {
 export async function startServer(settings: ServerSettings & { appDir?: string } = {}): Promise<RunningServer & { close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
   const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
+  const dbPath = join(dir, 'takeaway.db');
   const server = await buildServer({
-    dbPath: join(dir, 'takeaway.db'),
+    dbPath,
     appDir: appBuild,
     logger: false,
     rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited, orders: unlimited, hourlyOrders: unlimited },
@@ -101,6 +104,7 @@ export async function startServer(settings: ServerSettings & { appDir?: string }
   const address = server.server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${address.port}`,
+    dbPath,
     requested,
     close: async () => {
       await server.close();
