@@ -11,7 +11,7 @@ export const appBuild = process.env['APP_BUILD'] ?? join(root, 'app/dist/app/bro
 
 export interface RunningServer {
   origin: string;
-  /** The server's SQLite file, for a test that changes what the shop's own back office would. */
+  /** The server's SQLite file, for a test that changes what the shop's back office would, or stores what no request of the app could. */
   dbPath: string;
   /** The path of every request the server was sent, in the order they came. */
   requested: string[];

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { addDays, localDate } from '../src/local-dates.js';
 import { activeMealPlanOrdersJson } from '../src/meal-plans/active-orders.js';
+import { menuRefusal } from '../src/meal-plans/plan-menu.js';
 import { seedDir } from '../src/package-root.js';
 import { openStore } from '../src/store/database.js';
 import { datedMealPlanOrder, loadSeed, seedMealPlanOrders } from '../src/store/seed.js';
@@ -259,7 +260,8 @@ describe('seeded meal plan orders', () => {
     const [order, ...others] = listed(seedingDay);
     expect(others).toEqual([]);
     expect(order).toMatchObject({ AppUser_Id: demoCustomer.user_id, Order_State: 1, Paid: true, MealPlan: { is_monthly: true } });
-    expect(order!.Items.length).toBeGreaterThan(2);
+    // The whole programme: a breakfast and two mains on each of the 7 days of its 4 weeks.
+    expect(order!.Items).toHaveLength(4 * 7 * 3);
     const start = new Date(`${order!.StartDate}T12:00:00`);
     expect(start.getDay()).toBe(1);
     expect(order!.StartDate > localDate(seedingDay) && order!.StartDate <= localDate(addDays(seedingDay, 7))).toBe(true);
@@ -270,7 +272,7 @@ describe('seeded meal plan orders', () => {
   });
 
   it.each(seed.mealPlanOrders.map((order, index) => [index + 1, order] as const))(
-    'order %i names a plan and a customer of its shop, and only meals of that plan on their days',
+    'order %i names a plan and a customer of its shop, and only meals of that plan on their days, a programme every meal of its weeks',
     (_n, order) => {
       const plan = mealPlans.find((entry) => entry.id === order.MealPlan_Id)!;
       expect(plan.app_id).toBe(order.App_Id);
@@ -283,6 +285,8 @@ describe('seeded meal plan orders', () => {
         const meal = plan.items.find((entry) => entry.week === item.Week && entry.day === item.Day && entry.product.sku === item.SKU);
         expect(meal?.product.product_title, `week ${item.Week}, day ${item.Day}, ${item.SKU}`).toBe(item.Product_Title);
       }
+      const days = [...new Set(plan.items.map((meal) => meal.day))];
+      expect(menuRefusal(plan, 1, dated.Items, days)).toBeUndefined();
     },
   );
 });

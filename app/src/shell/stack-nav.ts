@@ -1,6 +1,7 @@
-import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
+import { ApplicationRef, Directive, ElementRef, EnvironmentInjector, Injector, NgZone, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
+import { ConfigToken } from 'ionic-common/providers/config';
+import { stackPageDelegate } from './stack-page-delegate';
 
 /**
  * A stack of pages (`ion-nav`) whose pages are Angular components. The framework's own wrapper
@@ -12,6 +13,7 @@ export class StackNav {
   constructor() {
     defineCustomElement();
     const nav = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
-    nav.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+    const config = inject(ConfigToken) as { useSetInputAPI?: boolean };
+    nav.delegate = stackPageDelegate(inject(EnvironmentInjector), inject(Injector), inject(ApplicationRef), inject(NgZone), config.useSetInputAPI ?? false);
   }
 }

@@ -12,9 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format } from 'date-fns';
 import { customerDate, parseDateTime } from '../../app/core/dates';
-import type { MealPlanOrder } from '../../app/core/models/meal-plan';
+import type { MealPlanOrder, MealPlanOrderItem } from '../../app/core/models/meal-plan';
 import { GroupByPipe } from '../../pipes/group-by.pipe';
-import { backDate, getDate } from './week-dates';
+import { backDate } from './week-dates';
+import { weekGroups, type WeekGroup } from './week-groups';
 import { getDay } from '../../app/core/weekday-name';
 
 /** One active meal plan order, its meals by plan week and by weekday. */
@@ -32,10 +33,21 @@ import { getDay } from '../../app/core/weekday-name';
     <ion-content class="ion-padding">
       <h2 class="title">{{ order().MealPlan.product_title }}</h2>
       <p class="dates">{{ date(order().StartDate) }} to {{ date(order().EndDate) }}</p>
-      @for (week of order().Items | groupBy: 'Week'; track week.key) {
+      @for (week of weeks; track $index) {
         <ion-list class="week">
-          <ion-list-header class="week-date">{{ weekDateText(week.key) }}</ion-list-header>
-          @for (day of week.value | groupBy: 'Day'; track day.key) {
+          <ion-list-header>
+            <!-- One element, so the week and its date run on as one line of text. -->
+            <span class="week-heading">
+              @if (week.week === undefined) {
+                Meals without a week
+              } @else if (week.from) {
+                Week {{ week.week }} · from <span class="week-date">{{ weekStart(week.from) }}</span>
+              } @else {
+                Week {{ week.week }}
+              }
+            </span>
+          </ion-list-header>
+          @for (day of week.items | groupBy: 'Day'; track day.key) {
             <ion-item-divider class="day-name">{{ getDay(+day.key) }}</ion-item-divider>
             @for (item of day.value; track $index) {
               <ion-item class="meal">
@@ -47,12 +59,16 @@ import { getDay } from '../../app/core/weekday-name';
       }
     </ion-content>
   `,
+  // Each week stands out above its days.
+  styles: ['.week-heading { font-weight: 600; }'],
 })
 export class MealplansActivePage implements OnInit {
   readonly order = input.required<MealPlanOrder>();
 
   /** A week before `StartDate`; unset when the order's start is not a date. */
   BackDate: Date | undefined;
+  /** The meals by plan week, then those without one; the order is what was handed over and stays so. */
+  weeks: WeekGroup<MealPlanOrderItem>[] = [];
 
   readonly date = customerDate;
   readonly getDay = getDay;
@@ -60,9 +76,10 @@ export class MealplansActivePage implements OnInit {
   ngOnInit(): void {
     const start = parseDateTime(this.order().StartDate);
     this.BackDate = start && backDate(start);
+    this.weeks = weekGroups(this.order().Items ?? [], this.BackDate);
   }
 
-  weekDateText(key: string): string {
-    return this.BackDate ? format(getDate(this.BackDate, key), 'dd/MM/yyyy') : '';
+  weekStart(date: Date): string {
+    return format(date, 'dd/MM/yyyy');
   }
 }

@@ -61,4 +61,15 @@ describe('MealplansCountPage', () => {
     const [, second] = push.mock.calls[1] as Pushed;
     expect(second.plan.items[0].selectedItems).toEqual([a, b]);
   });
+
+  it('a plan with no count on offer says it cannot be ordered yet, and leads back to the plans', async () => {
+    const popToRoot = vi.spyOn(TestBed.inject(Navigation), 'popToRoot').mockResolvedValue();
+    const fixture = TestBed.createComponent(MealplansCountPage);
+    fixture.componentRef.setInput('plan', { id: 2, app_id: 137, product_title: 'Weekly', is_monthly: false, price_1: 0, price_2: 0, items: [meal(1, 'A')] });
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect([root.querySelectorAll('.count').length, root.querySelector('.not-orderable p')?.textContent]).toEqual([0, 'This plan cannot be ordered yet.']);
+    (root.querySelector('.back-to-plans') as HTMLElement).click();
+    expect(popToRoot).toHaveBeenCalledTimes(1);
+  });
 });

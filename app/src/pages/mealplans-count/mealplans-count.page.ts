@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +23,7 @@ import { mealCountLabel, mealCountsOnOffer, withMealsUpTo } from './meal-counts'
 @Component({
   selector: 'page-mealplans-count',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PoundsPipe, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar, LoginComponent],
+  imports: [PoundsPipe, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar, LoginComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -41,6 +42,12 @@ import { mealCountLabel, mealCountsOnOffer, withMealsUpTo } from './meal-counts'
           </ion-item>
         }
       </ion-list>
+      @if (counts().length === 0) {
+        <div class="not-orderable ion-padding-horizontal">
+          <p>This plan cannot be ordered yet.</p>
+          <ion-button class="back-to-plans" expand="block" fill="outline" (click)="backToPlans()">Back to Meal Plans</ion-button>
+        </div>
+      }
     </ion-content>
   `,
 })
@@ -70,6 +77,11 @@ export class MealplansCountPage implements ViewWillEnter {
       this.keep(plan);
       await this.navigation.push('MealplansSelectPage', { plan, changed: (chosen: MealPlanCopy) => this.keep(chosen) });
     });
+  }
+
+  /** A plan with no count on offer has nothing to order here: back to the list of plans. */
+  backToPlans(): Promise<void> {
+    return this.navigation.popToRoot();
   }
 
   private keep(plan: MealPlanCopy): void {

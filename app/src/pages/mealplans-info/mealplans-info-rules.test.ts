@@ -51,13 +51,22 @@ describe('cut-off moment and confirmation text', () => {
   });
 
   it.each([
-    [false, 'Your meals will be ordered for the week commencing\n16/06/2025\n\nAre you sure you want to continue?'],
+    ['a Monday start names the week', false, at(2025, 6, 16), 'Your meals will be ordered for the week commencing\n16/06/2025\n\nAre you sure you want to continue?'],
     [
+      'a Monday start past the cut-off',
       true,
+      at(2025, 6, 16),
       'You are passed our cut off time therefore you can only order meals for the week commencing\n16/06/2025\n\nAre you sure you want to continue?',
     ],
-  ])('next week %s', (nextWeek, text) => {
-    expect(cutOffAlertText(nextWeek, at(2025, 6, 16))).toBe(text);
+    ['a weekend plan names its Saturday', false, at(2027, 1, 16), 'Your meals will be ordered starting\nSaturday 16/01/2027\n\nAre you sure you want to continue?'],
+    [
+      'a plan from Wednesday past the cut-off',
+      true,
+      at(2025, 6, 25),
+      'You are passed our cut off time therefore you can only order meals starting\nWednesday 25/06/2025\n\nAre you sure you want to continue?',
+    ],
+  ])('%s', (_name, nextWeek, start, text) => {
+    expect(cutOffAlertText(nextWeek, start)).toBe(text);
   });
 });
 

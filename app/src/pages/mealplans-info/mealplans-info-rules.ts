@@ -2,7 +2,7 @@ import { addDays, format, set } from 'date-fns';
 import type { MealPlan } from '../../app/core/models/meal-plan';
 import type { App } from '../../app/core/models/shop';
 import type { User } from '../../app/core/models/user';
-import { firstMondayAfter } from '../../app/core/meal-plan-weeks';
+import { firstMondayAfter, weekdayNumber } from '../../app/core/meal-plan-weeks';
 
 export interface PlanDates {
   start: Date;
@@ -45,12 +45,15 @@ export function yearMonthDay(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
-/** The "Meal Plan" confirmation text; its line breaks are kept by a preformatted alert. */
+/**
+ * The "Meal Plan" confirmation text; its line breaks are kept by a preformatted alert. A plan
+ * that starts on a Monday names the week; one that starts later in the week names its first day,
+ * so a weekend plan is not taken to begin on the Saturday's "week".
+ */
 export function cutOffAlertText(nextWeek: boolean, start: Date): string {
-  const first = nextWeek
-    ? 'You are passed our cut off time therefore you can only order meals for the week commencing'
-    : 'Your meals will be ordered for the week commencing';
-  return `${first}\n${customerDay(start)}\n\nAre you sure you want to continue?`;
+  const lead = nextWeek ? 'You are passed our cut off time therefore you can only order meals' : 'Your meals will be ordered';
+  const when = weekdayNumber(start) === 1 ? `for the week commencing\n${customerDay(start)}` : `starting\n${format(start, 'EEEE')} ${customerDay(start)}`;
+  return `${lead} ${when}\n\nAre you sure you want to continue?`;
 }
 
 export type DeliveryStep = 'unchanged' | 'collection' | 'signInFirst' | 'delivery';

@@ -105,21 +105,21 @@ describe('MealplansInfoPage', () => {
     expect(page.dateLine()).toBe('16/06/2025 to 20/06/2025');
     const { plan } = opened;
     expect([plan.past_cut_off, plan.is_delivery, plan.startDateFormatted, plan.endDateFormatted]).toEqual([false, false, '2025-06-16', '2025-06-20']);
-    page.next();
+    await page.next();
     expect(push).toHaveBeenCalledWith('MealplansCountPage', { plan, changed: expect.any(Function) });
     expect(pop).not.toHaveBeenCalled();
     expect(handed).toEqual(received);
 
     const chosen = { ...plan, meal_count: 2 };
     (push.mock.calls[0][1] as { changed: (plan: typeof chosen) => void }).changed(chosen);
-    page.next();
+    await page.next();
     expect(push).toHaveBeenLastCalledWith('MealplansCountPage', { plan: chosen, changed: expect.any(Function) });
   });
 
   it('after the cut-off the plan gets no dates until YES, then the week after', async () => {
     vi.setSystemTime(new Date(2025, 5, 14, 12, 0));
     answer = undefined;
-    const opened = open({ ...weeklyPlan(), is_monthly: true });
+    const opened = open({ ...weeklyPlan(), is_monthly: true, meal_plan_categories: [{ parentcategory_id: 1, parentcategory: { name: 'Mains' }, qty: 1 }] });
     const { page } = opened;
     await flush();
     expect(alerts[0].text.startsWith('You are passed our cut off time')).toBe(true);
@@ -128,16 +128,48 @@ describe('MealplansInfoPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
     const { plan } = opened;
     expect([plan.past_cut_off, plan.startDate, plan.startDateFormatted]).toEqual([true, undefined, undefined]);
-    page.next();
+    await page.next();
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('shows no alert and keeps Next from moving on when the shop record cannot be fetched', async () => {
-    getApp.mockRejectedValue(new Error('offline'));
+  it('says the dates could not be loaded when the shop record cannot be fetched, and Try again asks afresh under the overlay', async () => {
+    getApp.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(null);
     const opened = open();
     await flush();
-    expect([alerts.length, opened.page.dateLine(), opened.plan.past_cut_off]).toEqual([0, '', undefined]);
-    opened.page.next();
+    expect([alerts.length, opened.page.dateLine(), opened.plan.past_cut_off, opened.page.datesFailed()]).toEqual([0, '', undefined, true]);
+    await opened.page.next();
+    expect(push).not.toHaveBeenCalled();
+
+    // An empty reply is no record either.
+    await opened.page.tryAgain();
+    expect([getApp.mock.calls.length, alerts.length, opened.page.datesFailed()]).toEqual([2, 0, true]);
+
+    // Saturday after the cut-off by now: the new attempt is a new check.
+    vi.setSystemTime(new Date(2025, 5, 14, 12, 30));
+    const trying = opened.page.tryAgain();
+    expect([opened.page.datesFailed(), overlay]).toEqual([false, ['Please wait...']]);
+    await flush();
+    expect(overlay).toEqual([]);
+    await trying;
+    expect(alerts.map((a) => a.text.split('\n')[1])).toEqual(['23/06/2025']);
+    expect([opened.page.dateLine(), opened.plan.startDateFormatted, opened.plan.past_cut_off]).toEqual(['23/06/2025 to 27/06/2025', '2025-06-23', true]);
+    await opened.page.next();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a weekly plan without meals', { ...weeklyPlan(), items: [] }],
+    ['a programme without categories', { ...weeklyPlan(), is_monthly: true }],
+  ])('%s asks for no week, shows no dates, says why and goes no further', async (_name, plan) => {
+    const fixture = TestBed.createComponent(MealplansInfoPage);
+    fixture.componentRef.setInput('plan', plan);
+    fixture.detectChanges();
+    await flush();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.no-meals')?.textContent?.trim()).toBe('This plan has no meals to choose yet.');
+    expect([getApp.mock.calls.length, alerts.length, fixture.componentInstance.dateLine()]).toEqual([0, 0, '']);
+    await fixture.componentInstance.next();
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -18,6 +18,8 @@ import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
 import { cutOffPassed } from '@takeaway/pricing';
 import { getFromPrice } from '../../app/core/meal-plan-weeks';
+import { NO_MEALS_TEXT, hasMealsToChoose } from '../../app/core/meal-plan-meals';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
 import { MAPS_SERVICE, MAPS_TIME_LIMIT_MS, mapsTimedOut } from '../../platform/maps/maps';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -71,6 +73,14 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly isDelivery = signal(false);
   /** The plan carries confirmed dates; the later pages and the order need them. */
   readonly planDated = signal(false);
+  /** Said instead of dates for a plan that cannot be ordered: there is no week to confirm. */
+  readonly noMealsText = computed(() => (hasMealsToChoose(this.plan()) ? undefined : NO_MEALS_TEXT));
+  /** The shop record for the cut-off could not be had: the dates wait for "Try again". */
+  readonly datesFailed = signal(false);
+
+  /** A double tap on "Next" opens one page; a double tap on "Try again" asks once. */
+  private readonly opening = new OneAtATime();
+  private readonly retrying = new OneAtATime();
 
   private created = new Date();
   private left = false;
@@ -79,6 +89,7 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
     this.created = new Date();
     this.flowPlan.update((plan) => ({ ...plan, is_delivery: false }));
     this.setFromPrice();
+    if (this.noMealsText()) return;
     void this.checkCutOff(planDates(this.flowPlan(), this.created));
   }
 
@@ -95,15 +106,17 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
     this.from_Price.set(getFromPrice(this.flowPlan()));
   }
 
-  /** The cut-off test on a fresh shop record; the held record is left as it is. */
-  async checkCutOff(dates: PlanDates): Promise<void> {
-    let shop: App | null;
-    try {
-      shop = await this.shopApi.getApp();
-    } catch {
+  /**
+   * The cut-off test on a fresh shop record; the held record is left as it is. A record that
+   * cannot be had leaves the plan without dates until the customer tries again.
+   */
+  async checkCutOff(dates: PlanDates, fetched: Promise<App | null> = this.cutOffShop()): Promise<void> {
+    const shop = await fetched;
+    if (this.left) return;
+    if (!shop) {
+      this.datesFailed.set(true);
       return;
     }
-    if (!shop || this.left) return;
     const passed = cutOffPassed(shop, cutOffMoment(this.created, new Date()));
     this.flowPlan.update((plan) => ({ ...plan, past_cut_off: passed }));
     if (!passed) {
@@ -165,13 +178,33 @@ export class MealplansInfoPage implements OnInit, OnDestroy, ViewWillEnter {
     });
   }
 
-  next(): void {
-    if (!this.planDated()) return;
-    const plan = this.flowPlan();
-    void this.navigation.push(plan.is_monthly ? 'MealplansSelectPage' : 'MealplansCountPage', {
-      plan,
-      changed: (changed: MealPlanCopy) => this.flowPlan.set(changed),
+  /** The check made afresh, as if the page had just been opened; the customer waits for this fetch under the overlay. */
+  tryAgain(): Promise<boolean> {
+    return this.retrying.run(async () => {
+      this.datesFailed.set(false);
+      this.created = new Date();
+      const dates = planDates(this.flowPlan(), this.created);
+      await this.checkCutOff(dates, this.dialogs.whileLoading('Please wait...', () => this.cutOffShop()));
     });
+  }
+
+  next(): Promise<boolean> {
+    return this.opening.run(async () => {
+      if (!this.planDated() || this.noMealsText()) return;
+      const plan = this.flowPlan();
+      await this.navigation.push(plan.is_monthly ? 'MealplansSelectPage' : 'MealplansCountPage', {
+        plan,
+        changed: (changed: MealPlanCopy) => this.flowPlan.set(changed),
+      });
+    });
+  }
+
+  private async cutOffShop(): Promise<App | null> {
+    try {
+      return await this.shopApi.getApp();
+    } catch {
+      return null;
+    }
   }
 
   private chooseDelivery(delivery: boolean): void {

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { customerDate } from '../../app/core/dates';
 import type { MealPlanOrder } from '../../app/core/models/meal-plan';
 import { Navigation } from '../../shell/navigation';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { orderStateText } from './order-state-text';
 
 /** The customer's active meal plan orders, as the meal plan list last fetched them. */
@@ -45,6 +46,8 @@ import { orderStateText } from './order-state-text';
 })
 export class MealplansOrdersPage {
   private readonly navigation = inject(Navigation);
+  /** A double tap on an order opens it once. */
+  private readonly opening = new OneAtATime();
 
   /** The list page's active orders; this page asks for nothing itself. */
   readonly orders = input<MealPlanOrder[]>([]);
@@ -52,7 +55,7 @@ export class MealplansOrdersPage {
   readonly date = customerDate;
   readonly stateText = orderStateText;
 
-  viewOrder(order: MealPlanOrder): void {
-    void this.navigation.push('MealplansActivePage', { order });
+  viewOrder(order: MealPlanOrder): Promise<boolean> {
+    return this.opening.run(() => this.navigation.push('MealplansActivePage', { order }));
   }
 }

@@ -178,6 +178,20 @@ describe('MealplansSelectPage', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a weekly plan without meals', { ...weekly(), items: [] }],
+    ['a programme without meals', { ...programme(), items: [] }],
+  ])('ORDER for %s says there is nothing to choose and opens no checkout', async (_name, plan) => {
+    signIn();
+    const fixture = TestBed.createComponent(MealplansSelectPage);
+    fixture.componentRef.setInput('plan', plan);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.no-meals')?.textContent?.trim()).toBe('This plan has no meals to choose yet.');
+    await fixture.componentInstance.pay();
+    expect(alerts).toEqual(['Validate: This plan has no meals to choose yet. [Dismiss]']);
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('a passing ORDER opens the checkout with the plan as chosen', async () => {
     signIn();
     const page = open(weekly());

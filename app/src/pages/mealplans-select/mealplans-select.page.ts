@@ -23,6 +23,7 @@ import { AppService } from '../../components/appService';
 import { createRange } from '../../components/basket/deal-rules';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
+import { NO_MEALS_TEXT, hasMealsToChoose } from '../../app/core/meal-plan-meals';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { slotLabel, withMeal, withSlots, type SlotHolder } from './meal-slots';
 import { chooseMeal } from './mealplans-modal.page';
@@ -77,6 +78,8 @@ export class MealplansSelectPage implements ViewWillEnter {
   readonly days = computed(() => this.selection().days ?? []);
   readonly weeks = computed(() => this.selection().weeks ?? []);
   readonly selectedWeek = computed(() => this.weeks().find((week) => week.selected));
+  /** Shown in place of slots for a plan that has none to fill. */
+  readonly noMealsText = computed(() => (hasMealsToChoose(this.selection()) ? undefined : NO_MEALS_TEXT));
 
   readonly createRange = createRange;
   readonly getDay = getDay;
@@ -121,6 +124,10 @@ export class MealplansSelectPage implements ViewWillEnter {
     return this.ordering.run(async () => {
       if (!this.auth.getUserInfo()) {
         await this.dialogs.alert('Delivery', 'You must login to order meal plans', ['Dismiss']);
+        return;
+      }
+      if (this.noMealsText()) {
+        await this.dialogs.alert('Validate', NO_MEALS_TEXT, ['Dismiss']);
         return;
       }
       if (!this.validate()) {

@@ -44,6 +44,15 @@ describe('a programme is complete', () => {
   ])('is refused with %s', (_name, leaveOut) => {
     expect(validate(programme(leaveOut).plan)).toBe(false);
   });
+
+  it.each<[string, Partial<MealPlanCopy>]>([
+    ['no meals, so no days', { items: [] }],
+    ['no categories, so no slots', { meal_plan_categories: [] }],
+  ])('is refused with %s: it would order nothing', (_name, changes) => {
+    const plan: MealPlanCopy = { ...programme().plan, ...changes };
+    plan.weeks = programmeWeeks(plan);
+    expect(validate(plan)).toBe(false);
+  });
 });
 
 describe('a weekly plan is complete', () => {
@@ -69,6 +78,7 @@ describe('a weekly plan is complete', () => {
     ['a gap in the middle', weekly(3, [a, undefined, c]), false],
     ['more meals kept than the count', weekly(2, [a, b, c], [a, b]), false],
     ['no count chosen', weekly(undefined, [a]), false],
+    ['no days, so nothing to order', weekly(2), false],
   ])('%s: %s', (_name, plan, complete) => {
     expect(validate(plan)).toBe(complete);
   });

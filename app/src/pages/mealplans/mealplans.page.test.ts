@@ -93,6 +93,19 @@ describe('MealplansPage', () => {
     expect([shown, up]).toEqual([['Loading menu...'], 0]);
   });
 
+  it('says which week it orders for and when that closes, and works the list out again at each showing', async () => {
+    TestBed.inject(AppService).setApp(shop('2025-01-06T00:00:00'));
+    const page = TestBed.createComponent(MealplansPage).componentInstance;
+    await settle();
+    expect([page.orderWeek(), page.mealplans().map((p) => p.id)]).toEqual(['Ordering for the week of Monday 13 January · orders close Saturday at 12:00', [2, 3, 4]]);
+
+    // Shown again on Saturday after the cut-off: the week after, rotation week 3.
+    vi.setSystemTime(new Date(2025, 0, 11, 12, 30));
+    page.ionViewWillEnter();
+    expect([page.orderWeek(), page.mealplans().map((p) => p.id)]).toEqual(['Ordering for the week of Monday 20 January · orders close Saturday at 12:00', [3, 4]]);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed list fetch takes the overlay down, then shows the HTTP alert; the list stays empty', async () => {
     const failure = { description: 'GET /mealplan/get failed: 500' };
     get.mockRejectedValue(failure);

@@ -19,8 +19,10 @@ import { Navigation } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
 import { LoginComponent } from '../../components/login/login';
 import { getFromPrice, offeredPlans } from '../../app/core/meal-plan-weeks';
+import { OneAtATime } from '../../app/core/one-at-a-time';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { orderWeekHeading } from './order-week-heading';
 
 @Component({
   selector: 'page-mealplans',
@@ -34,6 +36,9 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (orderWeek(); as heading) {
+        <p class="order-week ion-padding-horizontal">{{ heading }}</p>
+      }
       <ion-list>
         @for (row of rows(); track row.plan.id) {
           <ion-item button detail="false" class="plan" (click)="goToPlan(row.plan)">
@@ -66,14 +71,18 @@ export class MealplansPage implements ViewWillEnter {
   readonly mealplans = signal<MealPlan[]>([]);
   /** The signed-in customer's active orders; unset while there are none. */
   readonly activeOrders = signal<MealPlanOrder[] | undefined>(undefined);
+  /** Which week the list was worked out for, and when its ordering closes. */
+  readonly orderWeek = signal('');
   readonly rows = computed(() => this.mealplans().map((plan) => ({ plan, price: plan.is_monthly ? (plan.monthly_price ?? 0) : getFromPrice(plan) })));
 
-  /** The plan list as received, kept until a shop record is there to filter it by. */
+  /** The plan list as received, kept to be filtered by the shop record for the week of each showing. */
   private readonly received = signal<MealPlan[] | undefined>(undefined);
+  /** A double tap opens one page. */
+  private readonly opening = new OneAtATime();
 
   constructor() {
     // The filter needs the shop's cut-off and rotation; plans that arrive before the Home page
-    // has fetched the shop record are filtered once it is there, and only once.
+    // has fetched the shop record are filtered once it is there. Later showings filter again.
     const filterOnce = effect(() => {
       const plans = this.received();
       if (!plans || !this.appService.app()) return;
@@ -85,6 +94,9 @@ export class MealplansPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
+    // Worked out afresh at each showing: a list left open over the cut-off moves on to the next week.
+    const plans = this.received();
+    if (plans && this.appService.app()) this.filterMealPlans(plans);
     void this.checkOrder();
   }
 
@@ -97,7 +109,10 @@ export class MealplansPage implements ViewWillEnter {
   }
 
   filterMealPlans(plans: MealPlan[]): void {
-    this.mealplans.set(offeredPlans(plans, this.appService.getApp() ?? {}, new Date()));
+    const shop = this.appService.getApp() ?? {};
+    const now = new Date();
+    this.mealplans.set(offeredPlans(plans, shop, now));
+    this.orderWeek.set(orderWeekHeading(shop, now));
   }
 
   async checkOrder(): Promise<void> {
@@ -113,11 +128,11 @@ export class MealplansPage implements ViewWillEnter {
   }
 
   /** The order flow works on a complete copy, so the list keeps the plans as the server sent them. */
-  goToPlan(plan: MealPlan): void {
-    void this.navigation.push('MealplansInfoPage', { plan: structuredClone(plan) });
+  goToPlan(plan: MealPlan): Promise<boolean> {
+    return this.opening.run(() => this.navigation.push('MealplansInfoPage', { plan: structuredClone(plan) }));
   }
 
-  viewActive(): void {
-    void this.navigation.push('MealplansOrdersPage', { orders: this.activeOrders() });
+  viewActive(): Promise<boolean> {
+    return this.opening.run(() => this.navigation.push('MealplansOrdersPage', { orders: this.activeOrders() }));
   }
 }
