@@ -21,6 +21,12 @@ export interface DeliveryRules {
   DeliveryCharge?: number | null;
 }
 
+/** The shop's radius leaves a delivery this many whole miles away out: a radius of 0 is no limit, and miles at the radius are in. */
+export function beyondDeliveryRadius(miles: number, rules: Pick<DeliveryRules, 'DeliveryRadius'>): boolean {
+  const radius = rules.DeliveryRadius ?? 0;
+  return radius > 0 && miles > radius;
+}
+
 /** What a delivery at this distance costs: refused, free, or a charge in pounds. */
 export type DeliveryVerdict = { refused: true } | { refused: false; charge: number | null };
 
@@ -29,8 +35,7 @@ export type DeliveryVerdict = { refused: true } | { refused: false; charge: numb
  * shop, or the flat charge (always, or below the free-over amount).
  */
 export function deliveryCharge(miles: number, rules: DeliveryRules, cartCost: number): DeliveryVerdict {
-  const radius = rules.DeliveryRadius ?? 0;
-  if (radius > 0 && miles > radius) return { refused: true };
+  if (beyondDeliveryRadius(miles, rules)) return { refused: true };
   const perMile = rules.DeliveryPerMile ?? 0;
   const flatPart = rules.DeliveryPerMileFlatCharge ?? 0;
   const flatRadius = rules.DeliveryPerMileFlatChargeRadius ?? 0;

@@ -14,7 +14,11 @@ import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { deliveryAreaUnavailable } from '../src/meal-plans/delivery-area.js';
 import { cardPaymentRefusal, paymentRefusals, placementKeyRefusal } from '../src/orders/placed-order.js';
+import { outsideDeliveryArea, postcodeNotFound } from '../src/orders/price/delivery-price.js';
+import { localRoadDistances } from '../src/providers/local-road-distances.js';
+import type { RoadDistances } from '../src/providers/road-distances.js';
 import { hashPassword } from '../src/passwords.js';
 import { seedDir } from '../src/package-root.js';
 import { createAppUsersStore } from '../src/store/app-users.js';
@@ -724,5 +728,67 @@ describe('POST /api/mealplan/postorder', () => {
     }, customerAt123);
     expect(elsewhere.id).not.toBe(first.id);
     expect(elsewhere.MealPlan).toEqual(seededPlan(123, 11));
+  });
+
+  describe("a delivery, only within the shop's radius", () => {
+    // Shop 137 delivers within 5 miles of LS6 3PX; the stand-in measures LS20 8DE at 13.4 km by road.
+    const roadsTemp = makeTempDir();
+    let mapsDown = false;
+    let roadServer: FastifyInstance;
+    let roadStore: Store;
+    let asked: [string, string][];
+    beforeAll(async () => {
+      const dbPath = join(roadsTemp.dir, 'takeaway.db');
+      const standIn = (): RoadDistances => localRoadDistances(roadStore);
+      const roadDistances: RoadDistances = {
+        between: async (origin, destination) => {
+          asked.push([origin, destination]);
+          if (mapsDown) throw new Error('The maps service did not answer.');
+          return standIn().between(origin, destination);
+        },
+      };
+      roadServer = buildTestServer({ dbPath, clock: () => today, roadDistances });
+      roadStore = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+    });
+    afterAll(async () => {
+      roadStore.close();
+      await roadServer.close();
+      roadsTemp.cleanup();
+    });
+
+    const moveCustomerTo = (postcode: string) =>
+      roadStore.db.prepare("UPDATE app_users SET record = json_set(record, '$.postcode', ?) WHERE id = 501").run(postcode);
+    const count = () => roadStore.db.prepare('SELECT count(*) FROM meal_plan_orders').pluck().get() as number;
+
+    it.each<{ name: string; postcode: string; down?: boolean; order: MealPlanOrder; status: number; message?: string }>([
+      { name: 'inside the radius', postcode: 'LS6 1LF', order: weeklyDelivered, status: 200 },
+      { name: 'outside the radius', postcode: 'LS20 8DE', order: weeklyDelivered, status: 409, message: outsideDeliveryArea },
+      { name: 'to a postcode the maps do not know', postcode: 'ZZ9 9ZZ', order: weeklyDelivered, status: 409, message: postcodeNotFound },
+      { name: 'to an account without a postcode', postcode: '  ', order: weeklyDelivered, status: 409, message: postcodeNotFound },
+      { name: 'while the maps do not answer', postcode: 'LS6 1LF', down: true, order: weeklyDelivered, status: 503, message: deliveryAreaUnavailable },
+      { name: 'for collection, outside the radius', postcode: 'LS20 8DE', order: weeklyCollected, status: 200 },
+    ])('$name: $status', async ({ postcode, down = false, order, status, message }) => {
+      moveCustomerTo(postcode);
+      mapsDown = down;
+      asked = [];
+      const session = await signedInAs(roadServer, 'customer');
+      const Token = await issueCard(roadServer);
+      const before = count();
+      const reply = await roadServer.inject({
+        method: 'POST',
+        url: '/api/mealplan/postorder',
+        headers: { 'content-type': 'application/json', ...session },
+        payload: JSON.stringify({ ...order, Token, Paid: true, Order_State: 1, client_order_key: randomUUID() }),
+      });
+      expect(reply.statusCode, reply.body).toBe(status);
+      if (message === undefined) {
+        expect(count()).toBe(before + 1);
+        return;
+      }
+      expect(reply.json()).toEqual({ Message: message });
+      expect([count(), roadStore.orders.isCardTokenSpent(Token)]).toEqual([before, false]);
+      // Measured, when there is a postcode, from the customer's to the shop's.
+      expect(asked).toEqual(postcode.trim() ? [[postcode, 'LS6 3PX']] : []);
+    });
   });
 });

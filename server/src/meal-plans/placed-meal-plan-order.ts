@@ -1,5 +1,5 @@
 import { mealPlanDeliveryCharge, mealPlanTotal, subtractPounds } from '@takeaway/pricing';
-import type { MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
+import type { App, MealPlanOrder, MealPlanOrderItem } from '@takeaway/contract';
 import { isAccountOf, permitted, type Identity, type Refusal } from '../accounts/caller.js';
 import { capturePaysFor } from '../orders/paypal-payment.js';
 import { standInToken, paymentRefusals, placementKeyRefusal, twoPayments, unknownCustomer, type PlacementServices } from '../orders/placed-order.js';
@@ -9,6 +9,7 @@ import { unknownBranch } from '../shop/branches.js';
 import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import type { MealPlanOrderRecord } from '../store/meal-plan-orders.js';
+import { deliveryAreaRefusal } from './delivery-area.js';
 import { isRetryOfMealPlanOrder } from './meal-plan-order-retry.js';
 import { orderWeekMonday, orderWeekRefusal, type CutOffShop } from './order-week.js';
 import { menuRefusal, rotationWeek, type PlanMenu } from './plan-menu.js';
@@ -96,7 +97,8 @@ function planRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder, now: D
  * plan's total once everything else is accepted: charged and stored, or neither. A placement whose
  * key the shop already holds answers the order stored then, when it is a retry of that placement;
  * another placement with that key is refused with 409. The reply is the stored order with its plan,
- * as JSON. Its dates and meals are judged at `now`, the server's time.
+ * as JSON. Its dates and meals are judged at `now`, the server's time. A delivery goes only to a
+ * customer the shop's delivery radius covers.
  */
 export async function placeMealPlanOrder(
   store: Store,
@@ -121,12 +123,18 @@ export async function placeMealPlanOrder(
 
   const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId), 'You can place a meal plan order only for your own account.');
   if ('refusal' in access) return access;
-  if (store.orders.findCustomerId(appId, userId) === undefined) return { refusal: [404, unknownCustomer(userId)] };
+  const customer = store.appUsers.findById(access.caller.id)?.record;
+  if (!customer) return { refusal: [404, unknownCustomer(userId)] };
 
   const isRetry = (stored: MealPlanOrderRecord) => isRetryOfMealPlanOrder(stored, order);
   const key = order.client_order_key ?? null;
   const earlier = key === null ? undefined : store.mealPlanOrders.findByKey(appId, key);
   if (earlier) return isRetry(earlier.record) ? { json: earlier.json } : { refusal: [409, placementKeyRefusal] };
+
+  if (order.Is_Delivery) {
+    const outside = await deliveryAreaRefusal(services.roads, store.apps.find(appId) as App, customer);
+    if (outside) return { refusal: outside };
+  }
 
   const payment = await takePlacementPayment(store, services.payments, {
     token: order.Token,

@@ -9,6 +9,7 @@ import { Dialogs } from '../../shell/dialogs';
 import { Navigation, PAGE_LOADER } from '../../shell/navigation';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
+import { MAPS_SERVICE } from '../../platform/maps/maps';
 import { PAYPAL } from '../../platform/paypal/paypal';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { MemoryStore } from '../../testing/memory-store';
@@ -25,7 +26,7 @@ function weekly(): MealPlanCopy {
   return { id: 3, app_id: 137, product_title: 'Veggie', is_monthly: false, items: days, days, price: 19.95, startDateFormatted: '2025-06-30', endDateFormatted: '2025-07-04' };
 }
 
-const shop = { stripe_auth: { id: 1, stripe_publishable_key: 'pk' }, paypal_client_id: 'pp', DeliveryCharge: 2.5 };
+const shop = { stripe_auth: { id: 1, stripe_publishable_key: 'pk' }, paypal_client_id: 'pp', DeliveryCharge: 2.5, Postcode: 'LS6 3PX', DeliveryRadius: 5 };
 const refusal = (status: number, message: string) => new ServerApiError(status, 'http://shop.test/api/mealplan/postorder', message, `${status}`);
 
 describe('MealplansCheckoutPage', () => {
@@ -37,13 +38,13 @@ describe('MealplansCheckoutPage', () => {
   let getApp: Mock<() => Promise<App>>;
   let popToRoot: Mock<() => Promise<void>>;
   let store: MemoryStore;
+  let distance: Mock<(origin: string, destination: string) => Promise<{ status: string; metres?: number }>>;
 
   const open = async (plan = weekly(), user: Partial<User> = { force_online: false }) => {
-    TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9001, ...user } as User);
+    TestBed.inject(AuthServiceProvider).setUserInfo({ id: 1, user_id: 9001, postcode: 'LS6 1LF', ...user } as User);
     const fixture = TestBed.createComponent(MealplansCheckoutPage);
     fixture.componentRef.setInput('plan', plan);
     const page = fixture.componentInstance;
-    page.ngOnInit();
     await vi.waitFor(() => expect(page.app()).toBeDefined());
     await vi.waitFor(() => expect(page.placement.payDisabled()).toBe(false));
     return page;
@@ -57,6 +58,7 @@ describe('MealplansCheckoutPage', () => {
     createToken = vi.fn().mockResolvedValueOnce('tok_1').mockResolvedValueOnce('tok_2');
     capture = vi.fn().mockResolvedValue({ captureId: 'cap_1' });
     getApp = vi.fn(async () => Object.assign(new App(), shop));
+    distance = vi.fn(async () => ({ status: 'OK', metres: 4900 }));
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: store },
@@ -64,6 +66,7 @@ describe('MealplansCheckoutPage', () => {
         { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken } },
         { provide: PAYPAL, useValue: { init: vi.fn(async () => undefined), prepareToRender: vi.fn(async () => undefined), renderSinglePaymentUI: capture } },
         { provide: ShopApi, useValue: { getApp: () => getApp() } },
+        { provide: MAPS_SERVICE, useValue: { distance: (origin: string, destination: string) => distance(origin, destination) } },
         { provide: MealPlansApi, useValue: { postOrder: (body: PostedMealPlanOrder) => postOrder(body) } },
         {
           provide: Dialogs,
@@ -112,7 +115,7 @@ describe('MealplansCheckoutPage', () => {
       return new Promise<void>((resolve) => (answer = resolve));
     });
     const page = await open();
-    page.setOrderType(true);
+    await page.setOrderType(true);
     const first = page.checkout();
     expect(page.placement.busy()).toBe(true);
     await page.checkout();
@@ -200,6 +203,47 @@ describe('MealplansCheckoutPage', () => {
     expect([page.placement.kept(), store.values.get(MEAL_PLAN_ORDER.keptKey)]).toEqual([undefined, 'null']);
   });
 
+  describe('delivery, only where the shop delivers', () => {
+    it.each([
+      { how: 'chosen on the details page', carried: true, metres: 4900, delivered: true },
+      { how: 'chosen on the details page', carried: true, metres: 13400, delivered: false },
+      { how: 'tapped here', carried: false, metres: 4900, delivered: true },
+      { how: 'tapped here', carried: false, metres: 13400, delivered: false },
+    ])('$how, $metres m from the shop: delivered $delivered', async ({ carried, metres, delivered }) => {
+      distance.mockResolvedValue({ status: 'OK', metres });
+      const page = await open({ ...weekly(), is_delivery: carried });
+      if (!carried) await page.setOrderType(true);
+      expect(distance.mock.calls).toEqual([['LS6 1LF', 'LS6 3PX']]);
+      expect(alerts).toEqual(delivered ? [] : ['Delivery: Sorry, we do not deliver to your postcode. [Dismiss]']);
+      expect([page.is_delivery(), page.total()]).toEqual(delivered ? [true, 27.45] : [false, 19.95]);
+      await page.checkout();
+      expect(posts[0]).toMatchObject({ Is_Delivery: delivered, Price: delivered ? 27.45 : 19.95 });
+    });
+
+    it('nothing is paid while the distance is awaited, and an answer that comes after Collection changes nothing', async () => {
+      let answer: (result: { status: string; metres: number }) => void = () => undefined;
+      distance.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const page = await open();
+      const checking = page.setOrderType(true);
+      await vi.waitFor(() => expect(distance).toHaveBeenCalled());
+      expect(page.placement.payDisabled()).toBe(true);
+      await page.checkout();
+      expect(postOrder).not.toHaveBeenCalled();
+      await page.setOrderType(false);
+      expect(page.placement.payDisabled()).toBe(false);
+      answer({ status: 'OK', metres: 13400 });
+      await checking;
+      expect([alerts, page.is_delivery()]).toEqual([[], false]);
+    });
+
+    it('a customer without cash is told what to do where the pay button would be, until a payment is chosen', async () => {
+      const page = await open(weekly(), { force_online: true });
+      expect(page.payHint()).toBe('Choose how to pay above.');
+      page.selectPayment(PAYMENT.card);
+      expect(page.payHint()).toBeUndefined();
+    });
+  });
+
   describe('with a back end that takes payments', () => {
     beforeEach(() => {
       getApp.mockImplementation(async () => Object.assign(new App(), shop, { takes_payments: true }));
@@ -209,7 +253,7 @@ describe('MealplansCheckoutPage', () => {
     it('PayPal is only approved; a refusal takes nothing, says why, reads the shop record again, and the next payment is a new approval', async () => {
       postOrder.mockRejectedValueOnce(refusal(400, "The price 27.45 is not the plan's total of 31.95 with delivery."));
       const page = await open();
-      page.setOrderType(true);
+      await page.setOrderType(true);
       page.selectPayment(PAYMENT.paypal);
       getApp.mockImplementation(async () => Object.assign(new App(), shop, { takes_payments: true, DeliveryCharge: 4 }));
       await page.pay();

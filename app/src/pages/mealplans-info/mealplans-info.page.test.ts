@@ -205,6 +205,18 @@ describe('MealplansInfoPage', () => {
       expect([opened.plan.is_delivery, page.isDelivery()]).toEqual([false, false]);
     });
 
+    it('hands the order type chosen here on with the plan, for the checkout to start from', async () => {
+      const { page } = open();
+      await flush();
+      const handedOn = () => (push.mock.lastCall?.[1] as { plan: MealPlanCopy }).plan.is_delivery;
+      await page.setDelivery(true);
+      page.next();
+      expect(handedOn()).toBe(true);
+      await page.setDelivery(false);
+      page.next();
+      expect(handedOn()).toBe(false);
+    });
+
     it('takes the overlay down when the maps service fails', async () => {
       distance.mockRejectedValue(new Error('unreachable'));
       const opened = open();
