@@ -210,10 +210,10 @@ describe('MealplansInfoPage', () => {
       await flush();
       const handedOn = () => (push.mock.lastCall?.[1] as { plan: MealPlanCopy }).plan.is_delivery;
       await page.setDelivery(true);
-      page.next();
+      await page.next();
       expect(handedOn()).toBe(true);
       await page.setDelivery(false);
-      page.next();
+      await page.next();
       expect(handedOn()).toBe(false);
     });
 
