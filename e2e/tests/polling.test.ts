@@ -215,14 +215,14 @@ test.describe('polling while a page is shown, and only then', () => {
   test('the staff dashboard, the deliveries list and the directions', async ({ page, request }) => {
     const { traffic } = await openStaffDevice(page, request);
     await play(page, traffic, [
-      // The first showing fetches once as the page is made; showing it again fetches nothing at once.
+      // The first showing fetches once as the page is made, and every showing again fetches at once, so no list is a tick behind.
       { name: 'dashboard opened', act: () => dashboard(page), sent: { dashboard: 1 + 6 } },
       { name: 'deliveries opened', act: () => deliveries(page), sent: { deliveries: 1 + 6 } },
-      { name: 'dashboard again', act: () => dashboard(page), sent: { dashboard: 6 } },
-      { name: 'deliveries again', act: () => deliveries(page), sent: { deliveries: 6 } },
+      { name: 'dashboard again', act: () => dashboard(page), sent: { dashboard: 1 + 6 } },
+      { name: 'deliveries again', act: () => deliveries(page), sent: { deliveries: 1 + 6 } },
       // Reports start once the driver is registered for the order.
       { name: 'directions pushed over the deliveries', act: () => directions(page), sent: { registrations: 1, reports: 6 } },
-      { name: 'dashboard while the directions are open', act: () => dashboard(page), sent: { dashboard: 6 } },
+      { name: 'dashboard while the directions are open', act: () => dashboard(page), sent: { dashboard: 1 + 6 } },
       { name: 'directions again', act: () => showTab(page, DELIVERIES_TAB, 'page-order-directions'), sent: { reports: 6 } },
       {
         name: 'back from the directions',
@@ -230,7 +230,7 @@ test.describe('polling while a page is shown, and only then', () => {
           await page.locator('page-order-directions ion-back-button').click();
           await inView(page, DELIVERIES_TAB, 'page-deliveries');
         },
-        sent: { deliveries: 6 },
+        sent: { deliveries: 1 + 6 },
       },
       // "Delivered" fetches the list once more at once; its timer goes on as it was.
       {

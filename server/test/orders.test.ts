@@ -535,6 +535,26 @@ describe('lines rebuilt from the menu', () => {
     expect(rows().find((row) => row.id === order.id)!.record).not.toMatch(/Lobster|Caviar|Meat Feast|Anything you like/);
   });
 
+  it("keeps a chosen product's paid extra under that product, and once among the line's extras, at the deal's price", async () => {
+    const fries = { Id: 112, Name: 'Add Fries', Price: 1.2, is_selected: true };
+    const deal = menuLine(13001, 'Pizza Night Deal', 19.69, {
+      description: 'Any large pizza with two sides of your choice',
+      options: [
+        { Id: 701, Category_Name: 'Choose your pizza', Products: [{ Product_Title: 'Large Hawaiian', Extras: [] }] },
+        { Id: 702, Category_Name: 'Choose 2 sides', Products: [{ Product_Title: 'Chicken Wings (8)', Extras: [fries] }, { Product_Title: 'Chips', Extras: [] }] },
+      ],
+      extras: [fries],
+    });
+    // The demo shop takes 10% off.
+    const order = await placed({ ...guestCollection, cost: 17.721, items: [deal] });
+    const stored = order.items[0]!;
+    expect([stored.price, stored.extras.map((extra) => extra.Name)]).toEqual([19.69, ['Add Fries']]);
+    expect(stored.options?.[1]?.Products.map((chosen) => [chosen.Product_Title, chosen.Extras.map((extra) => extra.Name)])).toEqual([
+      ['Chicken Wings (8)', ['Add Fries']],
+      ['Chips', []],
+    ]);
+  });
+
   it("stores a free extra's menu name, whatever name it was sent with", async () => {
     const margherita = menuLine(13011, 'Margherita', 7.49, { size: '10" Small' });
     const menuExtra = (await placed({ ...guestCollection, cost: 7.49, items: [{ ...margherita, extras: [lobster] }] })).items[0]!.extras[0]!;

@@ -1,4 +1,4 @@
-import type { DealOptionEntry } from '../../app/core/models/menu';
+import type { DealOptionEntry, Extra } from '../../app/core/models/menu';
 
 /** A cart line's deal option entries; none for a line not built from options. */
 export function dealOptions(line: { options?: unknown }): DealOptionEntry[] {
@@ -23,4 +23,22 @@ export function dealOptionLines(line: { options?: unknown }, withCategory: boole
       ...(chosen.Extras ?? []).map((extra) => ({ text: extra.Name, extra: true })),
     ]),
   );
+}
+
+/**
+ * The line's extras that no chosen product shows: a deal's own, or every extra of a line not built
+ * from options. A deal's line lists its chosen products' extras too, where they are paid for; each
+ * is shown once, under its product.
+ */
+export function ownExtras(line: { options?: unknown; extras?: Extra[] }): Extra[] {
+  const own = [...(line.extras ?? [])];
+  for (const entry of dealOptions(line)) {
+    for (const chosen of entry.Products ?? []) {
+      for (const extra of chosen.Extras ?? []) {
+        const at = own.findIndex((listed) => listed.Id === extra.Id);
+        if (at >= 0) own.splice(at, 1);
+      }
+    }
+  }
+  return own;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../app/core/models/order';
-import { staffTitleParts } from './staff-title';
+import { deliveryCustomer, staffTitleParts } from './staff-title';
 
 describe('staff entries', () => {
   const at = '2026-12-23T18:04:05';
@@ -14,5 +14,14 @@ describe('staff entries', () => {
     const parts = staffTitleParts(order);
     expect(parts.lead).toBe(lead);
     expect(`${parts.lead} - ${parts.detail}`).toBe(line);
+  });
+
+  it.each([
+    ['a delivery: the full name', { is_delivery: true, AppUser: { name: 'Alex Morgan', firstname: 'Alex' } }, 'Alex Morgan'],
+    ['a delivery without a full name: the first name', { is_delivery: true, AppUser: { firstname: 'Alex' } }, 'Alex'],
+    ['a delivery without its customer', { is_delivery: true, AppUser: null }, ''],
+    ['a collection, which names its customer in the title', { is_delivery: false, AppUser: { name: 'Alex Morgan' } }, ''],
+  ])("names the customer of %s", (_case, order, name) => {
+    expect(deliveryCustomer(order as Order)).toBe(name);
   });
 });

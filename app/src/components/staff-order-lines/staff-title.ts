@@ -20,3 +20,9 @@ export function staffTitleParts(order: Order): StaffTitleParts {
   }
   return { lead: `${time} - Collection`, detail: order.name ?? '' };
 }
+
+/** Whom a delivery is for, as the driver asks for them at the door; a collection names its customer in the title. */
+export function deliveryCustomer(order: Pick<Order, 'is_delivery' | 'AppUser'>): string {
+  if (!order.is_delivery) return '';
+  return (order.AppUser?.name || order.AppUser?.firstname || '').trim();
+}

@@ -196,16 +196,21 @@ describe('DashboardPage', () => {
     expect(page.orders()).toHaveLength(1);
   });
 
-  it('rings again once shown again after a round trip', async () => {
+  it('fetches at once and rings when shown again after a round trip, while the first showing leaves it to the fetch of creation', async () => {
     list = [{ id: 1, order_state_id: 1 }];
     const page = await created();
+    steps.length = 0;
     page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual([]);
     page.ionViewDidLeave();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
     steps.length = 0;
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(0);
     expect(steps).toEqual(['fetch', 'bell', 'alert New Order']);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(steps.filter((step) => step === 'fetch')).toHaveLength(2);
     page.ionViewDidLeave();
   });
 

@@ -43,6 +43,8 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
   readonly newestOnly = signal(false);
   readonly LISTED_ORDERS_LIMIT = LISTED_ORDERS_LIMIT;
   readonly ORDER_STATES = ORDER_STATES;
+  /** The first showing follows the fetch of creation; each later one fetches at once. */
+  private shownBefore = false;
 
   ngOnInit(): void {
     // The dashboard waits for nothing: it polls whenever it is shown.
@@ -56,6 +58,9 @@ export class DashboardPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidL
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
     this.polling.shown();
+    // A list as old as the last tick would be up to 10 s behind the kitchen when the tab comes back.
+    if (this.shownBefore) void this.fetchOrders(true);
+    this.shownBefore = true;
   }
 
   ionViewDidLeave(): void {

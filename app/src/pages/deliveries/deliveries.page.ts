@@ -78,6 +78,8 @@ export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   readonly orders = signal<readonly Order[]>([]);
   readonly ORDER_STATES = ORDER_STATES;
+  /** The first showing follows the fetch of creation; each later one fetches at once. */
+  private shownBefore = false;
 
   ngOnInit(): void {
     void this.fetchOrders();
@@ -86,6 +88,9 @@ export class DeliveriesPage implements OnInit, ViewWillEnter, ViewDidLeave {
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
     this.polling.start();
+    // A list as old as the last tick would be up to 10 s behind when the tab comes back.
+    if (this.shownBefore) void this.fetchOrders();
+    this.shownBefore = true;
   }
 
   ionViewDidLeave(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Product, Product_Option, type Extra, type Product_Sizes } from '../../app/core/models/menu';
-import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
+import { Product, type Extra, type Product_Sizes } from '../../app/core/models/menu';
+import { extraPriceLabel, extrasGroups, raiseForSize, refusesExtra, withExtraChosen, withExtraShown } from './extras-rules';
 
 const extra = (Id: number, Price: number, IgnoreSurplus?: boolean): Extra => ({ Id, Name: `e${Id}`, Price, ...(IgnoreSurplus === undefined ? {} : { IgnoreSurplus }) });
 const size = (ExtrasSurplus?: number): Product_Sizes => ({ Size: 'Large', Surplus: 2, ...(ExtrasSurplus === undefined ? {} : { ExtrasSurplus }) });
@@ -61,13 +61,23 @@ describe('extras prices', () => {
     expect(extraPriceLabel({ Price: price })).toBe(label);
   });
 
-  it("merges the option's chosen products' extras once each, skipping ones the product offers", () => {
-    const a = { extras: [extra(1, 0.5), extra(2, 0.5)] };
-    const b = { extras: [extra(2, 0.5), extra(3, 0.7)] };
-    const option = Object.assign(new Product_Option(), { SelectedProduct: [a, null, b] });
-    const merged = mergedOptionExtras({ extras: [extra(1, 0.5)] }, option as never);
-    expect(merged.map((e) => e.Id)).toEqual([2, 3]);
-    expect(merged[0]).toBe(a.extras[1]);
+  it.each([
+    ['the product first, then each chosen product once by Id, under its own title', [extra(1, 0.5)], [
+      ['Large Chips', null, [1]],
+      ['Large Wings', 0, [2]],
+      ['Large Dips', 2, [3]],
+    ]],
+    ['no heading for a product that adds nothing, the screen\'s own included', [], [
+      ['Large Wings', 0, [1, 2]],
+      ['Large Dips', 2, [3]],
+    ]],
+  ])("groups the option's extras: %s", (_case, own, expected) => {
+    const wings = Object.assign(new Product(), { product_title: 'Wings', extras: [extra(1, 0.5), extra(2, 0.5)] });
+    const dips = Object.assign(new Product(), { product_title: 'Dips', extras: [extra(2, 0.5), extra(3, 0.7)] });
+    const groups = extrasGroups({ product_title: 'Chips', extras: own }, { Size: 'Large' }, [wings, null, dips]);
+    expect(groups.map((group) => [group.title, group.slot, group.extras.map((e) => e.Id)])).toEqual(expected);
+    // The extras listed are the chosen products' own records.
+    expect(groups.at(-1)!.extras[0]).toBe(dips.extras[1]);
   });
 });
 
@@ -97,16 +107,10 @@ describe('ticking extras', () => {
     expect([ticks(cleared), cleared.selected_extras?.map((e) => e.Id), cleared.extras_cost]).toEqual([[true, false, false], [1], 0.5]);
   });
 
-  it.each([
-    ['the first offer of an extra two products share', 2, [[false, true], [false, false]]],
-    ['an extra only the later product offers', 3, [[false, false], [false, true]]],
-    ['nothing for an extra no product offers', 9, [[false, false], [false, false]]],
-  ])("ticks %s among the option's chosen products, as changed copies", (_which, id, expected) => {
-    const slots = [Object.assign(new Product(), { extras: [extra(1, 0.5), extra(2, 0.5)] }), null, Object.assign(new Product(), { extras: [extra(2, 0.5), extra(3, 0.7)] })];
-    const before = structuredClone(slots);
-    const ticked = withMergedExtraTicked(slots, id, true);
-    expect([ticked[0], ticked[2]].map((chosen) => chosen!.extras!.map((e) => e.is_selected === true))).toEqual(expected);
-    expect(ticked[1]).toBeNull();
-    expect(slots).toEqual(before);
+  it('gives up an extra by its Id, whichever copy of it the chosen list holds', () => {
+    const chosen = withExtraChosen(pizza(), 1, true);
+    const copied = { ...chosen, selected_extras: structuredClone(chosen.selected_extras) };
+    const given = withExtraChosen(copied, 1, false);
+    expect([given.selected_extras, given.extras_cost]).toEqual([[], 0]);
   });
 });

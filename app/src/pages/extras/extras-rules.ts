@@ -1,4 +1,4 @@
-import { extrasCost, sizedExtraPrice, subtractPounds } from '@takeaway/pricing';
+import { chosenProductTitle, extrasCost, sizedExtraPrice, subtractPounds } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
 
@@ -17,21 +17,34 @@ export function raiseForSize(extras: Extra[], size: Product_Sizes | null | undef
   for (const extra of extras) extra.Price = sizedExtraPrice(extra, size);
 }
 
+/** The extras of one product as the screen lists them: the screen's own product (`slot` null), or a chosen product of the option. */
+export interface ExtrasGroup {
+  /** The product's title as its deal line names it; the heading of its extras where several products' extras are listed. */
+  title: string;
+  slot: number | null;
+  extras: Extra[];
+}
+
 /**
- * The chosen products' extras of an option, each once by Id and only when the product does not
- * offer it already. They are the chosen products' own records: their tick is those products' tick.
+ * The screen's product's extras, then those of the option's other chosen products, each extra once
+ * by Id and under the first product that offers it. A chosen product's extras are its own records:
+ * their tick is that product's tick. Products that add nothing are left out, the screen's own too.
  */
-export function mergedOptionExtras(product: Pick<Product, 'extras'>, option: Pick<Product_Option, 'SelectedProduct'> | undefined): Extra[] {
-  const seen = new Set((product.extras ?? []).map((extra) => extra.Id));
-  const merged: Extra[] = [];
-  for (const chosen of option?.SelectedProduct ?? []) {
-    for (const extra of chosen?.extras ?? []) {
-      if (seen.has(extra.Id)) continue;
-      seen.add(extra.Id);
-      merged.push(extra);
-    }
-  }
-  return merged;
+export function extrasGroups(
+  product: Pick<Product, 'extras' | 'product_title'>,
+  option: Pick<Product_Option, 'Size'> | undefined,
+  slots: readonly (Product | null | undefined)[],
+): ExtrasGroup[] {
+  const own = product.extras ?? [];
+  const seen = new Set(own.map((extra) => extra.Id));
+  const groups: ExtrasGroup[] = [{ title: chosenProductTitle(option ?? {}, product), slot: null, extras: own }];
+  slots.forEach((chosen, slot) => {
+    if (!chosen) return;
+    const extras = (chosen.extras ?? []).filter((extra) => !seen.has(extra.Id));
+    for (const extra of extras) seen.add(extra.Id);
+    groups.push({ title: chosenProductTitle(option ?? {}, chosen), slot, extras });
+  });
+  return groups.filter((group) => group.extras.length > 0);
 }
 
 /**
@@ -61,8 +74,9 @@ function withMark(product: Product, at: number, ticked: boolean): { product: Pro
  */
 export function withExtraChosen(product: Product, at: number, chosen: boolean): Product {
   const { product: marked, was, now } = withMark(product, at, chosen);
-  if (!now) return product;
-  const kept = (product.selected_extras ?? []).filter((extra) => extra !== was);
+  if (!now || !was) return product;
+  // Two extras with the same Id are the same extra, whichever copy of it the list holds.
+  const kept = (product.selected_extras ?? []).filter((extra) => extra.Id !== was.Id);
   const selected = chosen ? [...kept, now] : kept;
   return { ...marked, selected_extras: selected, extras_cost: extrasCost(selected) };
 }
@@ -72,15 +86,11 @@ export function withExtraShown(product: Product, at: number, ticked: boolean): P
   return withMark(product, at, ticked).product;
 }
 
-/**
- * The option's chosen products with the extra of this Id that `mergedOptionExtras` shows (its
- * first offer) ticked or cleared, as changed copies; the others stay as they are.
- */
-export function withMergedExtraTicked(slots: readonly (Product | null | undefined)[], extraId: number, ticked: boolean): (Product | null | undefined)[] {
-  const owner = slots.findIndex((chosen) => chosen?.extras?.some((extra) => extra.Id === extraId));
-  return slots.map((chosen, index) => {
-    if (index !== owner || !chosen) return chosen;
-    const at = (chosen.extras ?? []).findIndex((extra) => extra.Id === extraId);
-    return { ...chosen, extras: (chosen.extras ?? []).map((extra, position) => (position === at ? { ...extra, is_selected: ticked } : extra)) };
-  });
+/** The option's chosen products with the one in `slot` changed, as a new list; the others stay as they are. */
+export function withSlotChanged(
+  slots: readonly (Product | null | undefined)[],
+  slot: number,
+  change: (chosen: Product) => Product,
+): (Product | null | undefined)[] {
+  return slots.map((chosen, index) => (index === slot && chosen ? change(chosen) : chosen));
 }

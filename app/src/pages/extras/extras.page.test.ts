@@ -56,21 +56,39 @@ describe('ExtrasPage', () => {
     expect(wings).toEqual(handed);
   });
 
-  it("ticks the extras of the option's other chosen products on a copy, and hands that copy back with the product", async () => {
-    const first = product('Wings', { extras: [extra(5, 'BBQ dip', 0.5)] });
+  it("lists the option's other chosen products' extras under their titles, and ticks, chooses and charges them there, on a copy handed back", async () => {
+    const first = product('Wings', { extras: [extra(5, 'Add Fries', 1.2)], selected_extras: [], extras_cost: 0 });
     const option = Object.assign(new Product_Option(), { Id: 2, Quantity: 2, SelectedProduct: [first] });
     const handedOption = structuredClone(option);
     const callback = vi.fn();
-    const { page, boxes, tick } = open({ product: product('Chips', { extras: [extra(6, 'Salt', 0)] }), option, callback, meal_deal: true });
-    expect(page.shown().map((shown) => shown.Name)).toEqual(['Salt', 'BBQ dip']);
-    tick('BBQ dip');
+    const { fixture, page, boxes, tick } = open({ product: product('Chips', { extras: [extra(6, 'Salt', 0)] }), option, callback, meal_deal: true });
+    const headings = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.group-title')].map((heading) => heading.textContent?.trim());
+    expect(headings).toEqual(['Chips', 'Wings']);
+    tick('Add Fries');
     expect(boxes().map((box) => box.checked)).toEqual([false, true]);
     expect(page.price()).toBe(0);
 
     await page.addProduct();
     const [finished, slots] = callback.mock.calls[0] as [Product, Product[]];
-    expect(finished.product_title).toBe('Chips');
-    expect(slots.map((chosen) => chosen.extras?.map((e) => [e.Name, e.is_selected === true]))).toEqual([[['BBQ dip', true]]]);
+    expect(finished.selected_extras).toEqual([]);
+    expect(slots.map((chosen) => [chosen.selected_extras?.map((e) => e.Name), chosen.extras_cost])).toEqual([[['Add Fries'], 1.2]]);
     expect(option).toEqual(handedOption);
+  });
+
+  it("holds another chosen product's extras to that product's own limit", async () => {
+    const wings = product('Wings', { extra_quantity: 1, extras: [extra(1, 'Dip: Mayo', 0.001), extra(2, 'Dip: Chilli', 0.001)], selected_extras: [] });
+    const option = Object.assign(new Product_Option(), { Id: 2, Quantity: 2, SelectedProduct: [wings] });
+    const callback = vi.fn();
+    const { page, boxes, tick } = open({ product: product('Chips'), option, callback, meal_deal: true });
+    tick('Dip: Mayo');
+    tick('Dip: Chilli');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(boxes().map((box) => box.checked)).toEqual([true, false]);
+    expect(alerts).toEqual(['You are only allowed to select 1 extras.']);
+    tick('Dip: Mayo', false);
+    tick('Dip: Chilli');
+    await page.addProduct();
+    const [, slots] = callback.mock.calls[0] as [Product, Product[]];
+    expect(slots[0].selected_extras?.map((e) => e.Name)).toEqual(['Dip: Chilli']);
   });
 });

@@ -18,8 +18,15 @@ import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import type { OptionSlots } from '../../components/basket/deal-rules';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
+import { extraPriceLabel, extrasGroups, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withSlotChanged, type ExtrasGroup } from './extras-rules';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
+
+/** The product an extra belongs to, as this screen holds it, and that product's limit. */
+interface ExtraOwner {
+  read(): Product | undefined;
+  write(product: Product): void;
+  limit: number;
+}
 
 @Component({
   selector: 'page-extras',
@@ -43,8 +50,11 @@ export class ExtrasPage implements OnInit {
 
   /** The option's other chosen products as this screen ticks their extras: a copy, handed back when done. */
   private readonly slots = linkedSignal<OptionSlots>(() => copyRecord(this.option()?.SelectedProduct ?? []));
-  /** The product's own extras, then those merged in from the option's other chosen products. */
-  readonly shown = computed<Extra[]>(() => [...(this.product().extras ?? []), ...mergedOptionExtras(this.product(), { SelectedProduct: this.slots() })]);
+  /** The product's own extras, then those of the option's other chosen products, each under the product it belongs to. */
+  readonly groups = computed<ExtrasGroup[]>(() => extrasGroups(this.product(), this.option(), this.slots()));
+  /** Headed by product only where more than one product's extras are offered. */
+  readonly headed = computed(() => this.groups().some((group) => group.slot !== null));
+  readonly shown = computed<Extra[]>(() => this.groups().flatMap((group) => group.extras));
   limit = 0;
 
   /** The running price is the price the item will have in the basket. */
@@ -63,33 +73,42 @@ export class ExtrasPage implements OnInit {
     return extra.is_selected === true;
   }
 
-  /** The tick box flipped: apply its new state to the extra it shows. */
+  /** The tick box flipped: apply its new state to the extra it shows, on the product it belongs to. */
   toggle(extra: Extra, checked: boolean): void {
-    const at = this.shown().indexOf(extra);
-    if (at < 0) return;
-    const own = (this.product().extras ?? []).length;
-    // A merged extra stays the chosen product's: its tick is all that changes.
-    if (at >= own) this.slots.update((slots) => withMergedExtraTicked(slots, extra.Id, checked));
-    else this.addExtra(at, checked);
-  }
-
-  private addExtra(at: number, checked: boolean): void {
-    const product = this.product();
-    if (!checked) {
-      this.product.set(withExtraChosen(product, at, false));
+    const group = this.groups().find((candidate) => candidate.extras.includes(extra));
+    if (!group) return;
+    const slot = group.slot;
+    if (slot === null) {
+      this.addExtra(extra, checked, { read: () => this.product(), write: (product) => this.product.set(product), limit: this.limit });
       return;
     }
-    const extra = (product.extras ?? [])[at];
-    if (refusesExtra(extra, product.selected_extras ?? [], this.limit, product.selected_size)) {
+    // An extra of another chosen product is ticked, chosen and charged there, under that product's own limit.
+    this.addExtra(extra, checked, {
+      read: () => this.slots()[slot] ?? undefined,
+      write: (product) => this.slots.update((slots) => withSlotChanged(slots, slot, () => product)),
+      limit: this.slots()[slot]?.extra_quantity ?? 0,
+    });
+  }
+
+  private addExtra(extra: Extra, checked: boolean, owner: ExtraOwner): void {
+    const product = owner.read();
+    const at = (product?.extras ?? []).indexOf(extra);
+    if (!product || at < 0) return;
+    if (!checked) {
+      owner.write(withExtraChosen(product, at, false));
+      return;
+    }
+    if (refusesExtra(extra, product.selected_extras ?? [], owner.limit, product.selected_size)) {
       // Shown ticked, then cleared once this tap has been handled, so that the box shows it cleared.
-      this.product.set(withExtraShown(product, at, true));
+      owner.write(withExtraShown(product, at, true));
       setTimeout(() => {
-        this.product.update((current) => withExtraShown(current, at, false));
-        void this.dialogs.alert('Extras', `You are only allowed to select ${this.limit} extras.`, ['OK']);
+        const current = owner.read();
+        if (current) owner.write(withExtraShown(current, at, false));
+        void this.dialogs.alert('Extras', `You are only allowed to select ${owner.limit} extras.`, ['OK']);
       });
       return;
     }
-    this.product.set(withExtraChosen(product, at, true));
+    owner.write(withExtraChosen(product, at, true));
   }
 
   /** A double tap on "Add To Basket" adds once. */

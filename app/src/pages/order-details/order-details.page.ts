@@ -12,11 +12,13 @@ import type { Extra } from '../../app/core/models/menu';
 import { ORDER_STATES, isOpenState, type OrderUpdate, type StoredOrder } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
 import { Navigation } from '../../shell/navigation';
-import { dealOptionLines, dealOptions } from '../../components/basket/deal-option-lines';
+import { AppService } from '../../components/appService';
+import { dealOptionLines, dealOptions, ownExtras } from '../../components/basket/deal-option-lines';
+import { DIALLER, telAddress } from '../../platform/dialler/dialler';
 import { OrderListStore } from '../../services/order-list/order-list';
 import { withOrderUpdate } from '../../services/order-list/order-refresh';
 import { orderNumber } from '../../app/core/order-number';
-import { orderSteps, progressFor, stateWords } from './order-details-rules';
+import { orderPlace, orderSteps, paymentWords, progressFor, stateWords } from './order-details-rules';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
@@ -29,6 +31,8 @@ import { PoundsPipe } from '../../pipes/pounds.pipe';
 export class OrderDetailsPage implements ViewWillEnter, ViewDidLeave {
   private readonly orders = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
+  private readonly appService = inject(AppService);
+  private readonly dialler = inject(DIALLER);
   private readonly polling = pagePoller(() => void this.refreshOrder());
 
   /** The order as the list handed it over. */
@@ -41,6 +45,10 @@ export class OrderDetailsPage implements ViewWillEnter, ViewDidLeave {
   readonly showTracking = computed(() => this.shown().show_tracking === true);
   readonly steps = computed(() => orderSteps(this.shown().is_delivery));
   readonly number = computed(() => orderNumber(this.shown().id));
+  readonly payment = computed(() => paymentWords(this.shown()));
+  /** Where the food goes or is collected, and the shop's phone, by the shop record the app holds. */
+  readonly place = computed(() => orderPlace(this.shown(), this.appService.app()));
+  readonly telAddress = telAddress;
   readonly ORDER_STATES = ORDER_STATES;
 
   ionViewWillEnter(): void {
@@ -72,8 +80,16 @@ export class OrderDetailsPage implements ViewWillEnter, ViewDidLeave {
     void this.navigation.push('OrderTrackingPage', { order, updated: (update: OrderUpdate) => this.orderUpdated(update) });
   }
 
+  /** The link is there for what a link offers (long press, copy); a tap dials through the device. */
+  callShop(event: Event): void {
+    event.preventDefault();
+    const phone = this.place().phone;
+    if (phone) this.dialler.dial(phone);
+  }
+
   readonly optionsOf = dealOptions;
   readonly optionLines = dealOptionLines;
+  readonly ownExtras = ownExtras;
 
   /** A line from another back end may come without its extras list. */
   extrasOf(line: { extras?: Extra[] }): Extra[] {

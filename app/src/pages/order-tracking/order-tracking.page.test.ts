@@ -121,6 +121,9 @@ describe('OrderTrackingPage', () => {
     expect(route).toHaveBeenCalledWith({ lat: 53.81, lng: -1.56 }, '12 Headingley Lane, LS6 1LF');
     expect(driverLabels).toEqual(['Driver']);
     expect(pins).toEqual([[customer, { kind: 'destination', label: 'Your address' }]]);
+    const element = fixture.nativeElement as HTMLElement;
+    expect([...element.querySelectorAll('.key li')].map((item) => item.textContent?.trim())).toEqual(['Driver', 'You']);
+    expect(element.querySelector('.address')?.textContent?.trim()).toBe('Delivering to 12 Headingley Lane, LS6 1LF');
     expect(centreShowing.mock.calls).toEqual([[{ lat: 53.81, lng: -1.56 }, customer]]);
     expect((fixture.nativeElement as HTMLElement).querySelector('.estimate')?.textContent).toBe('About 12 min');
     await vi.advanceTimersByTimeAsync(ESTIMATE_INTERVAL_MS);

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, inject, input, linkedSignal, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,27 +36,101 @@ export const TRACKING_MESSAGES = {
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      @if (message()) {
-        <p class="message ion-padding">{{ message() }}</p>
-      }
-      <div #map class="map"></div>
-      <div class="estimate-area" aria-live="polite">
-        @if (estimate()) {
-          <p class="estimate">{{ estimate() }}</p>
-        }
+      <div class="layout">
+        <div class="panel">
+          @if (message()) {
+            <p class="message">{{ message() }}</p>
+          }
+          @if (address(); as to) {
+            <p class="address">Delivering to {{ to }}</p>
+          }
+          @if (mapShown()) {
+            <!-- The pins' names, drawn as the map draws the pins. -->
+            <ul class="key" aria-label="Map key">
+              <li><span class="pin driver" aria-hidden="true"></span>Driver</li>
+              @if (destinationPinned()) {
+                <li><span class="pin you" aria-hidden="true"></span>You</li>
+              }
+            </ul>
+          }
+        </div>
+        <div class="map-area">
+          <div #map class="map"></div>
+          <div class="estimate-area" aria-live="polite">
+            @if (estimate()) {
+              <p class="estimate">{{ estimate() }}</p>
+            }
+          </div>
+        </div>
       </div>
     </ion-content>
   `,
   styles: `
+    /* The address and the key stand above the map, so nothing of the map hides beneath them. */
+    .layout {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .map-area {
+      position: relative;
+      flex: 1;
+      min-height: 0;
+    }
     .map {
       position: absolute;
       inset: 0;
     }
-    .message {
+    .panel {
       position: relative;
       z-index: 1000;
-      background: rgba(255, 255, 255, 0.9);
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: space-between;
+      gap: 4px 12px;
+      padding: 8px 12px;
+      background: rgba(255, 255, 255, 0.94);
+      color: #1f1f1f;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
+    }
+    .panel:empty {
+      display: none;
+    }
+    .message {
+      flex-basis: 100%;
       margin: 0;
+    }
+    .address {
+      margin: 0;
+      font-weight: 600;
+    }
+    .key {
+      display: flex;
+      gap: 12px;
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    .key li {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+    .pin {
+      width: 14px;
+      height: 14px;
+      border-radius: 50%;
+      border: 3px solid;
+    }
+    .pin.driver {
+      background: #1a73e8;
+      border-color: #ffffff;
+      box-shadow: 0 0 0 1px #1a73e8;
+    }
+    .pin.you {
+      background: #d93025;
+      border-color: #7f1d1d;
     }
     .estimate-area {
       position: absolute;
@@ -96,6 +170,11 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
   readonly message = signal('');
   /** "About N min" by road from the driver's last position; empty while it cannot be had. */
   readonly estimate = signal('');
+  /** Where the food goes, as the driver's route ends there. */
+  readonly address = computed(() => deliveryAddressOf(this.current()));
+  readonly mapShown = signal(false);
+  /** The customer's pin is placed once the route has found the address. */
+  readonly destinationPinned = signal(false);
   @ViewChild('map', { read: ElementRef }) private mapElement?: ElementRef<HTMLElement>;
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
@@ -171,13 +250,14 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
     }
     this.map = map;
     this.marker = map.addMarker(position, { kind: 'driver', label: 'Driver' });
+    this.mapShown.set(true);
     this.message.set('');
     void this.refreshEstimate(position);
   }
 
   /** The arrival estimate by road from this position, when a minute has passed since it was last asked. */
   private async refreshEstimate(from: Position): Promise<void> {
-    const destination = deliveryAddressOf(this.current());
+    const destination = this.address();
     if (destination === undefined || this.estimating || !estimateDue(this.estimateAskedAt, Date.now())) return;
     this.estimateAskedAt = Date.now();
     this.estimating = true;
@@ -193,6 +273,7 @@ export class OrderTrackingPage implements AfterViewInit, OnDestroy, ViewWillEnte
     const found = route?.status === 'OK' ? route : undefined;
     if (found?.end && this.map && !this.addressMarker) {
       this.addressMarker = this.map.addMarker(found.end, { kind: 'destination', label: 'Your address' });
+      this.destinationPinned.set(true);
       // The driver stays in the middle, far enough out that the customer sees where the food goes.
       this.map.centreShowing(from, found.end);
     }
