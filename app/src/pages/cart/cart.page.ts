@@ -29,6 +29,7 @@ import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
+import { deliveryTerms, promotionNudge } from './cart-notes';
 
 @Component({
   selector: 'page-cart',
@@ -85,6 +86,14 @@ export class CartPage implements OnInit, ViewWillEnter {
     markActivePromotion(promotions, this.CostBefore());
     return [...promotions];
   });
+
+  /** The shop's delivery terms, said before the checkout applies them. */
+  readonly deliveryTerms = computed(() => {
+    const app = this.App();
+    return app ? deliveryTerms(app) : [];
+  });
+  /** How much more reaches the next promotion, while the basket holds something. */
+  readonly promotionNudge = computed(() => (this.basketItems().length > 0 ? promotionNudge(this.Promotions(), this.CostBefore()) : undefined));
 
   constructor() {
     addIcons({ trash });

@@ -18,7 +18,7 @@ import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import type { OptionSlots } from '../../components/basket/deal-rules';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { extraPriceLabel, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
+import { extraPriceLabel, extrasLimitLine, mergedOptionExtras, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withMergedExtraTicked } from './extras-rules';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
@@ -50,6 +50,8 @@ export class ExtrasPage implements OnInit {
   /** The running price is the price the item will have in the basket. */
   readonly price = computed(() => basketItemPrice(this.product()));
   readonly priceLabel = extraPriceLabel;
+  /** The limit stated above the list, where it can refuse a tick. */
+  readonly limitLine = computed(() => extrasLimitLine(this.shown(), this.product().extra_quantity, this.product().selected_size));
 
   ngOnInit(): void {
     const copy = copyRecord(this.product());
