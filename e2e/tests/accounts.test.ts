@@ -102,7 +102,9 @@ test.describe('registration', () => {
 
   test('search a postcode, pick an address and register, then sign in', async ({ page }) => {
     await openRegistration(page);
-    const address = await fillUpToAddress(page, 'LS6 2BX');
+    const address = await fillUpToAddress(page, 'ls62bx');
+    // The postcode as the shop writes postcodes.
+    await expect(page.locator('page-register ion-input input[placeholder="Postcode"]')).toHaveValue('LS6 2BX');
     await expect(page.locator('page-register ion-input input[placeholder="Address Line 1"]')).toHaveValue(address);
     await fill(page, 'Email', 'casey@example.com');
     await fill(page, 'Password', 'casey-secret');
@@ -111,6 +113,7 @@ test.describe('registration', () => {
     await expect(alertBox(page).message).toHaveText('Account created.');
     await answerAlert(page, 'Success', 'OK');
     await expect(page.locator('page-register')).toHaveCount(0);
+    await expect(page.locator('page-login ion-input input[placeholder="Email / Phone #"]')).toHaveValue('casey@example.com');
     await signIn(page, 'casey@example.com', 'casey-secret');
     await expect(page.locator('page-home login-badge')).toHaveText('Hi Casey');
   });

@@ -107,7 +107,8 @@ test.describe('meal deals and multi-item products', () => {
     await openProduct(page, 'Meal Deals', 'Pizza Bundle');
     const builder = page.locator('page-multi-item');
     await builder.locator('.multi-option', { hasText: '3 Pizzas' }).click();
-    await expect(builder.locator('ion-list-header')).toHaveText('3 Pizzas');
+    await expect(builder.locator('ion-list-header ion-label')).toHaveText('3 Pizzas');
+    await expect(builder.locator('ion-list-header .option-price')).toHaveText('£21.99');
     await expectAccessible(page, 'a multi-item builder');
     await builder.locator('.slot').nth(1).click();
     await expect(alertBox(page).message).toHaveText('Please select your first option');

@@ -1,6 +1,6 @@
 import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
-import { tabButton } from '../support/ionic.js';
+import { answerAlert, tabButton } from '../support/ionic.js';
 import { customerDelivery, guestCollection, placeByApi } from '../support/orders.js';
 import { demoSession } from '../support/sessions.js';
 
@@ -31,7 +31,12 @@ test.describe('orders list', () => {
     await expect(rows.first().locator('.marker.accepted')).toBeVisible({ timeout: 15_000 });
     await expect(rows.first().locator('.state')).toHaveText('Accepted');
 
+    // "Clear" asks first: cancelled, it keeps every order.
     await page.locator('page-orders .clear').click();
+    await answerAlert(page, 'Clear', 'Cancel');
+    await expect(rows).toHaveCount(2);
+    await page.locator('page-orders .clear').click();
+    await answerAlert(page, 'Clear', 'Clear');
     await expect(rows).toHaveCount(1);
     await expect(rows.first().locator('.placed')).not.toHaveText('01/12/2026');
   });

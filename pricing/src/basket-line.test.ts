@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { basketItemPrice, dealSurplus, extrasCost, runningCostAfter, runningPrice, sizePrice, type DealOptionSlots, type PricedItem } from './basket-line.js';
+import { sizedExtraPrice } from './size-choice.js';
 
 const size = (Surplus: number) => ({ Size: 'Large', Surplus });
 
@@ -31,9 +32,24 @@ describe('pieces of a line price', () => {
     expect(sizePrice({ price: 7.1 }, { Surplus: 2.2 })).toBe(9.3);
   });
 
-  it('sums ticked extras exactly and shows the running price with a size', () => {
-    expect(extrasCost([{ Price: 0.1 }, { Price: 0.2 }])).toBe(0.3);
-    expect(extrasCost([])).toBe(0);
+  it.each<[string, number[], number]>([
+    ['tenths summed exactly', [0.1, 0.2], 0.3],
+    ['none ticked', [], 0],
+    ['an extra shown (Free) at 0.01 adds nothing', [1.7, 0.01], 1.7],
+    ['free and sub-penny extras add nothing', [0, 0.001, 0.009], 0],
+    ['a limited extra above a penny is charged', [0.011, 0.05], 0.061],
+  ])('extras cost: %s', (_name, prices, cost) => {
+    expect(extrasCost(prices.map((Price) => ({ Price })))).toBe(cost);
+  });
+
+  it('keeps a sized pizza with a free dip at the price of its size and priced extras', () => {
+    const medium = { ExtrasSurplus: 0.5 };
+    const ticked = [{ Price: 1.2 }, { Price: 1.2 }, { Price: 0.8 }, { Price: 0.8 }, { Price: 0.01, IgnoreSurplus: true }];
+    const extras_cost = extrasCost(ticked.map((extra) => ({ Price: sizedExtraPrice(extra, medium) })));
+    expect(basketItemPrice({ price: 7.49, extras_cost, selected_size: size(3.5) })).toBe(16.99);
+  });
+
+  it('shows the running price with a size', () => {
     expect(runningPrice({ price: 8, extras_cost: 1.5, selected_size: size(2) })).toBe(11.5);
     expect(runningPrice({ price: 8, extras_cost: 1.5, selected_size: null })).toBe(9.5);
   });

@@ -40,9 +40,22 @@ export function sizePrice(product: Pick<PricedItem, 'price'>, size: PricedSize):
   return addPounds(product.price ?? 0, size.Surplus ?? 0);
 }
 
-/** The sum of the ticked extras' prices. */
+/** Up to this price an extra is shown "(Free)". */
+export const FREE_EXTRA_UP_TO = 0.01;
+
+/** An extra shown "(Free)": priced 0.01 or less. */
+export function isFreeExtra(extra: PricedExtra): boolean {
+  return (extra.Price ?? 0) <= FREE_EXTRA_UP_TO;
+}
+
+/** What a ticked extra adds: its price, and nothing for one the customer was shown as free. */
+export function extraCharge(extra: PricedExtra): number {
+  return isFreeExtra(extra) ? 0 : extra.Price ?? 0;
+}
+
+/** The sum of the ticked extras' charges; an extra shown "(Free)" adds nothing. */
 export function extrasCost(selected: readonly PricedExtra[]): number {
-  return addPounds(...selected.map((extra) => extra.Price ?? 0));
+  return addPounds(...selected.map(extraCharge));
 }
 
 /** The sum of the positive surcharges of the products in every slot; negative ones are not refunds. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryCharge, milesFromMetres, type DeliveryRules, type DeliveryVerdict } from './delivery-charge.js';
+import { deliveryCharge, deliveryTariff, milesFromMetres, type DeliveryRules, type DeliveryTariff, type DeliveryVerdict } from './delivery-charge.js';
 
 describe('miles', () => {
   it.each([
@@ -33,5 +33,27 @@ describe('delivery charge', () => {
     ['flat, a null free-over amount', 1, { DeliveryCharge: 2.5, DeliveryFreeIfOver: null }, 5, { refused: false, charge: null }],
   ])('%s', (_name, miles, rules, cost, verdict) => {
     expect(deliveryCharge(miles, rules, cost)).toEqual(verdict);
+  });
+});
+
+describe('delivery tariff', () => {
+  it.each<[string, DeliveryRules, DeliveryTariff]>([
+    [
+      'per mile before every other mode',
+      { DeliveryPerMile: 0.5, DeliveryPerMileFlatCharge: 2, DeliveryPerMileFlatChargeRadius: 3, DeliveryFlatWithRadius: true, DeliveryFreeIfOverMiles: 2, AlwaysChargeDelivery: true },
+      { mode: 'per-mile', flatCharge: 2, flatRadius: 3, perMile: 0.5 },
+    ],
+    [
+      'flat within a radius before free near',
+      { DeliveryFlatWithRadius: true, DeliveryPerMileFlatCharge: 1.5, DeliveryPerMileFlatChargeRadius: 3, DeliveryCharge: 3, DeliveryFreeIfOverMiles: 2 },
+      { mode: 'flat-within-radius', flatCharge: 1.5, flatRadius: 3, charge: 3 },
+    ],
+    ['free near before always', { DeliveryFreeIfOverMiles: 2, DeliveryCharge: 1.5, AlwaysChargeDelivery: true }, { mode: 'free-near', freeUnderMiles: 2, charge: 1.5 }],
+    ['always before free over', { AlwaysChargeDelivery: true, DeliveryCharge: 3.95, DeliveryFreeIfOver: 10 }, { mode: 'always', charge: 3.95 }],
+    ['free over an amount', { DeliveryCharge: 2.5, DeliveryFreeIfOver: 25 }, { mode: 'free-over', charge: 2.5, freeFrom: 25 }],
+    ['a free-over amount of 0', { DeliveryCharge: 2, DeliveryFreeIfOver: 0 }, { mode: 'free' }],
+    ['no settings', {}, { mode: 'free' }],
+  ])('%s', (_name, rules, tariff) => {
+    expect(deliveryTariff(rules)).toEqual(tariff);
   });
 });

@@ -24,12 +24,24 @@ const sachet = line(13051, 'Sauce Sachet', 0.01);
 const smallMargherita = line(13011, 'Margherita', 7.49, { size: '10" Small' });
 const thinMargherita = line(13011, 'Margherita', 9.49, { size: '12" Medium - Thin' });
 const familyMargherita = line(13011, 'Margherita', 13.49, { size: '16" Family (classic base only)' });
-// 7.49 + 2 + 1.5 for the size and crust; extras raised by 0.5 unless they ignore it: 1.7 + 0.01 + 0.501.
-const stuffedWithExtras = line(13011, 'Margherita', 13.201, {
+// 7.49 + 2 + 1.5 for the size and crust; extras raised by 0.5 unless they ignore it: 1.7 + 0.501,
+// and the BBQ dip, shown free, adds nothing.
+const stuffedWithExtras = line(13011, 'Margherita', 13.191, {
   size: '12" Medium - Stuffed Crust',
   extras: [ticked(101, 'Extra Mozzarella', 1.7), ticked(107, 'BBQ Dip', 0.01, true), ticked(108, 'Sriracha Mayo Dip', 0.501)],
 });
-const wings = line(13021, 'Chicken Wings (8)', 7.2, { extras: [ticked(112, 'Add Fries', 1.2), ticked(114, 'Dip: Garlic Mayo', 0.01)] });
+// 10.99 for the size and crust, four priced extras raised by 0.5, and a free dip.
+const loadedStuffed = line(13011, 'Margherita', 16.99, {
+  size: '12" Medium - Stuffed Crust',
+  extras: [
+    ticked(101, 'Extra Mozzarella', 1.7),
+    ticked(102, 'Extra Pepperoni', 1.7),
+    ticked(103, 'Mushrooms', 1.3),
+    ticked(104, 'Jalapeños', 1.3),
+    ticked(107, 'BBQ Dip', 0.01, true),
+  ],
+});
+const wings = line(13021, 'Chicken Wings (8)', 7.19, { extras: [ticked(112, 'Add Fries', 1.2), ticked(114, 'Dip: Garlic Mayo', 0.01)] });
 // 17.99, surcharges 1 and 0.5, and the garlic bread's extra.
 const pizzaNight = line(13001, 'Pizza Night Deal', 20.29, {
   options: [
@@ -107,8 +119,9 @@ describe('an order priced as the app prices it is taken', () => {
     ['within half a penny of the total', order(137, 4.994, [strips]), guest],
     ['a size with an additional option', order(137, 9.49, [thinMargherita]), guest],
     ['a size whose second choice is already made', order(137, 12.141, [familyMargherita]), guest],
-    ["extras raised by the size's surplus, with the discount", order(137, 11.8809, [stuffedWithExtras]), guest],
-    ['extras without a size', order(137, 7.2, [wings]), guest],
+    ["extras raised by the size's surplus, with the discount", order(137, 11.8719, [stuffedWithExtras]), guest],
+    ['extras without a size, a free dip adding nothing', order(137, 7.19, [wings]), guest],
+    ['a pizza of 16.99 with a free dip, 15.291 after the discount', order(137, 15.291, [loadedStuffed]), guest],
     ["a meal deal with surcharged choices and a chosen product's extra", order(137, 18.261, [pizzaNight]), guest],
     ["a meal deal with its own extra", order(137, 10.971, [studentDeal]), guest],
     ['a multi-item product', order(137, 20.871, [bundle]), guest],
@@ -141,6 +154,7 @@ describe('an order is refused', () => {
     ["a size's additional option left out of the price", order(137, 9.49, [{ ...thinMargherita, size: '12" Medium - Stuffed Crust' }]), guest, pricesChanged],
     ["an extra priced without the size's surplus", order(137, 10.69, [withExtras(thinMargherita, ticked(101, 'Extra Mozzarella', 1.2))]), guest, pricesChanged],
     ['an extra claimed cheaper than the menu', order(137, 6.2, [{ ...wings, price: 6.2, totalPrice: 6.2, extras: [ticked(112, 'Add Fries', 0.2)] }]), guest, pricesChanged],
+    ['a free dip charged a penny', order(137, 15.3, [{ ...loadedStuffed, price: 17, totalPrice: 17 }]), guest, pricesChanged],
     ['the deal surcharges left out', order(137, 16.911, [{ ...pizzaNight, price: 18.79, totalPrice: 18.79 }]), guest, pricesChanged],
     ["shop 137's discount taken below 11.99", order(137, 10.782, [smallMargherita, sticks]), guest, pricesChanged],
     ['the loyalty bonus left out on a seventh order', order(146, 11.02, beefAndRice), loyalAt146, pricesChanged],

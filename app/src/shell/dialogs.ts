@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, type Type } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, createEnvironmentInjector, inject, type Type } from '@angular/core';
 import type { ActionSheetButton, AlertInput, ModalOptions } from '@ionic/angular';
 import type { ServerApiError } from '../app/api/server-api';
 import { onFirstUse } from '../app/core/on-first-use';
@@ -17,6 +17,10 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  /** The notice on screen, which a newer one replaces. */
+  private notice: HTMLIonToastElement | undefined;
+  private dismissesNotices = false;
 
   /**
    * Each kind of overlay arrives with its first use: the first screen shows none, and their code
@@ -116,10 +120,48 @@ export class Dialogs {
     await sheet.present();
   }
 
+  /**
+   * A short notice that covers no button: it stands above the footer of the page in view, or above
+   * the tab bar, and lets taps through to whatever is under it. A newer notice replaces it, and it
+   * goes when another page comes into view, whose footer it might cover.
+   */
   async toast(text: string, duration = 3000): Promise<void> {
-    // Just above the tab bar, where it covers no tab and no footer button stays hidden for long.
-    const tabBar = document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
-    const toast = await (await this.toasts()).create({ message: text, duration, position: 'bottom', positionAnchor: tabBar });
+    this.dismissNoticesOnNavigation();
+    const toast = await (await this.toasts()).create({
+      message: text,
+      duration,
+      position: 'bottom',
+      positionAnchor: noticeAnchor(this.document),
+      cssClass: 'notice',
+    });
+    void this.notice?.dismiss();
+    this.notice = toast;
     await toast.present();
   }
+
+  private dismissNoticesOnNavigation(): void {
+    if (this.dismissesNotices) return;
+    this.dismissesNotices = true;
+    const dismiss = () => {
+      void this.notice?.dismiss();
+      this.notice = undefined;
+    };
+    // Neither bubbles; every stack's and the tab bar's pass the document on their way down.
+    this.document.addEventListener('ionNavWillChange', dismiss, { capture: true });
+    this.document.addEventListener('ionTabsWillChange', dismiss, { capture: true });
+  }
+}
+
+/** What a notice stands above: the highest footer that is on top where it is drawn, else the tab bar. */
+function noticeAnchor(document: Document): HTMLElement | undefined {
+  const onTop = (element: HTMLElement) => {
+    if (!element.checkVisibility()) return false;
+    const box = element.getBoundingClientRect();
+    if (box.height === 0) return false;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && element.contains(top);
+  };
+  const footers = [...document.querySelectorAll<HTMLElement>('ion-footer')].filter(onTop);
+  footers.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+  return footers[0] ?? document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
 }

@@ -1,4 +1,4 @@
-import { addPounds, basketItemPrice, chosenProductTitle } from '@takeaway/pricing';
+import { basketItemPrice, chosenProductTitle, extrasCost } from '@takeaway/pricing';
 import {
   BatchedProduct,
   type ChosenProductEntry,
@@ -24,7 +24,6 @@ function isDealOptionEntry(option: Product_Option | DealOptionEntry): option is 
 export function GenerateOptionsExtras<T extends Product>(item: T): T {
   const collected: Extra[] = [];
   const entries: DealOptionEntry[] = [];
-  let optionsExtrasCost = 0;
   for (const option of item.selected_options ?? []) {
     if (isDealOptionEntry(option)) {
       entries.push(option);
@@ -36,13 +35,14 @@ export function GenerateOptionsExtras<T extends Product>(item: T): T {
       for (const extra of product.extras ?? []) {
         if (extra.is_selected !== true) continue;
         collected.push(extra);
-        optionsExtrasCost = addPounds(optionsExtrasCost, extra.Price ?? 0);
       }
       const chosen: ChosenProductEntry = { Product_Title: chosenProductTitle(option, product), Extras: product.selected_extras ?? [] };
       entry.Products.push(chosen);
     }
     entries.push(entry);
   }
+  // The chosen products' extras are charged as every extra is: one shown free adds nothing.
+  const optionsExtrasCost = extrasCost(collected);
   collected.push(...(item.selected_extras ?? []));
   item.extras = collected;
   item.selected_options = entries;

@@ -24,11 +24,12 @@ import { App, offersCard, offersPaypal, type Promotion } from '../../app/core/mo
 import { Navigation } from '../../shell/navigation';
 import { cartLine } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
-import { dealOptionLines } from '../../components/basket/deal-option-lines';
+import { dealOptionLines, ownExtras } from '../../components/basket/deal-option-lines';
 import { LoginComponent } from '../../components/login/login';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
+import { deliveryTerms, promotionNudge } from './cart-notes';
 
 @Component({
   selector: 'page-cart',
@@ -86,6 +87,14 @@ export class CartPage implements OnInit, ViewWillEnter {
     return [...promotions];
   });
 
+  /** The shop's delivery terms, said before the checkout applies them. */
+  readonly deliveryTerms = computed(() => {
+    const app = this.App();
+    return app ? deliveryTerms(app) : [];
+  });
+  /** How much more reaches the next promotion, while the basket holds something. */
+  readonly promotionNudge = computed(() => (this.basketItems().length > 0 ? promotionNudge(this.Promotions(), this.CostBefore()) : undefined));
+
   constructor() {
     addIcons({ trash });
   }
@@ -135,6 +144,8 @@ export class CartPage implements OnInit, ViewWillEnter {
   }
 
   readonly optionLines = dealOptionLines;
+  /** Extras the lines above do not already show under their product: a deal's own, or a plain product's. */
+  readonly ownExtras = ownExtras;
 
   private async fetchShop(): Promise<void> {
     try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product, type Extra, type Product_Sizes } from '../../app/core/models/menu';
-import { extraPriceLabel, extrasGroups, raiseForSize, refusesExtra, withExtraChosen, withExtraShown } from './extras-rules';
+import { extraPriceLabel, extrasGroups, extrasLimitLine, raiseForSize, refusesExtra, withExtraChosen, withExtraShown } from './extras-rules';
 
 const extra = (Id: number, Price: number, IgnoreSurplus?: boolean): Extra => ({ Id, Name: `e${Id}`, Price, ...(IgnoreSurplus === undefined ? {} : { IgnoreSurplus }) });
 const size = (ExtrasSurplus?: number): Product_Sizes => ({ Size: 'Large', Surplus: 2, ...(ExtrasSurplus === undefined ? {} : { ExtrasSurplus }) });
@@ -39,6 +39,20 @@ describe('extras limit', () => {
     expect(refusesExtra(raised[1], [], 1, chosen)).toBe(false);
     expect(refusesExtra(raised[2], [raised[1]], 1, chosen)).toBe(true);
     expect(refusesExtra(raised[0], [raised[1]], 1, chosen)).toBe(false);
+  });
+});
+
+describe('the limit line above the list', () => {
+  it.each<[string, Extra[], number | undefined, Product_Sizes | null, string | undefined]>([
+    ['no limit', [extra(1, 0.01)], 0, null, undefined],
+    ['no limit given', [extra(1, 0.01)], undefined, null, undefined],
+    ['without a size, a limited extra offered', [extra(1, 1), extra(2, 0.01)], 2, null, 'Choose up to 2'],
+    ['without a size, only priced and free extras: nothing to refuse', [extra(1, 1), extra(2, 0)], 2, null, undefined],
+    ['with a size, a limited extra that ignores its surplus', [extra(1, 0.501), extra(2, 0.01, true)], 1, size(0.5), 'Choose up to 1'],
+    ['with a size, limited extras all raised past the limit', [extra(1, 0.501)], 1, size(0.5), undefined],
+    ['with a size that raises nothing, nothing is refused', [extra(1, 0.01, true)], 1, size(), undefined],
+  ])('%s', (_name, extras, limit, chosen, line) => {
+    expect(extrasLimitLine(extras, limit, chosen)).toBe(line);
   });
 });
 

@@ -1,4 +1,4 @@
-import { chosenProductTitle, extrasCost, sizedExtraPrice, subtractPounds } from '@takeaway/pricing';
+import { chosenProductTitle, extrasCost, isFreeExtra, sizedExtraPrice, subtractPounds } from '@takeaway/pricing';
 import type { Extra, Product, Product_Option, Product_Sizes } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
 
@@ -7,9 +7,9 @@ export function isLimitedExtra(extra: Pick<Extra, 'Price'>): boolean {
   return extra.Price > 0 && extra.Price < 0.1;
 }
 
-/** "(Free)" up to 0.01, else the price in brackets. */
+/** "(Free)" for an extra that adds nothing, else the price in brackets. */
 export function extraPriceLabel(extra: Pick<Extra, 'Price'>): string {
-  return extra.Price <= 0.01 ? '(Free)' : `(${formatPounds(extra.Price)})`;
+  return isFreeExtra(extra) ? '(Free)' : `(${formatPounds(extra.Price)})`;
 }
 
 /** Prices the copy's extras for the chosen size. */
@@ -57,6 +57,17 @@ export function refusesExtra(extra: Extra, selected: readonly Extra[], limit: nu
   if (counted < limit) return false;
   if (!size) return true;
   return subtractPounds(extra.Price, size.ExtrasSurplus ?? 0) < 0.01 && extra.IgnoreSurplus === true;
+}
+
+/**
+ * The limit as the customer reads it above the list, "Choose up to 2", where it can refuse one of
+ * the extras offered; undefined where no tick could be refused.
+ */
+export function extrasLimitLine(extras: readonly Extra[], limit: number | undefined, size: Product_Sizes | null | undefined): string | undefined {
+  if (!limit || limit <= 0) return undefined;
+  // As many ticked as the limit, of extras counted with a size and without one alike.
+  const full: Extra[] = Array.from({ length: limit }, (_, Id) => ({ Id, Name: '', Price: 1, IgnoreSurplus: true }));
+  return extras.some((extra) => refusesExtra(extra, full, limit, size)) ? `Choose up to ${limit}` : undefined;
 }
 
 /** The product with its own extra at `at` replaced by a copy ticked or not. */

@@ -40,7 +40,8 @@ describe('ExtrasPage', () => {
     const { page, boxes, tick } = open({ product: wings });
     tick('Dip: Mayo');
     tick('Cheese');
-    expect(page.price()).toBe(7.201);
+    // The dip is shown free and adds nothing.
+    expect(page.price()).toBe(7.2);
 
     tick('Dip: Chilli');
     expect(boxes().map((box) => box.checked)).toEqual([true, true, true]);
@@ -49,7 +50,7 @@ describe('ExtrasPage', () => {
     expect(alerts).toEqual(['You are only allowed to select 1 extras.']);
 
     tick('Cheese', false);
-    expect(page.price()).toBe(6.001);
+    expect(page.price()).toBe(6);
     await page.addProduct();
     const [added] = TestBed.inject(BasketService).items();
     expect(added.selected_extras?.map((chosen) => chosen.Name)).toEqual(['Dip: Mayo']);

@@ -18,7 +18,7 @@ import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import type { OptionSlots } from '../../components/basket/deal-rules';
 import { OneAtATime } from '../../app/core/one-at-a-time';
-import { extraPriceLabel, extrasGroups, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withSlotChanged, type ExtrasGroup } from './extras-rules';
+import { extraPriceLabel, extrasGroups, extrasLimitLine, raiseForSize, refusesExtra, withExtraChosen, withExtraShown, withSlotChanged, type ExtrasGroup } from './extras-rules';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 /** The product an extra belongs to, as this screen holds it, and that product's limit. */
@@ -60,6 +60,9 @@ export class ExtrasPage implements OnInit {
   /** The running price is the price the item will have in the basket. */
   readonly price = computed(() => basketItemPrice(this.product()));
   readonly priceLabel = extraPriceLabel;
+  /** The limit stated above the list, where it can refuse a tick. */
+  // The product's own limit, over its own extras: another chosen product's are held to that product's.
+  readonly limitLine = computed(() => extrasLimitLine(this.product().extras ?? [], this.product().extra_quantity, this.product().selected_size));
 
   ngOnInit(): void {
     const copy = copyRecord(this.product());

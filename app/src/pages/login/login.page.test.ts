@@ -70,4 +70,14 @@ describe('LoginPage', () => {
     expect(TestBed.inject(AuthServiceProvider).getUserInfo()?.firstname).toBe(record.firstname);
     expect(store.writes[0][1]).not.toHaveProperty('password');
   });
+
+  it('fills in the e-mail of an account just created on the registration page it opens', async () => {
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    await page.createAccount();
+    const push = TestBed.inject(Navigation).push as ReturnType<typeof vi.fn>;
+    const [name, params] = push.mock.calls[0] as [string, { accountCreated: (email: string) => void }];
+    expect(name).toBe('RegisterPage');
+    params.accountCreated('casey@example.com');
+    expect(page.registerCredentials).toEqual({ email: 'casey@example.com', password: '' });
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -35,6 +35,8 @@ export class LoginPage implements ViewDidLeave {
   private readonly auth = inject(AuthServiceProvider);
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  // The page is drawn on its signals and events; the e-mail filled in from registration comes from neither.
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   readonly registerCredentials = { email: '', password: '' };
   private loading: LoadingHandle | undefined;
@@ -69,8 +71,14 @@ export class LoginPage implements ViewDidLeave {
     this.loading = undefined;
   }
 
+  /** A new account's e-mail is filled in here, ready for its first sign-in. */
   createAccount(): Promise<void> {
-    return this.navigation.push('RegisterPage');
+    return this.navigation.push('RegisterPage', { accountCreated: (email: string) => this.accountCreated(email) });
+  }
+
+  private accountCreated(email: string): void {
+    this.registerCredentials.email = email;
+    this.changes?.markForCheck();
   }
 
   private async refuse(title: string): Promise<void> {

@@ -14,6 +14,7 @@ import { MenuApi } from '../../app/api/menu-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { Category, Product } from '../../app/core/models/menu';
 import { formatPounds } from '../../app/core/money';
+import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { BasketComponent } from '../../components/basket/basket';
 import { copyRecord } from '../../components/basket/basket-rules';
@@ -53,6 +54,7 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
   private readonly bus = inject(EventBus);
   private readonly navigation = inject(Navigation);
   private readonly basket = inject(BasketService);
+  private readonly dialogs = inject(Dialogs);
   /** A tap while a builder opens is dropped; it would reset the record the builder was handed. */
   private readonly opening = new OneAtATime();
 
@@ -95,6 +97,8 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
       const route = productRoute(product);
       if (route === 'basket') {
         this.basket.addItemToBasket(copyRecord(product));
+        // The same word as the builders give, since the list itself changes only by its count.
+        void this.dialogs.toast('Added to basket');
         return undefined;
       }
       return this.navigation.push(route, { product });

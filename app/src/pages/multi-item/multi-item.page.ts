@@ -48,6 +48,7 @@ import { PoundsPipe } from '../../pipes/pounds.pipe';
     LoginComponent,
   ],
   templateUrl: './multi-item.page.html',
+  styleUrl: './multi-item.page.scss',
 })
 export class MultiItemPage implements ViewWillEnter {
   private readonly dialogs = inject(Dialogs);

@@ -50,3 +50,11 @@ export function stateAnnouncement(before: readonly StoredOrder[], after: readonl
 export function withoutFinalOrders<T extends Pick<StoredOrder, 'order_state_id'>>(orders: T[]): T[] {
   return orders.filter((order) => order.order_state_id !== ORDER_STATES.complete && order.order_state_id !== ORDER_STATES.rejected);
 }
+
+/** What "Clear" asks before it removes the finished orders, or says when there are none. */
+export function clearQuestion(orders: readonly Pick<StoredOrder, 'order_state_id'>[]): { finished: number; text: string } {
+  const finished = orders.length - withoutFinalOrders([...orders]).length;
+  if (finished === 0) return { finished, text: 'There are no finished orders to clear.' };
+  const what = finished === 1 ? 'the finished order' : `the ${finished} finished orders`;
+  return { finished, text: `Remove ${what} (completed or rejected) from this list? Orders still under way stay.` };
+}

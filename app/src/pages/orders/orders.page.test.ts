@@ -6,7 +6,7 @@ import { POLL_INTERVAL_MS } from '../../app/core/poller';
 import { Navigation } from '../../shell/navigation';
 import { DEVICE_STORE } from '../../platform/device-store/device-store';
 import { MemoryStore } from '../../testing/memory-store';
-import { orderMarker, withoutFinalOrders } from './order-marker';
+import { clearQuestion, orderMarker, withoutFinalOrders } from './order-marker';
 import { OrdersPage } from './orders.page';
 
 describe('order rows', () => {
@@ -21,6 +21,14 @@ describe('order rows', () => {
     [6, false, 'none'],
   ] as const)('state %s, delivery %s shows %s', (order_state_id, is_delivery, marker) => {
     expect(orderMarker({ order_state_id, is_delivery })).toBe(marker);
+  });
+
+  it.each([
+    [[1, 2, 4], 0, 'There are no finished orders to clear.'],
+    [[1, 5], 1, 'Remove the finished order (completed or rejected) from this list? Orders still under way stay.'],
+    [[5, 7, 3], 2, 'Remove the 2 finished orders (completed or rejected) from this list? Orders still under way stay.'],
+  ])('Clear with orders in states %j asks about %s', (states, finished, text) => {
+    expect(clearQuestion(states.map((order_state_id) => ({ order_state_id })))).toEqual({ finished, text });
   });
 
   it('Clear keeps every order that is not final, in order', () => {

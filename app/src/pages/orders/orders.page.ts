@@ -15,12 +15,13 @@ import { car, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { customerDate, staffTime } from '../../app/core/dates';
 import type { StoredOrder } from '../../app/core/models/order';
 import { pagePoller } from '../../app/core/page-poller';
+import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { OrderListStore } from '../../services/order-list/order-list';
 import { openOrderIds } from '../../services/order-list/order-refresh';
 import { SortGridPipe } from '../../components/pipes/orderbypipe';
 import { orderNumber } from '../../app/core/order-number';
-import { orderMarker, orderMarkerWords, stateAnnouncement, withoutFinalOrders } from './order-marker';
+import { clearQuestion, orderMarker, orderMarkerWords, stateAnnouncement, withoutFinalOrders } from './order-marker';
 import { PoundsPipe } from '../../pipes/pounds.pipe';
 
 @Component({
@@ -33,6 +34,7 @@ import { PoundsPipe } from '../../pipes/pounds.pipe';
 export class OrdersPage implements ViewWillEnter, ViewDidLeave {
   private readonly store = inject(OrderListStore);
   private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
   private readonly polling = pagePoller(() => void this.refreshOrderList());
 
   readonly orders = signal<StoredOrder[]>([]);
@@ -75,7 +77,18 @@ export class OrdersPage implements ViewWillEnter, ViewDidLeave {
     void this.navigation.push('OrderDetailsPage', { order });
   }
 
+  /** Finished orders cannot be brought back once cleared, so "Clear" asks first. */
   async clearOrders(): Promise<void> {
+    const question = clearQuestion(this.orders());
+    if (question.finished === 0) {
+      await this.dialogs.alert('Clear', question.text, ['OK']);
+      return;
+    }
+    const role = await this.dialogs.alert('Clear', question.text, [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Clear', role: 'confirm' },
+    ]);
+    if (role !== 'confirm') return;
     this.orders.set(await this.store.change<StoredOrder>(withoutFinalOrders));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asksForActivation, judgeDistance, withoutWhiteSpace } from './register-rules';
+import { asksForActivation, formatPostcode, judgeDistance, withoutWhiteSpace } from './register-rules';
 
 describe('registration distance check', () => {
   it.each([
@@ -18,6 +18,20 @@ describe('registration distance check', () => {
 
   it('removes every white-space character', () => {
     expect(withoutWhiteSpace(' 12 Headingley Lane, LS6 1LF\t')).toBe('12HeadingleyLane,LS61LF');
+  });
+
+  it.each([
+    ['ls61lf', 'LS6 1LF'],
+    ['LS6 1LF', 'LS6 1LF'],
+    [' ls11  5pz ', 'LS11 5PZ'],
+    ['m11ae', 'M1 1AE'],
+    ['ec1a1bb', 'EC1A 1BB'],
+    ['w1a 0ax', 'W1A 0AX'],
+    ['ls6', 'LS6'],
+    ['not a postcode', 'NOT A POSTCODE'],
+    ['', ''],
+  ])('the postcode %j shows as %j', (typed, shown) => {
+    expect(formatPostcode(typed)).toBe(shown);
   });
 
   it.each([

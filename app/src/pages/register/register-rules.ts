@@ -10,6 +10,16 @@ export function withoutWhiteSpace(text: string): string {
 }
 
 /**
+ * A postcode as the shop writes postcodes: capitals, and one space before the last three
+ * characters ("ls61lf" is "LS6 1LF"). Text that is not shaped like a postcode is only put in capitals.
+ */
+export function formatPostcode(typed: string): string {
+  const compact = withoutWhiteSpace(typed).toUpperCase();
+  if (!/^[A-Z]{1,2}[0-9][A-Z0-9]?[0-9][A-Z]{2}$/.test(compact)) return typed.trim().toUpperCase();
+  return `${compact.slice(0, -3)} ${compact.slice(-3)}`;
+}
+
+/**
  * Judges the maps answer against the shop's radius in miles. A radius of 0 means no limit, as at the
  * checkout. A distance exactly at the limit is accepted.
  */

@@ -75,4 +75,16 @@ describe('RegisterPage', () => {
     expect(alerts[0][1].length).toBeGreaterThan(10);
     expect(pops).toBe(0);
   });
+
+  it('hands the e-mail of the new account back to the sign-in page that opened it', async () => {
+    maps.distance.mockResolvedValue({ status: 'OK', metres: 10 });
+    const created: string[] = [];
+    const fixture = TestBed.createComponent(RegisterPage);
+    fixture.componentRef.setInput('accountCreated', (email: string) => created.push(email));
+    const page = fixture.componentInstance;
+    Object.assign(page.registerCredentials, { phone: '0770', name: 'Casey Moor', postcode: 'LS6 2BX', address_line_1: '5 Brudenell Grove', email: 'c@x.com', password: 'secret1' });
+    await page.register();
+    expect(created).toEqual(['c@x.com']);
+    expect(alerts).toEqual([['Success', 'Account created.']]);
+  });
 });

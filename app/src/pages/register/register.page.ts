@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +18,7 @@ import type { App } from '../../app/core/models/shop';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { MAPS_SERVICE, type DistanceResult } from '../../platform/maps/maps';
-import { UNREADABLE_REFUSAL, asksForActivation, judgeDistance, withoutWhiteSpace } from './register-rules';
+import { UNREADABLE_REFUSAL, asksForActivation, formatPostcode, judgeDistance, withoutWhiteSpace } from './register-rules';
 
 @Component({
   selector: 'page-register',
@@ -34,6 +34,8 @@ export class RegisterPage {
   private readonly navigation = inject(Navigation);
   private readonly maps = inject(MAPS_SERVICE);
 
+  /** Given by the sign-in page: told the e-mail of an account once it exists, to sign in with. */
+  readonly accountCreated = input<((email: string) => void) | undefined>(undefined);
   readonly registerCredentials: NewAccount = { name: '', email: '', password: '', postcode: '', address_line_1: '', phone: '' };
   readonly app = signal<App | undefined>(undefined);
   readonly addresses = signal<string[] | undefined>(undefined);
@@ -49,7 +51,13 @@ export class RegisterPage {
     return !!(c.phone && c.name && c.postcode && c.address_line_1 && c.email && c.password);
   }
 
+  /** The postcode shows as the shop writes postcodes once the customer leaves its box. */
+  postcodeEntered(): void {
+    this.registerCredentials.postcode = formatPostcode(this.registerCredentials.postcode);
+  }
+
   async searchPostcode(): Promise<void> {
+    this.postcodeEntered();
     const postcode = this.registerCredentials.postcode;
     if (!postcode) {
       await this.dialogs.alert('Postcode', 'Please enter a postcode', ['OK']);
@@ -121,6 +129,7 @@ export class RegisterPage {
     }
     this.registering = false;
     this.createSuccess = true;
+    this.accountCreated()?.(this.registerCredentials.email);
     await this.showPopup('Success', 'Account created.');
   }
 
@@ -136,6 +145,7 @@ export class RegisterPage {
       return;
     }
     this.createSuccess = true;
+    this.accountCreated()?.(this.registerCredentials.email);
     await this.showPopup('Email', 'Please check your email to claim your account');
   }
 

@@ -11,6 +11,7 @@ import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { AppConfig } from '../../app/core/app-config';
 import { FirstScreen } from '../../app/core/first-screen';
 import { Navigation, PAGE_LOADER, type PageName, type TabsHost } from '../../shell/navigation';
+import { focusPageTitle } from '../../shell/page-title';
 import { StackNav } from '../../shell/stack-nav';
 import { AppService } from '../../components/appService';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
@@ -92,6 +93,12 @@ export class TabsPage implements TabsHost {
     const leaving = this.selected;
     if (leaving !== index) void this.announce(leaving, ['ionViewWillLeave', 'ionViewDidLeave']);
     void this.openTab(index);
+  }
+
+  /** The tab now in view: its page takes the focus, as a page pushed onto a stack does. */
+  async onTabDidChange(): Promise<void> {
+    const page = (await this.navAt(this.selected)?.getActive())?.element;
+    if (page) focusPageTitle(page);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardFormat, cvcFormat, expiryFormat } from './card-field-format';
+import { cardFormat, cardNumberShown, caretAfterDigits, cvcFormat, expiryFormat } from './card-field-format';
 
 describe('card field formats', () => {
   it.each([
@@ -18,5 +18,26 @@ describe('card field formats', () => {
     { format: cvcFormat, typed: undefined, kept: '' },
   ])('$format.name keeps "$kept" of $typed', ({ format, typed, kept }) => {
     expect(format(typed)).toBe(kept);
+  });
+});
+
+describe('the card number as shown', () => {
+  it.each([
+    ['', ''],
+    ['4242', '4242'],
+    ['42424', '4242 4'],
+    ['4242424242424242', '4242 4242 4242 4242'],
+  ])('"%s" shows as "%s"', (digits, shown) => {
+    expect(cardNumberShown(digits)).toBe(shown);
+  });
+
+  it.each([
+    ['4242 4242', 0, 0],
+    ['4242 4242', 4, 4],
+    ['4242 4242', 5, 6],
+    ['4242 4242', 8, 9],
+    ['4242 4', 9, 6],
+  ])('in "%s" the caret after digit %s stands at %s', (shown, digits, at) => {
+    expect(caretAfterDigits(shown, digits)).toBe(at);
   });
 });

@@ -40,25 +40,26 @@ describe('CardFieldsComponent with plain card tokens', () => {
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   };
 
-  it('shows three numeric fields with their labels and placeholders', () => {
+  it('shows three numeric fields with their labels and placeholders, for the browser to fill with a saved card', () => {
     const fields = [...el.querySelectorAll<HTMLElement & Record<string, unknown>>('ion-input')];
-    expect(fields.map((f) => [f['label'], f['placeholder'], f['inputmode']])).toEqual([
-      ['Card', '****************', 'numeric'],
-      ['Expiry', 'MMYY', 'numeric'],
-      ['CVC', '123', 'numeric'],
+    expect(fields.map((f) => [f['label'], f['placeholder'], f['inputmode'], f['autocomplete']])).toEqual([
+      ['Card', '****************', 'numeric', 'cc-number'],
+      ['Expiry', 'MMYY', 'numeric', 'cc-exp'],
+      ['CVC', '123', 'numeric', 'cc-csc'],
     ]);
   });
 
   it.each([
-    { key: 'cardNumber', typed: '42424242424242421', kept: '4242424242424242' },
-    { key: 'cardNumber', typed: '4242 4242', kept: '42424242' },
-    { key: 'expiry', typed: '12289', kept: '1228' },
-    { key: 'expiry', typed: '12/2', kept: '122' },
-    { key: 'cvc', typed: '1234', kept: '123' },
-  ] as const)('cuts $key "$typed" to "$kept" in the card and in the field', ({ key, typed, kept }) => {
+    { key: 'cardNumber', typed: '42424242424242421', kept: '4242424242424242', shown: '4242 4242 4242 4242' },
+    { key: 'cardNumber', typed: '4242 4242', kept: '42424242', shown: '4242 4242' },
+    { key: 'cardNumber', typed: '42424', kept: '42424', shown: '4242 4' },
+    { key: 'expiry', typed: '12289', kept: '1228', shown: '1228' },
+    { key: 'expiry', typed: '12/2', kept: '122', shown: '122' },
+    { key: 'cvc', typed: '1234', kept: '123', shown: '123' },
+  ] as const)('keeps $key "$typed" as "$kept" in the card and shows "$shown"', ({ key, typed, kept, shown }) => {
     type(key, typed);
     expect(card[key]).toBe(kept);
-    expect(input(key).value).toBe(kept);
+    expect(input(key).value).toBe(shown);
   });
 
   it('changes only the field typed into, on the record it was given', () => {

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input, viewChi
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { CARD_FIELDS, type CardFieldKey } from './card-field-format';
+import { CARD_FIELDS, caretAfterDigits, type CardFieldKey } from './card-field-format';
 import type { Card } from './card-request';
 import { CARD_TOKENS, type HostedCardFields } from './card-tokens';
 
@@ -30,11 +30,11 @@ const HOSTED_NAMES: Record<CardFieldKey, keyof HostedCardFields> = {
             labelPlacement="stacked"
             type="text"
             inputmode="numeric"
-            autocomplete="off"
+            [autocomplete]="field.autocomplete"
             [attr.data-field]="field.key"
             [placeholder]="field.placeholder"
             [maxlength]="field.maxLength"
-            [value]="card()[field.key]"
+            [value]="field.shown(card()[field.key])"
             (ionInput)="typed(field.key, $event)"
           ></ion-input>
         } @else {
@@ -76,11 +76,24 @@ export class CardFieldsComponent implements AfterViewInit, OnDestroy {
     if (!this.plain) this.tokens.unmountFields();
   }
 
-  /** Keeps the field's own text in step with the cut value, also when the cut changed nothing. */
+  /**
+   * Keeps the cut value in the card and shows it in the field as it is shown (the card number in
+   * groups of four), also when the cut changed nothing; the caret stays after the digit it followed.
+   */
   protected typed(key: CardFieldKey, event: Event): void {
+    const definition = CARD_FIELDS.find((f) => f.key === key)!;
     const field = event.target as { value?: string | number | null } | null;
-    const kept = CARD_FIELDS.find((f) => f.key === key)!.format(field?.value);
+    const native = (event as CustomEvent<{ event?: Event } | undefined>).detail?.event?.target;
+    const typedText = String(field?.value ?? '');
+    const caret = native instanceof HTMLInputElement ? native.selectionStart : null;
+    const kept = definition.format(typedText);
     this.card()[key] = kept;
-    if (field) field.value = kept;
+    const shown = definition.shown(kept);
+    if (field) field.value = shown;
+    if (native instanceof HTMLInputElement && caret !== null) {
+      const at = caretAfterDigits(shown, typedText.slice(0, caret).replace(/\D+/g, '').length);
+      native.value = shown;
+      native.setSelectionRange(at, at);
+    }
   }
 }
