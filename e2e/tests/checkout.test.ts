@@ -32,7 +32,7 @@ test.describe('checkout', () => {
     await fill(page, '123', '123');
     await expectAccessible(page, 'the card fields');
     await checkout.getByRole('button', { name: 'Pay with card' }).click();
-    await expect(alertBox(page).message).toHaveText('Your order has been placed');
+    await expect(alertBox(page).message).toContainText('Your order has been placed');
     await answerAlert(page, 'Order', 'Dismiss');
     await expect(page.locator('page-orders ion-title')).toHaveText('Orders');
     await expect(page.locator('ion-tab-button[data-index="2"]')).toHaveClass(/tab-selected/);
@@ -93,7 +93,7 @@ test.describe('checkout', () => {
     await prompt.root.locator('input[placeholder="Enter name"]').fill('Ann');
     await prompt.root.locator('input[placeholder="Enter phone"]').fill('07700900123');
     await prompt.button('Place Order').click();
-    await expect(alertBox(page).message).toHaveText('Your order has been placed');
+    await expect(alertBox(page).message).toContainText('Your order has been placed');
     await answerAlert(page, 'Order', 'Dismiss');
     await expect(page.locator('page-orders ion-title')).toHaveText('Orders');
 

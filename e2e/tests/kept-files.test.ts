@@ -117,12 +117,17 @@ test.describe('the app files kept on the device', () => {
     await expect(page.locator('page-home .promotions h2')).toHaveText("Tonight's offers");
     await expect(tabButton(page, 1)).toBeVisible();
 
+    // The menu says the network is missing, and fetches again once shown with it back.
     await tabButton(page, 1).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('HTTP');
-    await expect(alert.locator('.alert-message')).toContainText('this needs a network connection');
-    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('page-menu list-failure .why')).toHaveText('You seem to be offline. Check your connection and try again.');
+    await expect(page.locator('page-menu list-failure').getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/offline-menu.png' });
 
     await context.setOffline(false);
+    await tabButton(page, 0).click();
+    await page.getByRole('button', { name: 'View Menu' }).click();
+    await expect(page.locator('page-menu ion-item.category').first()).toHaveText('Meal Deals');
+    await expect(page.locator('page-menu list-failure')).toHaveCount(0);
   });
 });

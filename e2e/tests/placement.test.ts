@@ -67,7 +67,7 @@ test.describe('placing an order', () => {
       await tapPastOverlay(page);
 
       posts.release();
-      await expect(alertBox(page).message).toHaveText('Your order has been placed');
+      await expect(alertBox(page).message).toContainText('Your order has been placed');
       // Still on screen behind the alert, with its own copy of the lines: it places nothing more.
       await tapPastOverlay(page);
       await answerAlert(page, 'Order', 'Dismiss');

@@ -117,7 +117,7 @@ test.describe('the road of one delivery order', () => {
       await fill(customer, 'MMYY', `12${nextYear}`);
       await fill(customer, '123', '123');
       await checkout.getByRole('button', { name: 'Pay with card' }).click();
-      await expect(alertBox(customer).message).toHaveText('Your order has been placed');
+      await expect(alertBox(customer).message).toContainText('Your order has been placed');
       await answerAlert(customer, 'Order', 'Dismiss');
       await expect(customer.locator('page-orders ion-title')).toHaveText('Orders');
       const rows = customer.locator('page-orders ion-item.order');

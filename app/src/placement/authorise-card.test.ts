@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CardTokensUnreachable } from '../platform/card-tokens/card-tokens';
 import { authoriseCard } from './authorise-card';
 
 describe('authoriseCard', () => {
@@ -24,9 +25,12 @@ describe('authoriseCard', () => {
     expect(seen.at(-1)).toBe('done Authorising card...');
   });
 
-  it('takes the overlay down and says so for a refused card, giving nothing to place', async () => {
-    const { seen, dialogs, cardTokens } = setUp(() => Promise.reject(new Error('declined')));
+  it.each([
+    { case: 'a refused card', failure: new Error('declined'), says: 'Invalid card number, please try again.' },
+    { case: 'a provider that gave no reply', failure: new CardTokensUnreachable(new TypeError('Failed to fetch')), says: 'You seem to be offline. Check your connection and try again.' },
+  ])('takes the overlay down and tells of $case, giving nothing to place', async ({ failure, says }) => {
+    const { seen, dialogs, cardTokens } = setUp(() => Promise.reject(failure));
     expect(await authoriseCard(dialogs, cardTokens, card)).toBeNull();
-    expect(seen).toEqual(['loading Authorising card...', 'done Authorising card...', 'Payment: Invalid card number, please try again. [OK]']);
+    expect(seen).toEqual(['loading Authorising card...', 'done Authorising card...', `Payment: ${says} [OK]`]);
   });
 });

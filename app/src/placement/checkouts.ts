@@ -26,6 +26,7 @@ export const SHOP_ORDER: Checkout<PlacedOrder> = {
   texts: {
     placed: 'Your order has been placed',
     refused: 'Your order could not be placed. Please try again.',
+    offline: 'Your order could not be placed: you seem to be offline. Check your connection and try again.',
     paidNotPlaced: 'Your PayPal payment was taken, but the order is not placed yet. Tap Place Order to try again; you will not pay twice.',
     paidRefused: contactTheShop('order'),
     unanswered: 'There was no answer about your order, so it may be placed already. Tap Place Order to try again; you will not pay twice.',
@@ -43,6 +44,7 @@ export const MEAL_PLAN_ORDER: Checkout<PostedMealPlanOrder> = {
   texts: {
     placed: 'Successfully placed your meal plan.',
     refused: 'Error placing order, please try again later.',
+    offline: 'Your meal plan order could not be placed: you seem to be offline. Check your connection and try again.',
     paidNotPlaced:
       'Your PayPal payment was taken, but the meal plan order is not placed yet. Tap Place Order to try again; you will not pay twice.',
     paidRefused: contactTheShop('meal plan order'),

@@ -10,9 +10,11 @@ describe('the outcome of a post that did not place the order', () => {
   it.each<[string, typeof shop, KeptPayment | undefined, PostFailure, string, boolean]>([
     // Nothing kept: cash, or a card the server did not take.
     ['shop, refused with words', shop, undefined, said(409, 'The shop is closed.'), 'The shop is closed.', false],
-    ['shop, no answer', shop, undefined, said(0), 'Your order could not be placed. Please try again.', false],
+    ['shop, no answer', shop, undefined, said(0), 'Your order could not be placed: you seem to be offline. Check your connection and try again.', false],
+    ['shop, an unreadable success', shop, undefined, said(200), 'Your order could not be placed. Please try again.', false],
+    ['shop, a server fault without words', shop, undefined, said(503), 'Your order could not be placed. Please try again.', false],
     ['meal plan, refused with words', mealPlan, undefined, said(400, 'The price 95 is not the plan\'s total of 100 with delivery.'), 'The price 95 is not the plan\'s total of 100 with delivery.', false],
-    ['meal plan, no answer', mealPlan, undefined, said(0), 'Error placing order, please try again later.', false],
+    ['meal plan, no answer', mealPlan, undefined, said(0), 'Your meal plan order could not be placed: you seem to be offline. Check your connection and try again.', false],
     // Taken by PayPal at approval: kept unless refused for good, and then never without its reference.
     ['shop, paid and no answer', shop, 'captured', said(0), shop.paidNotPlaced, true],
     ['shop, paid and a server fault', shop, 'captured', said(503, 'The shop cannot take orders just now.'), `The shop cannot take orders just now. ${shop.paidNotPlaced}`, true],

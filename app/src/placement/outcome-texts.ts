@@ -6,6 +6,8 @@ export interface OutcomeTexts {
   placed: string;
   /** A post that was not placed, when the back end gave no words of its own. */
   refused: string;
+  /** A post that got no reply and kept nothing: the network is missing, not the order at fault. */
+  offline: string;
   /** A payment PayPal took at approval, for an order the server does not have yet: the kept record waits for "Place Order". */
   paidNotPlaced: string;
   /** A payment PayPal took at approval, for an order the server refused for good: nothing is kept, the shop has to sort it out. */
@@ -16,9 +18,12 @@ export interface OutcomeTexts {
   kept: Record<KeptPayment, string>;
 }
 
-/** How a failed post went, as far as the outcome goes: the reply's status (0 for none) and the back end's words. */
+/**
+ * How a failed post went, as far as the outcome goes: the reply's status (0 for no reply at all;
+ * absent for a failure that did not come from the server API client) and the back end's words.
+ */
 export interface PostFailure {
-  status: number;
+  status?: number;
   message?: string;
 }
 
@@ -29,13 +34,13 @@ export interface FailureOutcome {
 }
 
 /** A reply is a refusal: the server had the post and stored nothing. Anything less (no reply, an unreadable one) leaves that open. */
-export function isRefusal(status: number): boolean {
-  return status >= 400;
+export function isRefusal(status: number | undefined): boolean {
+  return status !== undefined && status >= 400;
 }
 
 /** A refusal that a later post of the same order might not get: not a lapsed session, a time-out or a rate limit. */
-function isRefusedForGood(status: number): boolean {
-  return status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+function isRefusedForGood(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
 
 const joined = (...parts: (string | undefined)[]) => parts.filter((part) => part).join(' ');
@@ -52,6 +57,8 @@ export function failureOutcome(texts: OutcomeTexts, payment: KeptPayment | undef
     return { text: joined(message, texts.paidNotPlaced), keep: true };
   }
   if (payment === 'on-placement' && !isRefusal(status)) return { text: texts.unanswered, keep: true };
+  // No reply at all: most likely the post never left the device.
+  if (status === 0) return { text: texts.offline, keep: false };
   return { text: message || texts.refused, keep: false };
 }
 

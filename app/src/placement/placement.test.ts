@@ -257,7 +257,7 @@ describe('Placement', () => {
       { road: 'takes payments', paid: 'card', failure: refusal(402, 'The card payment could not be taken.'), kept: false, says: 'The card payment could not be taken.' },
       { road: 'takes payments', paid: 'approved', failure: refusal(503), kept: false, says: MEAL_PLAN_ORDER.texts.refused },
       // Elsewhere a card is spent anew each attempt, and a payment taken at approval stays unless refused for good.
-      { road: 'other', paid: 'card', failure: noReply(), kept: false, says: MEAL_PLAN_ORDER.texts.refused },
+      { road: 'other', paid: 'card', failure: noReply(), kept: false, says: MEAL_PLAN_ORDER.texts.offline },
       { road: 'other', paid: 'cash', failure: refusal(409, 'The shop is closed.'), kept: false, says: 'The shop is closed.' },
       { road: 'other', paid: 'captured', failure: refusal(503, 'The shop cannot take orders just now.'), kept: true, says: `The shop cannot take orders just now. ${MEAL_PLAN_ORDER.texts.paidNotPlaced}` },
       {
@@ -335,9 +335,9 @@ describe('Placement', () => {
   describe('what each outcome says', () => {
     it.each([
       { case: "shop, refused with the back end's words", checkout: shop, failure: refusal(409, 'The shop is closed.'), text: 'The shop is closed.' },
-      { case: 'shop, no answer', checkout: shop, failure: noReply(), text: 'Your order could not be placed. Please try again.' },
+      { case: 'shop, no answer', checkout: shop, failure: noReply(), text: 'Your order could not be placed: you seem to be offline. Check your connection and try again.' },
       { case: "meal plan, refused with the back end's words", checkout: mealPlan, failure: refusal(400, 'The shop is closed.'), text: 'The shop is closed.' },
-      { case: 'meal plan, no answer', checkout: mealPlan, failure: noReply(), text: 'Error placing order, please try again later.' },
+      { case: 'meal plan, no answer', checkout: mealPlan, failure: noReply(), text: MEAL_PLAN_ORDER.texts.offline },
       { case: "shop, a failure that is not the server's", checkout: shop, failure: new Error('The shop is closed.'), text: 'Your order could not be placed. Please try again.' },
     ])('$case: "$text"', async ({ checkout, failure, text }) => {
       post.mockRejectedValueOnce(failure);

@@ -143,7 +143,7 @@ export class Placement<R extends object, S = unknown> {
       stored = await post(record);
     } catch (error) {
       await loading?.dismiss();
-      const failure: PostFailure = error instanceof ServerApiError ? { status: error.status, message: error.backendMessage } : { status: 0 };
+      const failure: PostFailure = error instanceof ServerApiError ? { status: error.status, message: error.backendMessage } : {};
       const reference = (record as { paypal_capture_id?: string }).paypal_capture_id;
       const outcome = failureOutcome(checkout.texts, payment, failure, reference);
       if (keyed && outcome.keep) this.offer(keyed);

@@ -37,10 +37,15 @@ export const PAGE_LOADER = new InjectionToken<PageLoader>('PageLoader');
 
 export type PageParams = Record<string, unknown>;
 
+export interface TabSelection {
+  /** The tab opens at its root page, whatever was left on its stack. */
+  atRoot?: boolean;
+}
+
 /** What the tab bar offers the navigation helper: the stack of the tab in view, and tab selection. */
 export interface TabsHost {
   currentNav(): HTMLIonNavElement | undefined;
-  selectTab(index: number): void;
+  selectTab(index: number, options?: TabSelection): void;
   /** The stack in view was given this page as its new root by a page. */
   rootReplaced(page: PageName): void;
 }
@@ -82,8 +87,8 @@ export class Navigation {
   }
 
   /** Index 2 is the Orders tab; a tab that does not exist is not selected. */
-  selectTab(index: number): void {
-    this.host?.selectTab(index);
+  selectTab(index: number, options?: TabSelection): void {
+    this.host?.selectTab(index, options);
   }
 
   enterModalStack(nav: HTMLIonNavElement): void {

@@ -123,6 +123,14 @@ export class ServerApi {
   }
 }
 
+/** No reply at all, as against a refusal, which comes with a status: most often there is no network. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof ServerApiError && error.status === 0;
+}
+
+/** What a customer is told of a request that got no reply: the network, never their card or an address. */
+export const OFFLINE_TEXT = 'You seem to be offline. Check your connection and try again.';
+
 /** What a customer is told when nothing answered: most often the phone has no connection. */
 export function noReplyDescription(url: string): string {
   return `No reply from ${stripQuery(url)}: this needs a network connection. Check that you are online and try again.`;

@@ -139,6 +139,8 @@ describe('CartCheckoutPage order type', () => {
 
 describe('CartCheckoutPage placement', () => {
   const line = { id: 1, product_title: 'Chips', price: 2.49, totalPrice: 2.49, products: [], options: [], extras: [] };
+  const where = 'Total: £20.00\nCollect from: Bella Napoli, 1 Otley Road, LS6 3PX';
+  const PLACED = `Order: Your order has been placed\nOrder no.000041\n${where}`;
   const refused = (message?: string) => new ServerApiError(message ? 402 : 0, 'http://shop.test/api/order/post', message, 'No reply');
   let shown: string[];
   let device: MemoryStore;
@@ -191,7 +193,9 @@ describe('CartCheckoutPage placement', () => {
       ],
     });
     vi.spyOn(TestBed.inject(AppConfig), 'data', 'get').mockReturnValue({ api_url: 'x', url: 'x', app_cart_id: '137' });
-    TestBed.inject(AppService).setApp(Object.assign(new App(), { Force_Collection_Pay: false, Force_Delivery_Pay: false, paypal_client_id: 'demo' }));
+    TestBed.inject(AppService).setApp(
+      Object.assign(new App(), { name: 'Bella Napoli', address: '1 Otley Road', Postcode: 'LS6 3PX', Force_Collection_Pay: false, Force_Delivery_Pay: false, paypal_client_id: 'demo' }),
+    );
     TestBed.inject(BasketService).addItemToBasket(Object.assign(new Product(), { product_title: 'Chips', price: 2.49 }));
   });
 
@@ -213,7 +217,7 @@ describe('CartCheckoutPage placement', () => {
     await tap(page);
     release();
     await first;
-    expect(shown).toContain('Order: Your order has been placed');
+    expect(shown).toContain(PLACED);
     expect(TestBed.inject(BasketService).count()).toBe(0);
     // The page still holds its own copy of the lines while it goes away.
     await tap(page);
@@ -251,7 +255,7 @@ describe('CartCheckoutPage placement', () => {
     expect([first.token, retry.token]).toEqual(['tok_1', 'tok_2']);
     expect(first.client_order_key).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(retry.client_order_key).toBe(first.client_order_key);
-    expect(shown.at(-1)).toBe('Order: Your order has been placed');
+    expect(shown.at(-1)).toBe(PLACED);
   });
 
   it('sends a new key once a choice has changed', async () => {
@@ -282,7 +286,7 @@ describe('CartCheckoutPage placement', () => {
     expect(placed()[1]).toEqual(placed()[0]);
     expect(JSON.parse(device.values.get('pending-paid-order') ?? '"still kept"')).toBeNull();
     expect(page.placement.kept()).toBeUndefined();
-    expect(shown.at(-1)).toBe('Order: Your order has been placed');
+    expect(shown.at(-1)).toBe(PLACED);
   });
 
   it.each([
@@ -340,7 +344,7 @@ describe('CartCheckoutPage placement', () => {
     device.set = async (key, value) => (key === 'orders' ? Promise.reject(new Error('store full')) : set(key, value));
     await open();
     await page.checkout();
-    expect(shown.at(-1)).toBe('Order: Your order has been placed. Its number is 41. It may not appear in the Orders tab.');
+    expect(shown.at(-1)).toBe(`Order: Your order has been placed. Its number is 41. It may not appear in the Orders tab.\n${where}`);
     expect(TestBed.inject(BasketService).count()).toBe(0);
   });
 });

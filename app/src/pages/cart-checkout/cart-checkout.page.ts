@@ -34,6 +34,7 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { cashOffered, checkoutBreakdown, orderRecord, placementChoices } from './checkout-rules';
 import { askCollectionName } from './collection-prompt';
 import { DeliveryPricing } from './delivery-pricing';
+import { placedConfirmation } from './placed-confirmation';
 
 @Component({
   selector: 'page-cart-checkout',
@@ -160,14 +161,23 @@ export class CartCheckoutPage implements OnDestroy, ViewWillEnter {
     await this.placement.place(() => this.keyed(record), showing);
   }
 
-  /** The order list, the alert, an empty basket, and the Orders tab. */
+  /** The order list, the alert, an empty basket, and the Orders tab at its list, the new order on top. */
   private async placed(stored: Order | null): Promise<void> {
     const listed = !stored || (await this.orders.appendPlaced(stored));
-    await this.dialogs.alert('Order', stored && !listed ? unlistedOrderText(stored.id) : SHOP_ORDER.texts.placed, ['Dismiss']);
+    const text = placedConfirmation(stored && !listed ? unlistedOrderText(stored.id) : SHOP_ORDER.texts.placed, {
+      // The unlisted headline names the number already.
+      id: listed ? stored?.id : undefined,
+      // The server's own pricing of what it stored.
+      total: stored?.cost ?? this.delivery.cost(),
+      isDelivery: this.delivery.is_delivery(),
+      customer: stored?.AppUser ?? this.auth.getUserInfo(),
+      shop: this.appService.getApp(),
+    });
+    await this.dialogs.alert('Order', text, ['Dismiss'], { preformatted: true });
     this.basket.clearBasket();
     this.bus.publish('updateBasket');
     await this.navigation.popToRoot();
-    this.navigation.selectTab(2);
+    this.navigation.selectTab(2, { atRoot: true });
   }
 
   private async hasLines(): Promise<boolean> {

@@ -21,6 +21,7 @@ import { copyRecord } from '../../components/basket/basket-rules';
 import { BasketService } from '../../components/basket/basketService';
 import { OneAtATime } from '../../app/core/one-at-a-time';
 import { LoginComponent } from '../../components/login/login';
+import { ListFailureComponent, listFailureText } from '../../components/list-failure/list-failure';
 import { countsByTitle, productCount, type RowCount } from '../../components/basket/row-counts';
 import { getPrice, isFromPriced, productRoute, resetSelection } from './menu-items-rules';
 
@@ -45,6 +46,7 @@ export const VIRTUAL_ROW_PX = 96;
     IonToolbar,
     BasketComponent,
     LoginComponent,
+    ListFailureComponent,
   ],
   templateUrl: './menu-items.page.html',
   styleUrl: './menu-items.page.scss',
@@ -60,6 +62,9 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
 
   readonly category = input.required<Category>();
   readonly items = signal<Product[]>([]);
+  /** Why the list is empty after a failed fetch. */
+  readonly failure = signal<string | undefined>(undefined);
+  readonly fetching = signal(false);
   readonly virtual = computed(() => this.items().length > VIRTUAL_LIST_FROM);
   readonly rowHeight = VIRTUAL_ROW_PX;
   /** Counts by title, worked out once per basket change rather than once per row. */
@@ -71,6 +76,7 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
+    if (this.failure() !== undefined) void this.fetchProducts();
   }
 
   getCount(product: Product): RowCount {
@@ -109,11 +115,17 @@ export class MenuItemsPage implements OnInit, ViewWillEnter {
     return product.id ?? index;
   }
 
-  private async fetchProducts(): Promise<void> {
+  /** A failed fetch shows nothing but why, with "Try again"; the page fetches again each time it shows. */
+  async fetchProducts(): Promise<void> {
+    if (this.fetching()) return;
+    this.fetching.set(true);
     try {
       this.items.set(await this.menuApi.products(this.category()));
-    } catch {
-      // the title alone stays; nothing retries
+      this.failure.set(undefined);
+    } catch (error) {
+      this.failure.set(listFailureText(error, 'The products could not be loaded.'));
+    } finally {
+      this.fetching.set(false);
     }
   }
 }

@@ -11,7 +11,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuApi } from '../../app/api/menu-api';
-import type { ServerApiError } from '../../app/api/server-api';
+import { isNoReply, type ServerApiError } from '../../app/api/server-api';
 import { EventBus } from '../../app/core/event-bus';
 import type { ParentCategory } from '../../app/core/models/menu';
 import { Dialogs } from '../../shell/dialogs';
@@ -21,11 +21,12 @@ import { BasketService } from '../../components/basket/basketService';
 import { LoginComponent } from '../../components/login/login';
 import { OrderListStore } from '../../services/order-list/order-list';
 import { categoryCount, type RowCount } from '../../components/basket/row-counts';
+import { ListFailureComponent, listFailureText } from '../../components/list-failure/list-failure';
 
 @Component({
   selector: 'page-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar, BasketComponent, LoginComponent],
+  imports: [IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar, BasketComponent, LoginComponent, ListFailureComponent],
   templateUrl: './menu.page.html',
 })
 export class MenuPage implements ViewWillEnter {
@@ -38,6 +39,9 @@ export class MenuPage implements ViewWillEnter {
 
   readonly menu = signal<ParentCategory[]>([]);
   readonly showLastOrder = signal(false);
+  /** Why the list is empty after a failed fetch, with "Try again" beside it; fetched again each time the page shows. */
+  readonly failure = signal<string | undefined>(undefined);
+  readonly fetching = signal(false);
   readonly counts = computed(() => {
     const items = this.basket.items();
     return this.menu().map((category) => categoryCount(category, items));
@@ -50,16 +54,24 @@ export class MenuPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     this.bus.publish('updateUser');
     void this.checkActiveOrder();
+    if (this.failure() !== undefined) void this.loadMenu();
   }
 
+  /** A lost network is said on the page; a server's refusal gets the "HTTP" alert as well. */
   async loadMenu(): Promise<void> {
+    if (this.fetching()) return;
+    this.fetching.set(true);
     const loader = await this.dialogs.loading('Loading menu...');
     try {
       this.menu.set(await this.menuApi.categories());
+      this.failure.set(undefined);
       await loader.dismiss();
     } catch (error) {
       await loader.dismiss();
-      await this.dialogs.httpAlert(error as ServerApiError);
+      this.failure.set(listFailureText(error, 'The menu could not be loaded.'));
+      if (!isNoReply(error)) await this.dialogs.httpAlert(error as ServerApiError);
+    } finally {
+      this.fetching.set(false);
     }
   }
 

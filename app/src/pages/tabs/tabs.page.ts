@@ -10,7 +10,7 @@ import { basket, book, car, clipboard, home, informationCircle, timer } from 'io
 import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { AppConfig } from '../../app/core/app-config';
 import { FirstScreen } from '../../app/core/first-screen';
-import { Navigation, PAGE_LOADER, type PageName, type TabsHost } from '../../shell/navigation';
+import { Navigation, PAGE_LOADER, type PageName, type TabSelection, type TabsHost } from '../../shell/navigation';
 import { focusPageTitle } from '../../shell/page-title';
 import { StackNav } from '../../shell/stack-nav';
 import { AppService } from '../../components/appService';
@@ -53,6 +53,8 @@ export class TabsPage implements TabsHost {
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
 
   private selected = 0;
+  /** A tab whose root page the stack's own pop has just told it is about to show. */
+  private enteredByPop: number | undefined;
   /**
    * The root page each tab's stack was given; undefined until the tab is first opened, which is
    * when its stack is made.
@@ -70,9 +72,13 @@ export class TabsPage implements TabsHost {
     return this.navAt(this.selected) ?? undefined;
   }
 
-  /** Selecting the tab in view again is handled as a switch to it, as a tap on its button is. */
-  selectTab(index: number): void {
+  /**
+   * Selecting the tab in view again is handled as a switch to it, as a tap on its button is. A tab
+   * wanted at its root is taken back there before it shows, so its old top page never flashes up.
+   */
+  async selectTab(index: number, options: TabSelection = {}): Promise<void> {
     if (!this.tabs().some((tab) => tab.index === index)) return;
+    if (options.atRoot && (await this.popToRoot(index))) this.enteredByPop = index;
     if (index === this.selected) this.onTabWillChange({ tab: tabName(index) });
     else void this.ionTabs().nativeElement.select(tabName(index));
   }
@@ -129,9 +135,11 @@ export class TabsPage implements TabsHost {
     this.selected = index;
     const tab = this.tabs().find((candidate) => candidate.index === index);
     const built = this.rootPages()[index];
+    const popped = this.enteredByPop === index;
+    this.enteredByPop = undefined;
     if (!tab) return;
     if (built === tab.root) {
-      await this.announce(index, ['ionViewWillEnter', 'ionViewDidEnter']);
+      if (!popped) await this.announce(index, ['ionViewWillEnter', 'ionViewDidEnter']);
       return;
     }
     const firstOpening = built === undefined;
@@ -141,6 +149,15 @@ export class TabsPage implements TabsHost {
     const nav = this.navAt(index);
     if (!nav) return;
     await nav.setRoot(await this.loadPage(tab.root));
+  }
+
+  /** Takes a built stack back to its root page; false when it was there already. */
+  private async popToRoot(index: number): Promise<boolean> {
+    const tab = this.tabs().find((candidate) => candidate.index === index);
+    const nav = this.navAt(index);
+    if (!tab || this.rootPages()[index] !== tab.root || !nav || !(await nav.canGoBack())) return false;
+    await nav.popToRoot({ animated: false });
+    return true;
   }
 
   private setRootPage(index: number, page: PageName): void {

@@ -16,6 +16,14 @@ export interface HostedCardFields {
   cardCvc: HostedCardField;
 }
 
+/** The card provider could not be reached: no reply, most often for want of a network. The card was never judged. */
+export class CardTokensUnreachable extends Error {
+  constructor(cause?: unknown) {
+    super('The card provider could not be reached.', { cause });
+    this.name = 'CardTokensUnreachable';
+  }
+}
+
 /** Turns a card into a one-use token of the card provider. */
 export interface CardTokens {
   /**
@@ -29,7 +37,10 @@ export interface CardTokens {
   mountFields(fields: HostedCardFields): Promise<void>;
   /** Removes the fields that `mountFields` put in; safe to call at any time. */
   unmountFields(): void;
-  /** Resolves with the token's id; rejects on any failure. Hosted fields ignore `card`. */
+  /**
+   * Resolves with the token's id; rejects on any failure, with `CardTokensUnreachable` when the
+   * provider gave no reply. Hosted fields ignore `card`.
+   */
   createToken(card: Card): Promise<string>;
 }
 

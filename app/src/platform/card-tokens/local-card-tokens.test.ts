@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CardTokensUnreachable } from './card-tokens';
 import { LocalCardTokens } from './local-card-tokens';
 
 const card = { cardNumber: '4242 4242 4242 4242', expiry: '0828', cvc: '314' };
@@ -52,12 +53,14 @@ describe('LocalCardTokens', () => {
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(Error);
+    // A reply, whatever it says, is not a lost network.
+    expect(failure).not.toBeInstanceOf(CardTokensUnreachable);
     expect(String((failure as Error).message)).not.toContain('4242');
   });
 
-  it('rejects when the stand-in cannot be reached', async () => {
+  it('rejects as unreachable when the stand-in gives no reply', async () => {
     send.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(tokens.createToken(card)).rejects.toThrow();
+    await expect(tokens.createToken(card)).rejects.toBeInstanceOf(CardTokensUnreachable);
   });
 
   it('asks for the stand-in address at each token, after the configuration has loaded', async () => {

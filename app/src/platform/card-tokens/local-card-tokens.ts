@@ -1,5 +1,5 @@
 import { cardTokenRequest, type Card } from './card-request';
-import type { CardTokens } from './card-tokens';
+import { CardTokensUnreachable, type CardTokens } from './card-tokens';
 
 /** The local stand-in's card tokens: the app's own fields, posted to the reference server. */
 export class LocalCardTokens implements CardTokens {
@@ -19,11 +19,13 @@ export class LocalCardTokens implements CardTokens {
   unmountFields(): void {}
 
   async createToken(card: Card): Promise<string> {
-    const reply = await this.send(`${this.localServicesUrl()}/payments/card-tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(cardTokenRequest(card, this.today())),
-    });
+    const request = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cardTokenRequest(card, this.today())) };
+    let reply: Response;
+    try {
+      reply = await this.send(`${this.localServicesUrl()}/payments/card-tokens`, request);
+    } catch (error) {
+      throw new CardTokensUnreachable(error);
+    }
     // Only the status is carried on: the reply's words are never shown, and an error text
     // should not be where a card number could one day be echoed.
     if (!reply.ok) throw new Error(`The card was refused (status ${reply.status}).`);

@@ -1,6 +1,6 @@
 import type { Stripe, TokenResult } from '@stripe/stripe-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardTokens, HostedCardFields } from './card-tokens';
+import { CardTokensUnreachable, type CardTokens, type HostedCardFields } from './card-tokens';
 import { StripeCardTokens } from './stripe-card-tokens';
 
 interface FakeElement {
@@ -80,14 +80,17 @@ describe('StripeCardTokens', () => {
   });
 
   it.each([
-    { case: 'an error', reply: async () => ({ error: { type: 'card_error', message: 'Your card number is incorrect.' } }) },
-    { case: 'a token without an id', reply: async () => ({ token: { id: '' } }) },
-    { case: 'a failed request', reply: async () => Promise.reject(new Error('network')) },
-  ])('rejects when Stripe answers with $case', async ({ reply }) => {
+    { case: 'a card error', reply: async () => ({ error: { type: 'card_error', message: 'Your card number is incorrect.' } }), unreachable: false },
+    { case: 'a token without an id', reply: async () => ({ token: { id: '' } }), unreachable: false },
+    { case: 'no connection to Stripe', reply: async () => ({ error: { type: 'api_connection_error', message: 'Network error.' } }), unreachable: true },
+    { case: 'a failed request', reply: async () => Promise.reject(new Error('network')), unreachable: false },
+  ])('rejects when Stripe answers with $case; unreachable: $unreachable', async ({ reply, unreachable }) => {
     fake.createToken.mockImplementation(reply as () => Promise<TokenResult>);
     tokens.setPublishableKey('pk_test_shop');
     await tokens.mountFields(containers());
-    await expect(tokens.createToken(cardAsTyped)).rejects.toThrow();
+    const failure = await tokens.createToken(cardAsTyped).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure instanceof CardTokensUnreachable).toBe(unreachable);
   });
 
   it('loads Stripe.js once per key and again for a new key', async () => {

@@ -1,5 +1,5 @@
 import type { Stripe, StripeCardCvcElement, StripeCardExpiryElement, StripeCardNumberElement } from '@stripe/stripe-js';
-import type { CardTokens, HostedCardFields } from './card-tokens';
+import { CardTokensUnreachable, type CardTokens, type HostedCardFields } from './card-tokens';
 
 export type StripeLoader = (publishableKey: string) => Promise<Stripe | null>;
 
@@ -76,6 +76,7 @@ export class StripeCardTokens implements CardTokens {
     const mounted = this.mounted;
     if (!mounted) throw new Error('No card fields are mounted.');
     const result = await mounted.stripe.createToken(mounted.fields.cardNumber);
+    if (result.error?.type === 'api_connection_error') throw new CardTokensUnreachable(result.error);
     if (result.error || !result.token?.id) throw new Error(result.error?.message ?? 'Stripe gave no token.');
     return result.token.id;
   }
