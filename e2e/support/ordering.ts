@@ -1,4 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
+import { openApp } from './fixtures.js';
 import { fill, tabButton } from './ionic.js';
 
 const customerPassword = process.env['DEMO_CUSTOMER_PASSWORD'] ?? 'customer123';
@@ -60,4 +61,15 @@ export function requestsTo(page: Page, part: string): string[] {
     if (request.url().includes(part)) seen.push(request.url());
   });
   return seen;
+}
+
+/** The signed-in demo customer at the checkout with three Loaded Fries for delivery: £15.97. */
+export async function deliveryCheckout(page: Page) {
+  await openApp(page);
+  await signInFromMenu(page);
+  await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
+  const checkout = page.locator('page-cart-checkout');
+  await checkout.locator('ion-button.delivery').click();
+  await expect(checkout.locator('.total')).toHaveText('£15.97');
+  return checkout;
 }

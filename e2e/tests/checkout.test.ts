@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
-import { checkoutOf, signInFromMenu } from '../support/ordering.js';
+import { checkoutOf, deliveryCheckout, signInFromMenu } from '../support/ordering.js';
 import { demoSession } from '../support/sessions.js';
 
 test.describe('checkout', () => {
@@ -122,12 +122,7 @@ test.describe('checkout', () => {
   });
 
   test('PayPal approval in the local sheet places the order as paid', async ({ page }) => {
-    await openApp(page);
-    await signInFromMenu(page);
-    await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
-    const checkout = page.locator('page-cart-checkout');
-    await checkout.locator('ion-button.delivery').click();
-    await expect(checkout.locator('.total')).toHaveText('£15.97');
+    const checkout = await deliveryCheckout(page);
     await checkout.locator('ion-radio', { hasText: 'Pay by paypal' }).click();
     await checkout.getByRole('button', { name: 'Pay with PayPal' }).click();
     const sheet = page.locator('ion-modal');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
-import { checkoutOf, deviceValue, signInFromMenu } from '../support/ordering.js';
+import { checkoutOf, deliveryCheckout, deviceValue } from '../support/ordering.js';
 
 const OFFLINE = 'You seem to be offline. Check your connection and try again.';
 
@@ -43,7 +43,6 @@ test.describe('after placing an order', () => {
     await expect(first).toHaveText(
       new RegExp(`^Your order has been placed\\s+${await newestNumber(page)}\\s+Total: £2\\.49\\s+Collect from: Bella Napoli, 14 Otley Road, LS6 3PX$`),
     );
-    await page.screenshot({ path: '/tmp/confirmation-collection.png' });
     await answerAlert(page, 'Order', 'Dismiss');
     await page.locator('page-orders ion-item.order').first().click();
     await expect(page.locator('page-order-details ion-title')).toHaveText('Order Details');
@@ -64,16 +63,10 @@ test.describe('after placing an order', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.first().locator('.number')).toHaveText(newest);
     await expect(rows.first().locator('.cost')).toHaveText('£2.99');
-    await page.screenshot({ path: '/tmp/orders-after-placement.png' });
   });
 
   test('the confirmation of a delivery says where it goes', async ({ page }) => {
-    await openApp(page);
-    await signInFromMenu(page);
-    await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
-    const checkout = page.locator('page-cart-checkout');
-    await checkout.locator('ion-button.delivery').click();
-    await expect(checkout.locator('.total')).toHaveText('£15.97');
+    const checkout = await deliveryCheckout(page);
     await checkout.getByRole('button', { name: 'Pay with cash' }).click();
     await expect(await confirmation(page)).toHaveText(
       new RegExp(`^Your order has been placed\\s+${await newestNumber(page)}\\s+Total: £15\\.97\\s+Delivering to: .+, LS6 1LF$`),
@@ -112,7 +105,6 @@ test.describe('without a network', () => {
       await tryToPay(false);
       await expect(alertBox(page).title).toHaveText(title);
       await expect(alertBox(page).message).toHaveText(says);
-      await page.screenshot({ path: `/tmp/offline-${path}.png` });
       await answerAlert(page, title, path === 'card' ? 'OK' : 'Dismiss');
 
       await context.setOffline(false);
@@ -140,7 +132,6 @@ test.describe('without a network', () => {
       await expect(menuItems.locator('list-failure .why')).toHaveText(OFFLINE);
       await expect(menuItems.locator('.product')).toHaveCount(0);
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      if (category === 'Pizzas') await page.screenshot({ path: '/tmp/offline-products.png', animations: 'disabled' });
 
       await context.setOffline(false);
       await comeBack();

@@ -122,7 +122,6 @@ test.describe('the app files kept on the device', () => {
     await expect(page.locator('page-menu list-failure .why')).toHaveText('You seem to be offline. Check your connection and try again.');
     await expect(page.locator('page-menu list-failure').getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/offline-menu.png' });
 
     await context.setOffline(false);
     await tabButton(page, 0).click();

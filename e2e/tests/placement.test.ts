@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, test, testOnServerWith } from '../support/fixtures.js';
 import { alertBox, answerAlert, fill, tabButton } from '../support/ionic.js';
-import { checkoutOf, deviceValue, holdRequests, requestsTo, signInFromMenu } from '../support/ordering.js';
+import { checkoutOf, deliveryCheckout, deviceValue, holdRequests, requestsTo, signInFromMenu } from '../support/ordering.js';
 import { demoSession } from '../support/sessions.js';
 
 const PLACEMENTS = '**/api/order/post';
@@ -10,16 +10,6 @@ const APPROVALS = '**/local-services/payments/paypal/orders';
 const PAID_NOT_PLACED = 'Your PayPal payment was taken, but the order is not placed yet. Tap Place Order to try again; you will not pay twice.';
 const UNANSWERED = 'There was no answer about your order, so it may be placed already. Tap Place Order to try again; you will not pay twice.';
 
-/** The signed-in demo customer at the checkout with three Loaded Fries for delivery: £15.97. */
-async function deliveryCheckout(page: Page) {
-  await openApp(page);
-  await signInFromMenu(page);
-  await checkoutOf(page, 'Sides', 'Loaded Fries', 3);
-  const checkout = page.locator('page-cart-checkout');
-  await checkout.locator('ion-button.delivery').click();
-  await expect(checkout.locator('.total')).toHaveText('£15.97');
-  return checkout;
-}
 
 async function fillCard(page: Page) {
   const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
