@@ -4,14 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 import { ShopApi } from '../../app/api/shop-api';
 import { AppConfig } from '../../app/core/app-config';
 import { App, offersCard, type AdditionalAddress } from '../../app/core/models/shop';
@@ -20,6 +17,7 @@ import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
 import { KeptShopStore } from './kept-shop';
+import { InlineIcon } from '../../components/inline-icon/inline-icon';
 import { LoginComponent } from '../../components/login/login';
 import { OrderListStore } from '../../services/order-list/order-list';
 import { pictureAddress, pictureExists } from '../../app/core/picture-check';
@@ -31,7 +29,7 @@ import { chooseBranch, closedAlertText, homePromotions, menuTabIndex, withMainAd
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoginComponent],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, InlineIcon, LoginComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -59,7 +57,6 @@ export class HomePage implements ViewWillEnter {
   readonly promotions = computed(() => homePromotions(this.app()));
 
   constructor() {
-    addIcons({ home });
     this.showKeptShop();
   }
 
