@@ -51,6 +51,16 @@ export class HomePage implements ViewWillEnter {
   readonly backgroundURL = signal('');
   readonly appImageURL = signal('');
   readonly appImageExists = signal(false);
+  /**
+   * Whether the icon's existence is known. Until it is, its box is kept free, so that the icon
+   * arriving moves nothing below it.
+   */
+  readonly appImageChecked = signal(false);
+  /**
+   * A record is on screen, or the first fetch has given up. Until then the "View Menu" control
+   * keeps its place unseen, so that the shop arriving above it does not make it jump.
+   */
+  readonly settled = signal(false);
   /** The shop record could not be fetched and none is on screen: Home says so, with a way to try again. */
   readonly unreachable = signal(false);
   readonly retrying = signal(false);
@@ -72,6 +82,8 @@ export class HomePage implements ViewWillEnter {
     this.app.set(kept.record);
     this.setPictureAddresses();
     this.appImageExists.set(kept.iconExists);
+    this.appImageChecked.set(true);
+    this.settled.set(true);
   }
 
   /** Sets both pictures' addresses and gives the icon's. */
@@ -132,6 +144,7 @@ export class HomePage implements ViewWillEnter {
     }
     const arriving = record && typeof record === 'object' ? this.shopArrived(record) : undefined;
     this.unreachable.set(arriving === undefined && !this.app().name);
+    this.settled.set(true);
     // Home is the first page: the start's other work waits until it shows the shop (or cannot).
     this.firstScreen.placed();
     await arriving;
@@ -146,6 +159,7 @@ export class HomePage implements ViewWillEnter {
 
     const iconUrl = this.setPictureAddresses();
     this.appImageExists.set(await pictureExists(iconUrl));
+    this.appImageChecked.set(true);
     this.keptShop.keep(this.config.data.app_cart_id, arrived, this.appImageExists());
 
     if (record.isOpen === false) {
