@@ -1,5 +1,5 @@
-// Compares the repeat visit of two or more builds of the app, alternating them nine times each at
-// a quarter of this machine's CPU speed, with the network not slowed. Not part of `npm run bench`:
+// Compares the cold start and the repeat visit of two or more builds of the app, alternating them
+// nine times each at a quarter of this machine's CPU speed, with the network not slowed. Not part of `npm run bench`:
 // a tool for telling whether a change to the first screen's work is worth keeping, which five
 // starts against a noisy machine cannot tell. A build named FOLDER:noworker runs without its worker.
 // Served and visited as deployed, like the start-up bench (see as-deployed.mjs).
@@ -24,7 +24,7 @@ const certificate = makeCertificate(dir, builds.map((_, index) => `build${index}
 const subjects = [];
 for (const [index, argument] of builds.entries()) {
   const served = await serveAsDeployed({ buildServer, dir, certificate, name: `build${index}`, build: argument.replace(/:noworker$/, '') });
-  subjects.push({ name: argument, worker: !argument.endsWith(':noworker'), served, origin: served.origin, times: [] });
+  subjects.push({ name: argument, worker: !argument.endsWith(':noworker'), served, origin: served.origin, cold: [], times: [] });
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: browserArgs(certificate) });
@@ -37,7 +37,7 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(subject.origin);
-      await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100 });
+      subject.cold.push(await (await page.waitForFunction(() => window.__firstTextMs, null, { polling: 100 })).jsonValue());
       // As a returning visitor comes back: after the first start has settled and the worker keeps the files.
       await page.waitForTimeout(800);
       if (subject.worker && (await workerSettled(page, 30_000)) !== undefined) await stopWorkers(cdp);
@@ -54,5 +54,6 @@ try {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 for (const subject of subjects) {
+  console.log(`${subject.name}: cold start median ${Math.round(median(subject.cold))} ms (${subject.cold.map(Math.round).join(', ')})`);
   console.log(`${subject.name}: repeat visit median ${Math.round(median(subject.times))} ms (${subject.times.map(Math.round).join(', ')})`);
 }

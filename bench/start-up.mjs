@@ -1,12 +1,13 @@
 // Start-up against the floor: the smallest app of the same stack, served by the same server code.
-// Cold starts (empty cache) and repeat visits, on a slow phone network and on a fast one, both at
-// a quarter of this machine's CPU speed. Prints medians against their budgets (as ratios to the
-// floor) and exits non-zero when one is over. `--responses` also lists what one cold start of each
-// received on the phone network, largest first.
+// Cold starts (empty cache) and repeat visits, on a slow phone network and with the CPU alone
+// slowed, both at a quarter of this machine's CPU speed, the subjects taking turns. Prints medians
+// against their budgets (as ratios to the floor) and exits non-zero when one is over. `--responses`
+// also lists what one cold start of each received on the phone network, largest first.
 //
-// Measured as deployed (see as-deployed.mjs). The phone network is the web build, with its worker;
-// the fast network stands for the phone build reading its files from the device, which has no
-// worker, and the web build on a fast network is printed beside it, without a budget.
+// Measured as deployed (see as-deployed.mjs). The phone network is the web build, with its worker.
+// "CPU only" leaves the network alone, the files served from this machine: it stands for the phone
+// build reading its files from the device, which has no worker, and the web build with its worker
+// is measured the same way after it.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,17 +20,28 @@ import { buildFloorIfStale, floorBuild } from './floor/build.mjs';
 import { noteFirstText, workerSettled } from './page-probes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const STARTS = 5;
+// Interleaved starts of each subject under each condition: the CPU-only figures have the tightest
+// budgets and the most noise from a shared machine, so they take more.
 const CPU_SLOWDOWN = 4;
 // The page is settled once no request has been open for this long after its first text.
 const IDLE_MS = 500;
 const GIVE_UP_MS = 60_000;
+// Highest app/floor ratio allowed for each figure, by condition.
 const CONDITIONS = [
-  { name: 'phone network', worker: true, network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
-  { name: 'fast network', worker: false, network: { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 } },
+  {
+    name: 'phone network',
+    starts: 5,
+    worker: true,
+    network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+    budgets: { coldMs: 1.5, coldBytes: 1.25, repeatMs: 1.2 },
+  },
+  {
+    name: 'CPU only',
+    starts: 11,
+    worker: false,
+    budgets: { coldMs: 1.15, coldBytes: 1.25, repeatMs: 1.1, webColdMs: 1.2, webRepeatMs: 1.2 },
+  },
 ];
-// Highest app/floor ratio allowed for each figure.
-const BUDGETS = { coldMs: 1.5, coldBytes: 1.25, repeatMs: 1.2 };
 const FLOOR_TEXT = 'Nothing more to load.';
 const listResponses = process.argv.includes('--responses');
 
@@ -140,7 +152,7 @@ async function start(browser, subject, condition, worker = condition.worker) {
   const cdp = await context.newCDPSession(page);
   const traffic = watchTraffic(cdp);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', condition.network);
+  if (condition.network) await cdp.send('Network.emulateNetworkConditions', condition.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     const before = serverBytes(subject.server);
@@ -174,7 +186,7 @@ const firstPhoneStarts = {};
 try {
   for (const condition of CONDITIONS) {
     const starts = { floor: [], app: [], web: [] };
-    for (let run = 1; run <= STARTS; run++) {
+    for (let run = 1; run <= condition.starts; run++) {
       for (const subject of subjects) {
         const result = await start(browser, subject, condition);
         starts[subject.name].push(result);
@@ -184,7 +196,7 @@ try {
     }
     // After the budgeted starts, not between them: a worker keeping its files goes on working after
     // its page has closed, and would slow whichever start came next.
-    for (let run = 1; run <= STARTS && !condition.worker; run++) {
+    for (let run = 1; run <= condition.starts && !condition.worker; run++) {
       const web = await start(browser, subjects[1], condition, true);
       starts.web.push(web);
       console.log(`${condition.name}, web build with its worker #${run}: cold ${describe(web.cold)}; repeat ${describe(web.repeat)}`);
@@ -193,18 +205,18 @@ try {
       const [floor, app] = ['floor', of].map((subject) => median(starts[subject].map(pick)));
       rows.push({ condition: condition.name, name, unit, floor, app, budget });
     };
-    figure('cold start, first text', 'ms', (s) => s.cold.ms, BUDGETS.coldMs);
-    figure('cold start, bytes received', 'B', (s) => s.cold.bytes, BUDGETS.coldBytes);
+    figure('cold start, first text', 'ms', (s) => s.cold.ms, condition.budgets.coldMs);
+    figure('cold start, bytes received', 'B', (s) => s.cold.bytes, condition.budgets.coldBytes);
     figure('cold start, responses', '', (s) => s.cold.responses.length);
     figure('cold start, all bytes sent, the worker\'s included', 'B', (s) => s.cold.serverBytes);
     figure('cold start, until the worker keeps the files', 'ms', (s) => s.cold.workerMs ?? 0);
-    figure('repeat visit, first text', 'ms', (s) => s.repeat.ms, BUDGETS.repeatMs);
+    figure('repeat visit, first text', 'ms', (s) => s.repeat.ms, condition.budgets.repeatMs);
     figure('repeat visit, bytes received', 'B', (s) => s.repeat.bytes);
     figure('repeat visit, responses', '', (s) => s.repeat.responses.length);
     figure('repeat visit, of them from the cache', '', (s) => s.repeat.fromCache);
     if (!condition.worker) {
-      figure('web build with its worker: cold start, first text', 'ms', (s) => s.cold.ms, undefined, 'web');
-      figure('web build with its worker: repeat visit, first text', 'ms', (s) => s.repeat.ms, undefined, 'web');
+      figure('web build with its worker: cold start, first text', 'ms', (s) => s.cold.ms, condition.budgets.webColdMs, 'web');
+      figure('web build with its worker: repeat visit, first text', 'ms', (s) => s.repeat.ms, condition.budgets.webRepeatMs, 'web');
     }
   }
 } finally {
@@ -222,14 +234,15 @@ if (listResponses) {
   }
 }
 
-console.log(`\nMedians of ${STARTS} starts each at ${CPU_SLOWDOWN}x CPU slowdown; the app's first text is "${shop.home_title}".`);
+const counts = CONDITIONS.map((condition) => `${condition.name}: ${condition.starts}`).join(', ');
+console.log(`\nMedians of interleaved starts of each (${counts}) at ${CPU_SLOWDOWN}x CPU slowdown; the app's first text is "${shop.home_title}".`);
 const table = rows.map((row) => {
   const ratio = row.floor > 0 ? row.app / row.floor : Infinity;
   const over = row.budget !== undefined && ratio > row.budget;
   const amount = (value) => `${Math.round(value)}${row.unit ? ` ${row.unit}` : ''}`;
   return {
     '': row.budget === undefined ? '' : over ? 'OVER' : 'ok',
-    network: row.condition,
+    condition: row.condition,
     figure: row.name,
     floor: amount(row.floor),
     app: amount(row.app),

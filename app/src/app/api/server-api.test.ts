@@ -77,6 +77,17 @@ describe('ServerApi', () => {
     );
   const reply = (status: number, body: string, statusText = '') => new Response(body, { status, statusText });
 
+  it("reads the page's early reply as its own: the body, a failure's status and message, and no reply at all", async () => {
+    const url = 'https://shop.example/api/apps?id=137';
+    await expect(api.readEarly(url, Promise.resolve({ status: 200, statusText: 'OK', text: '{"id":137}' }))).resolves.toEqual({ id: 137 });
+    await expect(api.readEarly(url, Promise.resolve({ status: 200, statusText: 'OK', text: '' }))).resolves.toBeNull();
+    const refused = await failure(api.readEarly(url, Promise.resolve({ status: 404, statusText: 'Not Found', text: '{"Message":"No such shop"}' })));
+    expect([refused.status, refused.backendMessage, refused.description]).toEqual([404, 'No such shop', 'Http failure response for https://shop.example/api/apps: 404 Not Found']);
+    expect((await failure(api.readEarly(url, Promise.resolve({ status: 200, statusText: 'OK', text: '{' })))).description).toBe('Unreadable reply from https://shop.example/api/apps');
+    expect((await failure(api.readEarly(url, Promise.reject(new Error('offline'))))).status).toBe(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('sends a JSON body without never-set fields and with nulls kept, and no other header', async () => {
     fetchMock.mockResolvedValue(reply(200, '{"id":9}'));
     const order: { name: string; notes?: string; token: string | null } = { name: 'Alex', token: null };

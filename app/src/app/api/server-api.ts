@@ -110,15 +110,33 @@ export class ServerApi {
       throw new ServerApiError(0, url, undefined, noReplyDescription(url));
     }
     const text = await reply.text().catch(() => '');
-    if (!reply.ok) {
-      if (reply.status === 401 && token !== null) this.session.refused(token);
-      const words = reply.statusText ? `${reply.status} ${reply.statusText}` : `${reply.status}`;
-      throw new ServerApiError(reply.status, url, messageOf(text), `Http failure response for ${stripQuery(url)}: ${words}`);
+    return { body: this.judge<T>(url, token, { status: reply.status, statusText: reply.statusText, text }), headers: reply.headers };
+  }
+
+  /**
+   * A GET's reply that came by another way (the page's own early request, sent without a session),
+   * read exactly as the reply to `get` would be.
+   */
+  async readEarly<T>(url: string, reply: Promise<EarlyReply>): Promise<T | null> {
+    let received: EarlyReply;
+    try {
+      received = await reply;
+    } catch {
+      throw new ServerApiError(0, url, undefined, noReplyDescription(url));
+    }
+    return this.judge<T>(url, null, received);
+  }
+
+  private judge<T>(url: string, token: string | null, { status, statusText, text }: EarlyReply): T | null {
+    if (status < 200 || status >= 300) {
+      if (status === 401 && token !== null) this.session.refused(token);
+      const words = statusText ? `${status} ${statusText}` : `${status}`;
+      throw new ServerApiError(status, url, messageOf(text), `Http failure response for ${stripQuery(url)}: ${words}`);
     }
     try {
-      return { body: parseSuccessBody<T>(text), headers: reply.headers };
+      return parseSuccessBody<T>(text);
     } catch {
-      throw new ServerApiError(reply.status, url, undefined, `Unreadable reply from ${stripQuery(url)}`);
+      throw new ServerApiError(status, url, undefined, `Unreadable reply from ${stripQuery(url)}`);
     }
   }
 }
@@ -130,6 +148,13 @@ export function isNoReply(error: unknown): boolean {
 
 /** What a customer is told of a request that got no reply: the network, never their card or an address. */
 export const OFFLINE_TEXT = 'You seem to be offline. Check your connection and try again.';
+
+/** A reply as a plain request gives it: its status and its body's text. */
+export interface EarlyReply {
+  status: number;
+  statusText: string;
+  text: string;
+}
 
 /** What a customer is told when nothing answered: most often the phone has no connection. */
 export function noReplyDescription(url: string): string {

@@ -4,8 +4,12 @@ import { AppConfig } from '../core/app-config';
 import { ServerApi } from './server-api';
 import { ShopApi } from './shop-api';
 
-function shopApi(configured: boolean, get: ReturnType<typeof vi.fn>) {
-  TestBed.configureTestingModule({ providers: [{ provide: ServerApi, useValue: { get } }] });
+type Early = { url: string; reply: Promise<{ status: number; statusText: string; text: string }> };
+const holder = globalThis as { shopRecordRead?: Early };
+
+function shopApi(configured: boolean, get: ReturnType<typeof vi.fn>, readEarly = vi.fn()) {
+  const address = (path: string, query: { id: string }) => `x${path}?id=${query.id}`;
+  TestBed.configureTestingModule({ providers: [{ provide: ServerApi, useValue: { get, address, readEarly } }] });
   const config = TestBed.inject(AppConfig);
   vi.spyOn(config, 'data', 'get').mockReturnValue({ api_url: 'x', url: 'x', app_cart_id: '137' });
   vi.spyOn(config, 'isConfigured').mockReturnValue(configured);
@@ -36,5 +40,28 @@ describe('ShopApi', () => {
     const get = vi.fn();
     shopApi(false, get).prefetchApp();
     expect(get).not.toHaveBeenCalled();
+  });
+
+  it("takes the page's own early request for the same address, once", async () => {
+    const reply = Promise.resolve({ status: 200, statusText: 'OK', text: '{"id":137}' });
+    holder.shopRecordRead = { url: 'x/apps?id=137', reply };
+    const get = vi.fn().mockResolvedValue({ id: 137, name: 'later' });
+    const readEarly = vi.fn().mockResolvedValue({ id: 137, name: 'early' });
+    const shop = shopApi(true, get, readEarly);
+    shop.prefetchApp();
+    expect(get).not.toHaveBeenCalled();
+    expect(readEarly).toHaveBeenCalledWith('x/apps?id=137', reply);
+    expect(holder.shopRecordRead).toBeUndefined();
+    await expect(shop.getApp()).resolves.toEqual({ id: 137, name: 'early' });
+  });
+
+  it('asks afresh when the early request went to another address', async () => {
+    holder.shopRecordRead = { url: 'x/apps?id=999', reply: Promise.resolve({ status: 200, statusText: 'OK', text: '{}' }) };
+    const get = vi.fn().mockResolvedValue({ id: 137, name: 'fresh' });
+    const readEarly = vi.fn();
+    const shop = shopApi(true, get, readEarly);
+    shop.prefetchApp();
+    expect(readEarly).not.toHaveBeenCalled();
+    await expect(shop.getApp()).resolves.toEqual({ id: 137, name: 'fresh' });
   });
 });

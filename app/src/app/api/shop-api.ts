@@ -1,7 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import type { App } from '@takeaway/contract';
 import { AppConfig } from '../core/app-config';
-import { ServerApi } from './server-api';
+import { ServerApi, type EarlyReply } from './server-api';
+
+/** The shop record's request the page sends before the code arrives (index.html); taken once. */
+function takeEarlyRequest(): { url: string; reply: Promise<EarlyReply> } | undefined {
+  const holder = globalThis as { shopRecordRead?: { url: string; reply: Promise<EarlyReply> } };
+  const early = holder.shopRecordRead;
+  delete holder.shopRecordRead;
+  return early;
+}
 
 /** The shop endpoint of the server API. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +25,10 @@ export class ShopApi {
    */
   prefetchApp(): void {
     if (!this.config.isConfigured()) return;
-    this.early = this.request();
+    const sent = takeEarlyRequest();
+    // The page asked already when it knew the same configuration; else it is asked now.
+    const same = sent !== undefined && sent.url === this.api.address('/apps', { id: this.config.data.app_cart_id });
+    this.early = same ? this.api.readEarly<App>(sent.url, sent.reply) : this.request();
     // Home takes the failure when it takes the reply.
     this.early.catch(() => undefined);
   }

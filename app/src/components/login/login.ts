@@ -1,24 +1,31 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
 import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
+import { InlineIcon } from '../inline-icon/inline-icon';
 
 /** The sign-in badge at the end of a page header: a greeting, or the way to sign in. */
 @Component({
   selector: 'login-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, InlineIcon],
   template: `
     @if (info(); as user) {
       <ion-button fill="clear" class="greeting" aria-haspopup="dialog" (click)="openAccountOptions()">Hi {{ user.firstname }}</ion-button>
     } @else {
       <ion-button fill="clear" class="sign-in" aria-label="Sign in" (click)="signIn()">
-        <ion-icon lazy slot="icon-only" name="person" aria-hidden="true"></ion-icon>
+        <inline-icon slot="icon-only" name="person" />
       </ion-button>
+    }
+  `,
+  // The sizes a header's buttons give an icon-only ion-icon, for the icon drawn inline.
+  styles: `
+    inline-icon {
+      font-size: 1.8em;
+    }
+    :host-context(.ios) inline-icon {
+      font-size: 1.65em;
     }
   `,
 })
@@ -29,10 +36,6 @@ export class LoginComponent {
 
   /** The signed-in user, as the sign-in holder has it. */
   readonly info = this.auth.currentUser;
-
-  constructor() {
-    addIcons({ person });
-  }
 
   signIn(): Promise<void> {
     return this.navigation.push('LoginPage');

@@ -4,14 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 import { ShopApi } from '../../app/api/shop-api';
 import { AppConfig } from '../../app/core/app-config';
 import { App, offersCard, type AdditionalAddress } from '../../app/core/models/shop';
@@ -20,6 +17,7 @@ import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { AppService } from '../../components/appService';
 import { KeptShopStore } from './kept-shop';
+import { InlineIcon } from '../../components/inline-icon/inline-icon';
 import { LoginComponent } from '../../components/login/login';
 import { OrderListStore } from '../../services/order-list/order-list';
 import { pictureAddress, pictureExists } from '../../app/core/picture-check';
@@ -31,7 +29,7 @@ import { chooseBranch, closedAlertText, homePromotions, menuTabIndex, withMainAd
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, LoginComponent],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, InlineIcon, LoginComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -53,13 +51,22 @@ export class HomePage implements ViewWillEnter {
   readonly backgroundURL = signal('');
   readonly appImageURL = signal('');
   readonly appImageExists = signal(false);
+  /**
+   * Whether the icon's existence is known. Until it is, its box is kept free, so that the icon
+   * arriving moves nothing below it.
+   */
+  readonly appImageChecked = signal(false);
+  /**
+   * A record is on screen, or the first fetch has given up. Until then the "View Menu" control
+   * keeps its place unseen, so that the shop arriving above it does not make it jump.
+   */
+  readonly settled = signal(false);
   /** The shop record could not be fetched and none is on screen: Home says so, with a way to try again. */
   readonly unreachable = signal(false);
   readonly retrying = signal(false);
   readonly promotions = computed(() => homePromotions(this.app()));
 
   constructor() {
-    addIcons({ home });
     this.showKeptShop();
   }
 
@@ -75,6 +82,8 @@ export class HomePage implements ViewWillEnter {
     this.app.set(kept.record);
     this.setPictureAddresses();
     this.appImageExists.set(kept.iconExists);
+    this.appImageChecked.set(true);
+    this.settled.set(true);
   }
 
   /** Sets both pictures' addresses and gives the icon's. */
@@ -135,6 +144,7 @@ export class HomePage implements ViewWillEnter {
     }
     const arriving = record && typeof record === 'object' ? this.shopArrived(record) : undefined;
     this.unreachable.set(arriving === undefined && !this.app().name);
+    this.settled.set(true);
     // Home is the first page: the start's other work waits until it shows the shop (or cannot).
     this.firstScreen.placed();
     await arriving;
@@ -149,6 +159,7 @@ export class HomePage implements ViewWillEnter {
 
     const iconUrl = this.setPictureAddresses();
     this.appImageExists.set(await pictureExists(iconUrl));
+    this.appImageChecked.set(true);
     this.keptShop.keep(this.config.data.app_cart_id, arrived, this.appImageExists());
 
     if (record.isOpen === false) {

@@ -1,9 +1,10 @@
+import type { IconName } from '../../components/inline-icon/icon-paths';
 import type { PageName } from '../../shell/navigation';
 
 export interface TabSpec {
   index: number;
   title: string;
-  icon: string;
+  icon: IconName;
   root: PageName;
 }
 

@@ -1,12 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { addIcons } from 'ionicons';
-import { basket, book, car, clipboard, home, informationCircle, timer } from 'ionicons/icons';
 import { MealPlansApi } from '../../app/api/meal-plans-api';
 import { AppConfig } from '../../app/core/app-config';
 import { FirstScreen } from '../../app/core/first-screen';
@@ -14,6 +11,7 @@ import { Navigation, PAGE_LOADER, type PageName, type TabSelection, type TabsHos
 import { focusPageTitle } from '../../shell/page-title';
 import { StackNav } from '../../shell/stack-nav';
 import { AppService } from '../../components/appService';
+import { InlineIcon } from '../../components/inline-icon/inline-icon';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { hidesMenuTab, tabButtons } from './tab-layout';
 
@@ -23,7 +21,7 @@ const tabName = (index: number) => `tab${index}`;
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, StackNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, InlineIcon, StackNav],
   // ion-tabs is the plain element: its framework wrapper is built for the router and pulls every
   // other component into the first load with it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -63,7 +61,6 @@ export class TabsPage implements TabsHost {
 
   constructor() {
     defineTabs();
-    addIcons({ basket, book, car, clipboard, home, 'information-circle': informationCircle, timer });
     this.navigation.attach(this);
     inject(FirstScreen).whenShown(() => void this.askForMealPlans());
   }
