@@ -97,7 +97,7 @@ test.describe('maps on the road', () => {
     await expect(tracking.locator('.estimate')).toHaveText(`About ${minutesOf(route.seconds)} min`);
     // Zoomed out far enough for the customer to see both the driver and the address.
     await expect.poll(() => inView(page, 'path.map-marker-destination')).toBe(true);
-    expect(await inView(page, 'path.map-marker-driver')).toBe(true);
+    await expect.poll(() => inView(page, 'path.map-marker-driver')).toBe(true);
     await expectAccessible(page, 'tracking with the estimate');
 
     // The driver's position comes every tick; the route only once a minute has passed. From here
