@@ -1,6 +1,7 @@
 import { ApplicationRef, Directive, ElementRef, EnvironmentInjector, Injector, NgZone, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { ConfigToken } from 'ionic-common/providers/config';
+import { FirstScreen } from '../app/core/first-screen';
 import { focusPageTitle, showTitlesWhole } from './page-title';
 import { stackPageDelegate } from './stack-page-delegate';
 
@@ -22,6 +23,10 @@ export class StackNav {
     // A page's view events do not bubble; the stack hears them on their way down to the page.
     const ownPage = (event: Event) => (event.target as HTMLElement).parentElement === nav;
     nav.addEventListener('ionViewWillEnter', (event) => ownPage(event) && showTitlesWhole(event.target as HTMLElement), { capture: true });
-    nav.addEventListener('ionViewDidEnter', (event) => ownPage(event) && focusPageTitle(event.target as HTMLElement), { capture: true });
+    // Asking whether the title is shown lays the page out; the first page does so once it is drawn.
+    const firstScreen = inject(FirstScreen);
+    nav.addEventListener('ionViewDidEnter', (event) => ownPage(event) && firstScreen.whenShown(() => focusPageTitle(event.target as HTMLElement)), {
+      capture: true,
+    });
   }
 }

@@ -64,4 +64,17 @@ describe('ShopApi', () => {
     expect(readEarly).not.toHaveBeenCalled();
     await expect(shop.getApp()).resolves.toEqual({ id: 137, name: 'fresh' });
   });
+
+  it('gives a prefetched record that has arrived until it is taken, and none before it arrives', async () => {
+    let answer!: (record: unknown) => void;
+    const get = vi.fn().mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const shop = shopApi(true, get);
+    shop.prefetchApp();
+    expect(shop.arrivedApp()).toBeUndefined();
+    answer({ id: 137, name: 'early' });
+    await Promise.resolve();
+    expect(shop.arrivedApp()).toEqual({ id: 137, name: 'early' });
+    await expect(shop.getApp()).resolves.toEqual({ id: 137, name: 'early' });
+    expect(shop.arrivedApp()).toBeUndefined();
+  });
 });

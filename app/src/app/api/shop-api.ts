@@ -18,6 +18,7 @@ export class ShopApi {
   private readonly config = inject(AppConfig);
 
   private early: Promise<App | null> | undefined;
+  private arrived: App | undefined;
 
   /**
    * Sends the shop record's request as soon as the configuration is read, so Home's first showing
@@ -30,13 +31,27 @@ export class ShopApi {
     const same = sent !== undefined && sent.url === this.api.address('/apps', { id: this.config.data.app_cart_id });
     this.early = same ? this.api.readEarly<App>(sent.url, sent.reply) : this.request();
     // Home takes the failure when it takes the reply.
-    this.early.catch(() => undefined);
+    this.early.then(
+      (record) => {
+        if (record && typeof record === 'object') this.arrived = record;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The prefetched record when it has already arrived and is still to be taken, so that Home can
+   * draw it in its first frame; taking it is still `getApp`'s.
+   */
+  arrivedApp(): App | undefined {
+    return this.early ? this.arrived : undefined;
   }
 
   /** The configured shop's record; null when the back end gives none. The first call takes the prefetched reply. */
   getApp(): Promise<App | null> {
     const early = this.early;
     this.early = undefined;
+    this.arrived = undefined;
     return early ?? this.request();
   }
 

@@ -67,7 +67,20 @@ export class HomePage implements ViewWillEnter {
   readonly promotions = computed(() => homePromotions(this.app()));
 
   constructor() {
-    this.showKeptShop();
+    if (!this.showArrivedShop()) this.showKeptShop();
+  }
+
+  /**
+   * The record asked for at start, when it is here before the page: drawn in the first frame, and
+   * handled (handed on, its icon checked, its opening and branches looked at) as soon as it is.
+   */
+  private showArrivedShop(): boolean {
+    const arrived = this.shopApi.arrivedApp();
+    if (!arrived) return false;
+    this.app.set(arrived);
+    this.setPictureAddresses();
+    this.settled.set(true);
+    return true;
   }
 
   /**
