@@ -107,7 +107,9 @@ test.describe('maps on the road', () => {
     await page.clock.runFor(TICK * 5);
     await expect.poll(() => lookups.length).toBe(5);
     expect(routes).toHaveLength(1);
-    await page.clock.runFor(TICK);
+    // The minute counts from the route's own request, a moment after the first position's: it has
+    // passed by the second tick after it.
+    await page.clock.runFor(TICK * 2);
     await expect.poll(() => routes.length).toBe(2);
     await expect(tracking.locator('.estimate')).toHaveText(`About ${minutesOf(route.seconds)} min`);
     await expect(tracking.locator('path.map-marker-destination')).toHaveCount(1);
