@@ -5,6 +5,17 @@ import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
 import { sendMessage } from '../http/message.js';
 
+/**
+ * The stored record saying that this server charges cards and captures PayPal itself when it
+ * accepts an order: the field added to the stored JSON text, which every start asks for, without
+ * parsing it again.
+ */
+export function withTakesPayments(record: string): string {
+  const end = record.lastIndexOf('}');
+  const empty = record.slice(0, end).trim() === '{';
+  return `${record.slice(0, end)}${empty ? '' : ','}"takes_payments":true}`;
+}
+
 export interface ShopRoutesOptions {
   store: Store;
 }
@@ -15,7 +26,6 @@ export const shopRoutes: FastifyPluginAsyncTypebox<ShopRoutesOptions> = async (a
     const { id } = request.query;
     const record = store.apps.recordJson(id);
     if (record === undefined) return sendMessage(reply, 404, unknownShop(id));
-    // This server charges cards and captures PayPal itself when it accepts an order.
-    return sendJsonText(reply, JSON.stringify({ ...(JSON.parse(record) as object), takes_payments: true }));
+    return sendJsonText(reply, withTakesPayments(record));
   });
 };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { text } from 'node:stream/consumers';
 
 interface Money {
   currency_code: string;
@@ -74,15 +75,6 @@ const unprocessable = (issue: string, description: string) =>
 
 const notFound = () =>
   failure(404, 'RESOURCE_NOT_FOUND', 'The requested resource does not exist.', 'INVALID_RESOURCE_ID', 'The resource ID does not exist. Please check the resource ID and try again.');
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
 
 export async function startFakePayPal(): Promise<FakePayPal> {
   const clientId = `client-${randomBytes(6).toString('hex')}`;
@@ -172,7 +164,7 @@ export async function startFakePayPal(): Promise<FakePayPal> {
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const body = await readBody(request);
+    const body = await text(request);
     const path = new URL(request.url ?? '/', 'http://fake').pathname;
     const reply = answer(request, path, body);
     response.writeHead(reply.status, { 'Content-Type': 'application/json', 'PayPal-Debug-Id': debugId() });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { text } from 'node:stream/consumers';
 
 /** A PaymentIntent the fake charged. */
 export interface FakeStripeCharge {
@@ -93,15 +94,6 @@ const error = (status: number, fields: Record<string, unknown>, extra: Partial<R
   ...extra,
 });
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 export async function startFakeStripe(): Promise<FakeStripe> {
   const secretKey = `sk_test_${randomBytes(8).toString('hex')}`;
   const charges: FakeStripeCharge[] = [];
@@ -185,7 +177,7 @@ export async function startFakeStripe(): Promise<FakeStripe> {
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const body = await readBody(request);
+    const body = await text(request);
     const path = new URL(request.url ?? '/', 'http://fake').pathname;
     const idempotencyKey = request.headers['idempotency-key'] as string | undefined;
     const fingerprint = `${request.method} ${path} ${body}`;
