@@ -1,4 +1,4 @@
-// Builds the app and the server when their output is missing or older than their sources.
+// Builds the app, the back office and the server when their output is missing or older than their sources.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -35,6 +35,11 @@ const targets = [
     name: 'app',
     output: join(root, 'app/dist/app/browser/index.html'),
     sources: ['app/src', 'app/angular.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'app/package.json', ...packages],
+  },
+  {
+    name: 'admin',
+    output: join(root, 'admin/dist/index.html'),
+    sources: ['admin/src', 'admin/build.mjs', 'admin/tsconfig.json', 'admin/package.json', ...packages],
   },
   {
     name: 'server',

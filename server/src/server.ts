@@ -21,6 +21,7 @@ import { schemaValidation } from './plugins/schema-validation.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { accountsRoutes } from './routes/accounts.js';
 import { appShellRoutes } from './routes/app-shell.js';
+import { backOfficeShellRoutes } from './routes/back-office-shell.js';
 import { driversRoutes } from './routes/drivers.js';
 import { localServicesRoutes } from './routes/local-services.js';
 import { mealPlansRoutes } from './routes/meal-plans.js';
@@ -164,6 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(localServicesRoutes, { prefix: '/local-services', store, clock });
   app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
+  app.register(backOfficeShellRoutes, {});
   app.register(appShellRoutes, {
     shopId,
     providers,
