@@ -1,10 +1,11 @@
 import type { App } from '@takeaway/contract';
 import { Api, problemText } from './core/api';
+import { BackOfficeApi } from './core/back-office-api';
 import { confirmDialog } from './core/dialog';
 import { h } from './core/dom';
 import type { Screen, ScreenContext } from './core/screen';
 import { saveSession, savedSession, type StaffSession } from './core/session';
-import { admit, screens, type ScreenName } from './screens';
+import { screens, type ScreenName } from './screens';
 import { showSignIn } from './screens/sign-in';
 
 const root = document.getElementById('back-office')!;
@@ -18,6 +19,8 @@ interface Config {
 let session = savedSession();
 let shop: App | undefined;
 let current: { name: ScreenName; screen: Screen } | undefined;
+// Whether the screen in view holds edits not yet saved.
+let unsaved = false;
 
 const api = new Api({
   base: '/api',
@@ -45,6 +48,7 @@ function signOut(notice?: string): void {
   saveSession(undefined);
   current?.screen.leave?.();
   current = undefined;
+  unsaved = false;
   // Ends the session on the server too; a failure there leaves it to run out by itself.
   if (token) void fetch('/api/appusers/signout', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(() => undefined);
   showSignInScreen(notice);
@@ -62,7 +66,7 @@ function showSignInScreen(notice?: string): void {
       const previous = session;
       session = candidate;
       try {
-        await admit(api);
+        await new BackOfficeApi(api, Number(config.app_cart_id)).whoAmI();
       } catch (error) {
         session = previous;
         await fetch('/api/appusers/signout', { method: 'POST', headers: { Authorization: `Bearer ${candidate.token}` } }).catch(() => undefined);
@@ -102,7 +106,7 @@ function showFrame(): void {
   );
   const signOutButton = h('button', { type: 'button', class: 'secondary small' }, 'Sign out');
   signOutButton.addEventListener('click', async () => {
-    if (current?.screen.hasUnsavedChanges?.() && !(await confirmLeaving())) return;
+    if (unsaved && !(await confirmLeaving())) return;
     signOut();
   });
   root.replaceChildren(
@@ -125,12 +129,13 @@ function confirmLeaving(): Promise<boolean> {
 }
 
 async function open(name: ScreenName, { replace = false, fromHistory = false } = {}): Promise<void> {
-  if (current && current.screen.hasUnsavedChanges?.() && !(await confirmLeaving())) {
+  if (current && unsaved && !(await confirmLeaving())) {
     // Back or forward already moved the address: put it back.
     if (fromHistory) history.pushState(null, '', `${base}/${current.name}`);
     return;
   }
   current?.screen.leave?.();
+  unsaved = false;
   const entry = screens[name];
   const screen = entry.create();
   current = { name, screen };
@@ -144,7 +149,13 @@ async function open(name: ScreenName, { replace = false, fromHistory = false } =
     else link.removeAttribute('aria-current');
   }
   document.title = `${entry.label} · Back office`;
-  const context: ScreenContext = { api, shopId: Number(config.app_cart_id), announce };
+  const context: ScreenContext = {
+    backOffice: new BackOfficeApi(api, Number(config.app_cart_id)),
+    announce,
+    unsaved: (changed) => {
+      if (current?.screen === screen) unsaved = changed;
+    },
+  };
   main.replaceChildren(h('p', { class: 'loading', role: 'status' }, `Loading ${entry.label.toLowerCase()}…`));
   try {
     await screen.show(main, context);
@@ -163,7 +174,7 @@ window.addEventListener('popstate', () => {
   if (session) void open(screenOfPath(location.pathname), { fromHistory: true });
 });
 window.addEventListener('beforeunload', (event) => {
-  if (current?.screen.hasUnsavedChanges?.()) event.preventDefault();
+  if (unsaved) event.preventDefault();
 });
 
 let config: Config;

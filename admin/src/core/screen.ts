@@ -1,9 +1,10 @@
-import type { Api } from './api';
+import type { BackOfficeApi } from './back-office-api';
 
-/** What a screen is given: the server API under the staff session, and the shop it changes. */
+/** What a screen is given: the shop's back office requests under the staff session. */
 export interface ScreenContext {
-  api: Api;
-  shopId: number;
+  backOffice: BackOfficeApi;
+  /** Marks the screen's edits as unsaved (true) or saved, for the warning before leaving. */
+  unsaved(changed: boolean): void;
   /** Announces a short outcome ("Saved.") to everyone, including screen readers. */
   announce(text: string): void;
 }
@@ -12,8 +13,6 @@ export interface ScreenContext {
 export interface Screen {
   /** Draws the screen; shows its own progress and failures. */
   show(main: HTMLElement, context: ScreenContext): Promise<void> | void;
-  /** Whether leaving now would lose edits that were not saved. */
-  hasUnsavedChanges?(): boolean;
   /** Stops timers and the like when the screen is left. */
   leave?(): void;
 }

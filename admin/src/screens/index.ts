@@ -1,5 +1,9 @@
-import type { Api } from '../core/api';
 import type { Screen } from '../core/screen';
+import { changeLogScreen } from './change-log';
+import { menuScreen } from './menu/menu-screen';
+import { pauseScreen } from './pause';
+import { shopScreen } from './shop';
+import { todayScreen } from './today';
 
 interface ScreenEntry {
   label: string;
@@ -10,12 +14,9 @@ export type ScreenName = 'menu' | 'shop' | 'pause' | 'today' | 'change-log';
 
 /** The screens in the order the navigation lists them; the address of each is /admin/NAME. */
 export const screens: Record<ScreenName, ScreenEntry> = {
-  menu: { label: 'Menu', create: () => ({ show: (main: HTMLElement) => void main.append('Menu') }) },
-  shop: { label: 'Shop', create: () => ({ show: (main: HTMLElement) => void main.append('Shop') }) },
-  pause: { label: 'Pause', create: () => ({ show: (main: HTMLElement) => void main.append('Pause') }) },
-  today: { label: 'Today', create: () => ({ show: (main: HTMLElement) => void main.append('Today') }) },
-  'change-log': { label: 'Change log', create: () => ({ show: (main: HTMLElement) => void main.append('Log') }) },
+  menu: { label: 'Menu', create: menuScreen },
+  shop: { label: 'Shop', create: shopScreen },
+  pause: { label: 'Pause', create: pauseScreen },
+  today: { label: 'Today', create: todayScreen },
+  'change-log': { label: 'Change log', create: changeLogScreen },
 };
-
-/** Whether this session may run the shop's back office; the server's refusal is thrown. */
-export async function admit(_api: Api): Promise<void> {}
