@@ -7,7 +7,7 @@ import { checkboxField } from '../../core/fields';
 import { boundText, runChecks } from '../../core/form-checks';
 import { formatPounds } from '../../core/money';
 import type { Screen, ScreenContext } from '../../core/screen';
-import { categoriesInOrder, findCategory, movedIds } from './menu-tree';
+import { findCategory, movedIds } from './menu-tree';
 import { productFields, type ProductDraft } from './product-editor';
 
 // A category with more products than this opens only when asked, so the screen stays quick.
@@ -44,20 +44,10 @@ export function menuScreen(): Screen {
     else main.querySelector<HTMLElement>('h1')?.focus();
   }
 
-  function siblingsOf(category: EditableCategory): { ids: number[]; save: (ids: number[]) => Promise<MenuChange> } {
-    const parent = categoriesInOrder(menu).find(({ category: each }) => each.id === category.id)?.parent;
-    if (!parent) return { ids: menu.categories.map((each) => each.id), save: (ids) => context.backOffice.orderCategories(ids) };
-    return {
-      ids: parent.categories.map((each) => each.id),
-      save: (ids) =>
-        context.backOffice.saveCategory(parent.id, { name: parent.name, visible: parent.visible, product_ids: parent.products.map((each) => each.id), category_ids: ids }),
-    };
-  }
-
   function productRow(product: EditableProduct, category: EditableCategory, index: number, problemAt: HTMLElement): HTMLElement {
     const key = `product-${product.id}`;
     const soldOutId = uniqueId('sold-out');
-    const soldOut = h('input', { type: 'checkbox', id: soldOutId, checked: product.sold_out === true, 'data-focus': `${key}-sold-out` });
+    const soldOut = h('input', { type: 'checkbox', id: soldOutId, checked: product.sold_out === true, 'data-focus': `${key}-sold-out`, 'aria-label': `Sold out: ${product.product_title}` });
     soldOut.addEventListener('change', async () => {
       const wanted = soldOut.checked;
       const ok = await change(undefined, '', () => context.backOffice.soldOut({ product_id: product.id, sold_out: wanted }), wanted ? `${product.product_title} is sold out.` : `${product.product_title} is back on the menu.`, problemAt);
@@ -87,7 +77,7 @@ export function menuScreen(): Screen {
       { class: `product-row${product.sold_out ? ' is-sold-out' : ''}` },
       h('div', { class: 'product-name' }, h('span', { class: 'title' }, product.product_title), details ? h('span', { class: 'hint' }, ` ${details}`) : undefined),
       h('span', { class: 'price' }, formatPounds(product.price)),
-      h('div', { class: 'check sold-out' }, soldOut, h('label', { for: soldOutId }, 'Sold out', h('span', { class: 'visually-hidden' }, `: ${product.product_title}`))),
+      h('div', { class: 'check sold-out' }, soldOut, h('label', { for: soldOutId }, 'Sold out')),
       h('div', { class: 'row-actions' }, edit, move(-1, 'up'), move(1, 'down'), remove),
     );
   }
