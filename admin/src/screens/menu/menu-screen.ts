@@ -71,7 +71,8 @@ export function menuScreen(): Screen {
       const ok = await change(remove, 'Removing…', () => context.backOffice.removeProduct(product.id), `${product.product_title} is removed.`, problemAt);
       if (ok) drawOverview(`category-${category.id}-add-product`);
     });
-    const details = [product.sizes?.length ? `${product.sizes.length} sizes` : '', product.extras?.length ? `${product.extras.length} extras` : '', product.options?.length ? 'meal deal' : ''].filter(Boolean).join(', ');
+    const count = (n: number | undefined, one: string) => (n ? `${n} ${one}${n === 1 ? '' : 's'}` : '');
+    const details = [count(product.sizes?.length, 'size'), count(product.extras?.length, 'extra'), product.options?.length ? 'meal deal' : ''].filter(Boolean).join(', ');
     return h(
       'li',
       { class: `product-row${product.sold_out ? ' is-sold-out' : ''}` },
@@ -122,7 +123,7 @@ export function menuScreen(): Screen {
     const remove = button('Remove', 'remove', `Remove the category ${category.name}`);
     remove.addEventListener('click', async () => {
       if (!(await confirmDialog(`Remove the category ${category.name}?`, 'Only an empty category can be removed: move or remove its products first.', 'Remove'))) return;
-      if (await change(remove, 'Removing…', () => context.backOffice.removeCategory(category.id), `${category.name} is removed.`, problemAt)) drawOverview();
+      if (await change(remove, 'Removing…', () => context.backOffice.removeCategory(category.id), `${category.name} is removed.`, problemAt)) drawOverview('add-category');
     });
 
     const Heading = depth === 0 ? 'h2' : 'h3';
