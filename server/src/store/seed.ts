@@ -295,7 +295,12 @@ function generatedProducts(path: string, categoryId: number, rule: Entry): Entry
 
 /** menus/<app id>.json: nested categories, each with its products, a rule that makes them, or both. */
 export function loadMenu(path: string): SeedMenu {
-  const file = readJson(path) as Entry | null;
+  return menuFromFile(path, readJson(path));
+}
+
+/** A menu file's content as it goes into the store; `path` names it in a problem and gives the shop's id. */
+export function menuFromFile(path: string, content: unknown): SeedMenu {
+  const file = content as Entry | null;
   const appId = file?.app_id;
   if (!isId(appId) || `${appId}.json` !== path.split(/[\\/]/).pop()) fail(path, 'the menu needs an "app_id" that matches the file name');
 
