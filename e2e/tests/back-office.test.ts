@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
 import { expect, openApp, testOnFreshServer as test } from '../support/fixtures.js';
 import { alertBox, tabButton } from '../support/ionic.js';
+import { guestCollection, placeByApi } from '../support/orders.js';
 
 // Every test changes the shop, so each has a server of its own.
 
@@ -61,7 +62,8 @@ test.describe('the back office', () => {
     await expect(page.locator('tbody tr').last()).toContainText('Sam');
   });
 
-  test('with the keyboard alone staff change a price, are warned of unsaved edits and mark a product sold out; axe finds nothing serious', async ({ page }) => {
+  test('with the keyboard alone staff change a price, are warned of unsaved edits and mark a product sold out; axe finds nothing serious', async ({ page, request }) => {
+    const placed = await placeByApi(request, guestCollection);
     await page.goto('/admin');
     await expect(page.getByLabel('Email or phone number')).toBeFocused();
     await expectAccessible(page, 'the back office sign-in');
@@ -112,6 +114,10 @@ test.describe('the back office', () => {
       await page.getByRole('link', { name: screen }).click();
       await expect(page.getByRole('heading', { name: screen, level: 1 })).toBeFocused();
       await expectAccessible(page, `the back office ${screen}`);
+      if (screen === 'Today') {
+        await expect(page.locator('table.orders tbody tr')).toHaveText([new RegExp(`^#${placed.id}.*Ann, 07700900123.*Collection.*Cash.*Pending.*£16\\.91$`)]);
+        await expect(page.getByRole('row', { name: /^Cash/ })).toHaveText(/Cash\s*1\s*£16\.91/);
+      }
     }
   });
 
