@@ -121,9 +121,20 @@ test.describe('the back office', () => {
     }
   });
 
-  test("a customer's sign-in is refused with the server's words", async ({ page }) => {
+  test("a customer's sign-in is refused in the server's words; staff whose session ended are asked to sign in again", async ({ page }) => {
     await signIn(page, customer);
     await expect(page.getByRole('alert')).toHaveText("Only the shop's own staff may use its back office.");
     await expect(page.getByRole('heading', { name: 'Back office', level: 1 })).toBeVisible();
+
+    await page.getByLabel('Email or phone number').fill(staff.email);
+    await page.getByLabel('Password').fill(staff.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('heading', { name: 'Menu', level: 1 })).toBeVisible();
+    // Signed out elsewhere: the server no longer knows the session.
+    const token = await page.evaluate(() => JSON.parse(sessionStorage.getItem('takeaway-back-office-session') ?? '{}').token as string);
+    expect((await page.request.post('/api/appusers/signout', { headers: { Authorization: `Bearer ${token}` }, data: {} })).status()).toBe(200);
+    await page.getByRole('link', { name: 'Today' }).click();
+    await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+    await expect(page.getByLabel('Email or phone number')).toBeFocused();
   });
 });
