@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 export interface MealPlanRecord {
   id: number;
@@ -31,9 +31,8 @@ export function createMealPlansStore(db: Database): MealPlansStore {
     'INSERT INTO meal_plans (id, app_id, record) VALUES (?, ?, ?)',
   );
 
-  const selectOrdered = db
-    .prepare<[number], number>('SELECT DISTINCT meal_plan_id FROM meal_plan_orders WHERE app_id = ? ORDER BY meal_plan_id')
-    .pluck();
+  // Prepared when first asked: the store is also made on databases from before meal plan orders.
+  let selectOrdered: Statement<[number], number> | undefined;
   const selectElsewhere = db.prepare<[number, number], number>('SELECT 1 FROM meal_plans WHERE id = ? AND app_id <> ?').pluck();
   const upsertPlan = db.prepare<[number, number, string]>(
     'INSERT INTO meal_plans (id, app_id, record) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET record = excluded.record WHERE app_id = excluded.app_id',
@@ -49,7 +48,10 @@ export function createMealPlansStore(db: Database): MealPlansStore {
       return json === undefined ? undefined : (JSON.parse(json) as MealPlanRecord);
     },
     list: (appId) => selectForApp.all(appId).map((json) => JSON.parse(json) as MealPlanRecord),
-    orderedIds: (appId) => selectOrdered.all(appId),
+    orderedIds: (appId) => {
+      selectOrdered ??= db.prepare<[number], number>('SELECT DISTINCT meal_plan_id FROM meal_plan_orders WHERE app_id = ? ORDER BY meal_plan_id').pluck();
+      return selectOrdered.all(appId);
+    },
     idTakenElsewhere: (appId, id) => selectElsewhere.get(id, appId) !== undefined,
     put: (plan) => {
       if (upsertPlan.run(plan.id, plan.app_id, JSON.stringify(plan)).changes !== 1) throw new Error(`Plan ${plan.id} belongs to another shop.`);
