@@ -48,6 +48,7 @@ const exported = (name: string) => {
   exportShopFolder(store, dir);
   return dir;
 };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a file's JSON, changed in place as the test needs
 const edit = (dir: string, file: string, change: (content: any) => void) => {
   const path = join(dir, file);
   const content = JSON.parse(readFileSync(path, 'utf8'));
