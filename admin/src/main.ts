@@ -36,10 +36,15 @@ function screenOfPath(path: string): ScreenName {
 }
 
 const announcer = h('div', { class: 'announcer', role: 'status', 'aria-live': 'polite' });
+let announcement: number | undefined;
 function announce(text: string): void {
-  // Emptied first, so the same words said twice are heard twice.
+  // Emptied first, so the same words said twice are heard twice; gone after a while, so it hides nothing for long.
   announcer.textContent = '';
-  window.setTimeout(() => (announcer.textContent = text), 50);
+  window.clearTimeout(announcement);
+  announcement = window.setTimeout(() => {
+    announcer.textContent = text;
+    announcement = window.setTimeout(() => (announcer.textContent = ''), 6000);
+  }, 50);
 }
 
 function signOut(notice?: string): void {

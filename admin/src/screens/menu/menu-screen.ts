@@ -7,7 +7,7 @@ import { checkboxField } from '../../core/fields';
 import { boundText, runChecks } from '../../core/form-checks';
 import { formatPounds } from '../../core/money';
 import type { Screen, ScreenContext } from '../../core/screen';
-import { findCategory, movedIds } from './menu-tree';
+import { extrasOfMenu, findCategory, movedIds } from './menu-tree';
 import { productFields, type ProductDraft } from './product-editor';
 
 // A category with more products than this opens only when asked, so the screen stays quick.
@@ -201,6 +201,44 @@ export function menuScreen(): Screen {
     );
   }
 
+  /** Every extra once, to mark one sold out on every product that offers it, as a counter runs out of it. */
+  function extrasSection(): HTMLElement {
+    const problemAt = h('p', { class: 'form-problem', role: 'alert' });
+    const extras = extrasOfMenu(menu);
+    const list = h('ul', { class: 'extras' });
+    const fill = () =>
+      replaceChildren(
+        list,
+        extras.map((extra) => {
+          const id = uniqueId('extra-sold-out');
+          const box = h('input', { type: 'checkbox', id, checked: extra.soldOut, 'data-focus': `extra-${extra.id}`, 'aria-label': `Sold out: ${extra.name}` });
+          box.addEventListener('change', async () => {
+            const wanted = box.checked;
+            const ok = await change(undefined, '', () => context.backOffice.soldOut({ extra_id: extra.id, sold_out: wanted }), wanted ? `${extra.name} is sold out.` : `${extra.name} is back.`, problemAt);
+            if (ok) drawOverview(`extra-${extra.id}`);
+            else box.checked = !wanted;
+          });
+          return h(
+            'li',
+            { class: 'check' },
+            box,
+            h('label', { for: id }, extra.name),
+            h('span', { class: 'hint' }, extra.offeredBy === 1 ? 'on 1 product' : `on ${extra.offeredBy} products`),
+          );
+        }),
+      );
+    const isOpen = opened.has(-1);
+    const details = h('details', { open: isOpen }, h('summary', {}, `Extras sold out (${extras.filter((extra) => extra.soldOut).length} of ${extras.length})`), h('p', { class: 'hint' }, 'A tick marks the extra sold out on every product that offers it.'), list);
+    if (isOpen) fill();
+    details.addEventListener('toggle', () => {
+      if (details.open) {
+        opened.add(-1);
+        if (list.childElementCount === 0) fill();
+      } else opened.delete(-1);
+    });
+    return h('section', { class: 'card', 'aria-label': 'Extras' }, problemAt, details);
+  }
+
   function drawOverview(focusKey?: string): void {
     const addArea = h('div', {});
     const addCategory = h('button', { type: 'button', class: 'secondary', 'data-focus': 'add-category' }, 'Add a category');
@@ -210,6 +248,7 @@ export function menuScreen(): Screen {
       main,
       h('h1', { tabindex: -1 }, 'Menu'),
       h('p', { class: 'lead' }, 'As customers see it, in this order. Each change reaches them at once; orders already placed keep their prices.'),
+      extrasSection(),
       menu.categories.map((category) => categorySection(category, 0, topLevel)),
       h('div', { class: 'card' }, addCategory, addArea),
     );

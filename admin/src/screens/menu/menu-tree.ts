@@ -30,3 +30,20 @@ export function movedIds(ids: number[], id: number, by: -1 | 1): number[] {
   moved.splice(to, 0, id);
   return moved;
 }
+
+/** The menu's extras, each once by its Id (several products may offer one), with the name it first has and whether every copy is sold out. */
+export function extrasOfMenu(menu: EditableMenu): { id: number; name: string; offeredBy: number; soldOut: boolean }[] {
+  const extras = new Map<number, { id: number; name: string; offeredBy: number; soldOut: boolean }>();
+  for (const { product } of productsInOrder(menu)) {
+    for (const extra of product.extras ?? []) {
+      const known = extras.get(extra.Id);
+      if (known) {
+        known.offeredBy += 1;
+        known.soldOut &&= extra.sold_out === true;
+      } else {
+        extras.set(extra.Id, { id: extra.Id, name: extra.Name, offeredBy: 1, soldOut: extra.sold_out === true });
+      }
+    }
+  }
+  return [...extras.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
