@@ -26,7 +26,11 @@ function statusText(status: ShopStatus): string {
 
 /** Pause: stop new orders until a time, with an optional message; or end a pause now. */
 export function pauseScreen(): Screen {
+  let refresh: number | undefined;
   return {
+    leave() {
+      window.clearInterval(refresh);
+    },
     async show(main: HTMLElement, context: ScreenContext) {
       const { backOffice, announce } = context;
       let status = await backOffice.status();
@@ -130,6 +134,16 @@ export function pauseScreen(): Screen {
       });
 
       redraw();
+      // A pause ends by itself, and the opening times open and close the shop: the line follows them.
+      refresh = window.setInterval(() => {
+        backOffice
+          .status()
+          .then((fresh) => {
+            status = fresh;
+            redraw();
+          })
+          .catch(() => undefined);
+      }, 30_000);
       replaceChildren(
         main,
         h('h1', { tabindex: -1 }, 'Pause'),
