@@ -37,24 +37,10 @@ export function runChecks(form: Element): { ok: boolean; problems: number } {
   return { ok: problems === 0, problems };
 }
 
-/** A price field bound to a value: the value follows what is typed whenever it reads as a price. */
-export function boundPounds(label: string, value: number, set: (pounds: number) => void, options: { hint?: string; allowZero?: boolean } = {}): Field {
-  const field = poundsField({ label, value: poundsFieldText(value), ...(options.hint ? { hint: options.hint } : {}) });
-  const read = () => parsePounds(field.control.value, { allowZero: options.allowZero ?? true });
-  field.control.addEventListener('input', () => {
-    const parsed = read();
-    if ('pounds' in parsed) set(parsed.pounds);
-  });
-  return checked(field, () => {
-    const parsed = read();
-    return 'problem' in parsed ? parsed.problem : undefined;
-  });
-}
+type Reading = { value: number } | { problem: string };
 
-/** A plain number field (miles, per cent) bound to a value. */
-export function boundDecimal(label: string, value: number, set: (value: number) => void, rule: { max: number; places: number; example: string; hint?: string }): Field {
-  const field = inputField({ label, className: 'narrow', ...(rule.hint ? { hint: rule.hint } : {}), attributes: { inputmode: 'decimal', autocomplete: 'off', value: String(value) } });
-  const read = () => parseDecimal(field.control.value, rule);
+/** Binds a number field: the value follows what is typed whenever it reads, and the check says what is wrong. */
+function boundNumber(field: Field, read: () => Reading, set: (value: number) => void): Field {
   field.control.addEventListener('input', () => {
     const parsed = read();
     if ('value' in parsed) set(parsed.value);
@@ -63,6 +49,44 @@ export function boundDecimal(label: string, value: number, set: (value: number) 
     const parsed = read();
     return 'problem' in parsed ? parsed.problem : undefined;
   });
+}
+
+/** A price field bound to a value. */
+export function boundPounds(label: string, value: number, set: (pounds: number) => void, options: { hint?: string; allowZero?: boolean } = {}): Field {
+  const field = poundsField({ label, value: poundsFieldText(value), ...(options.hint ? { hint: options.hint } : {}) });
+  return boundNumber(
+    field,
+    () => {
+      const parsed = parsePounds(field.control.value, { allowZero: options.allowZero ?? true });
+      return 'pounds' in parsed ? { value: parsed.pounds } : parsed;
+    },
+    set,
+  );
+}
+
+/** A plain number field (miles, per cent) bound to a value. */
+export function boundDecimal(label: string, value: number, set: (value: number) => void, rule: { max: number; places: number; example: string; hint?: string }): Field {
+  const field = inputField({ label, className: 'narrow', ...(rule.hint ? { hint: rule.hint } : {}), attributes: { inputmode: 'decimal', autocomplete: 'off', value: String(value) } });
+  return boundNumber(field, () => parseDecimal(field.control.value, rule), set);
+}
+
+/** A whole number field (a count) bound to a value. */
+export function boundWhole(label: string, value: number, set: (value: number) => void, rule: { min: number; max: number; hint?: string }): Field {
+  const field = inputField({ label, className: 'narrow', ...(rule.hint ? { hint: rule.hint } : {}), attributes: { inputmode: 'numeric', autocomplete: 'off', value: String(value) } });
+  return boundNumber(
+    field,
+    () => {
+      const text = field.control.value.trim();
+      const whole = /^\d+$/.test(text) ? Number(text) : NaN;
+      return whole >= rule.min && whole <= rule.max ? { value: whole } : { problem: `Enter a whole number from ${rule.min} to ${rule.max}.` };
+    },
+    set,
+  );
+}
+
+/** The line above a form's save button when fields need correcting. */
+export function problemsText(problems: number): string {
+  return problems === 1 ? 'One field needs correcting before saving.' : `${problems} fields need correcting before saving.`;
 }
 
 /** A text field bound to a value, with a check of its own. */

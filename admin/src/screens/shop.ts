@@ -4,7 +4,7 @@ import { whileBusy } from '../core/busy';
 import { timeProblem } from '../core/decimal';
 import { h, replaceChildren } from '../core/dom';
 import { checkboxField, inputField, textAreaField } from '../core/fields';
-import { boundDecimal, boundPounds, boundText, checked, runChecks } from '../core/form-checks';
+import { boundDecimal, boundPounds, boundText, checked, problemsText, runChecks } from '../core/form-checks';
 import { listEditor } from '../core/list-editor';
 import type { Screen, ScreenContext } from '../core/screen';
 
@@ -140,7 +140,7 @@ export function shopScreen(): Screen {
         problem.textContent = '';
         const { ok, problems } = runChecks(form);
         if (!ok) {
-          problem.textContent = problems === 1 ? 'One field needs correcting before saving.' : `${problems} fields need correcting before saving.`;
+          problem.textContent = problemsText(problems);
           return;
         }
         void whileBusy(saveButton, 'Saving…', async () => {

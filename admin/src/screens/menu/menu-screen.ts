@@ -4,7 +4,7 @@ import { whileBusy } from '../../core/busy';
 import { confirmDialog } from '../../core/dialog';
 import { h, replaceChildren, uniqueId } from '../../core/dom';
 import { checkboxField } from '../../core/fields';
-import { boundText, runChecks } from '../../core/form-checks';
+import { boundText, problemsText, runChecks } from '../../core/form-checks';
 import { formatPounds } from '../../core/money';
 import type { Screen, ScreenContext } from '../../core/screen';
 import { extrasOfMenu, findCategory, movedIds } from './menu-tree';
@@ -280,7 +280,7 @@ export function menuScreen(): Screen {
       problem.textContent = '';
       const { ok, problems } = runChecks(form);
       if (!ok) {
-        problem.textContent = problems === 1 ? 'One field needs correcting before saving.' : `${problems} fields need correcting before saving.`;
+        problem.textContent = problemsText(problems);
         return;
       }
       let savedId = draft.product.id;

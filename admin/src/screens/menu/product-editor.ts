@@ -1,7 +1,7 @@
 import type { EditableAdditionalOption, EditableExtra, EditableMenu, EditableOption, EditableProduct, EditableSize, OptionFiller } from '@takeaway/contract';
 import { h, uniqueId } from '../../core/dom';
 import { checkboxField, inputField, selectField, textAreaField } from '../../core/fields';
-import { boundPounds, boundText, checked } from '../../core/form-checks';
+import { boundPounds, boundText, boundWhole, checked } from '../../core/form-checks';
 import { listEditor } from '../../core/list-editor';
 import { parsePounds, poundsFieldText } from '../../core/money';
 import { extraKind, extraPrice, lowestPricedExtra, type ExtraKind } from './extra-kind';
@@ -17,24 +17,6 @@ function boundCheck(label: string, value: boolean, set: (on: boolean) => void, h
   const field = checkboxField(label, value, hint);
   field.control.addEventListener('change', () => set(field.control.checked));
   return field.element;
-}
-
-function boundWhole(label: string, value: number, set: (value: number) => void, rule: { min: number; max: number; hint?: string }) {
-  const field = inputField({ label, className: 'narrow', ...(rule.hint ? { hint: rule.hint } : {}), attributes: { inputmode: 'numeric', autocomplete: 'off', value: String(value) } });
-  const read = (): { value: number } | { problem: string } => {
-    const text = field.control.value.trim();
-    if (!/^\d+$/.test(text)) return { problem: `Enter a whole number from ${rule.min} to ${rule.max}.` };
-    const whole = Number(text);
-    return whole < rule.min || whole > rule.max ? { problem: `Enter a whole number from ${rule.min} to ${rule.max}.` } : { value: whole };
-  };
-  field.control.addEventListener('input', () => {
-    const parsed = read();
-    if ('value' in parsed) set(parsed.value);
-  });
-  return checked(field, () => {
-    const parsed = read();
-    return 'problem' in parsed ? parsed.problem : undefined;
-  });
 }
 
 function named(kind: string, text: string, index: number): string {
