@@ -38,6 +38,7 @@ const targets = [
   },
   {
     name: 'admin',
+    label: 'back office',
     output: join(root, 'admin/dist/index.html'),
     sources: ['admin/src', 'admin/build.mjs', 'admin/tsconfig.json', 'admin/package.json', ...packages],
   },
@@ -55,7 +56,7 @@ export function buildIfStale({ quiet = false } = {}) {
     const built = existsSync(target.output) ? statSync(target.output).mtimeMs : 0;
     const changed = Math.max(...target.sources.map((source) => newest(join(root, source))));
     if (built >= changed) continue;
-    if (!quiet) console.log(`Building the ${target.name}...`);
+    if (!quiet) console.log(`Building the ${target.label ?? target.name}...`);
     execFileSync('npm', ['run', 'build', '-w', target.name], { cwd: root, stdio: quiet ? 'ignore' : 'inherit' });
   }
 }
