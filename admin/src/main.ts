@@ -60,7 +60,7 @@ function signOut(notice?: string): void {
 }
 
 function showSignInScreen(notice?: string): void {
-  history.replaceState(null, '', `${base}/`);
+  // The address stays, so signing in again opens the screen that was open.
   document.title = 'Sign in · Back office';
   showSignIn(root, {
     api,
@@ -82,7 +82,7 @@ function showSignInScreen(notice?: string): void {
       session = signedIn;
       saveSession(signedIn);
       showFrame();
-      void open(screenOfPath(location.pathname === `${base}/` ? `${base}/menu` : location.pathname), { replace: true });
+      void open(screenOfPath(location.pathname), { replace: true });
     },
   });
 }

@@ -136,5 +136,10 @@ test.describe('the back office', () => {
     await page.getByRole('link', { name: 'Today' }).click();
     await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
     await expect(page.getByLabel('Email or phone number')).toBeFocused();
+    await page.keyboard.type(staff.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(staff.password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Today', level: 1 })).toBeFocused();
   });
 });
