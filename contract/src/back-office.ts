@@ -281,7 +281,7 @@ export const PromotionSetting = Type.Object({
 });
 export type PromotionSetting = Static<typeof PromotionSetting>;
 
-/** What the back office changes of the shop record; the names are the record's own (Part 1.2). */
+/** What the back office changes of the shop record; the names are the record's own. */
 export const ShopSettings = Type.Object({
   /** An IANA time zone, such as "Europe/London". */
   time_zone: Type.String({ minLength: 1, maxLength: 64 }),
