@@ -18,6 +18,7 @@ import { createPaymentJournal, type PaymentJournal } from './payment-journal.js'
 import { createPayPalCapturesStore, type PayPalCapturesStore } from './paypal-captures.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
 import { createSessionsStore, type SessionsStore } from './sessions.js';
+import { createShopChangesStore, type ShopChangesStore } from './shop-changes.js';
 import { createStandInPaymentsStore, type StandInPaymentsStore } from './stand-in-payments.js';
 import {
   applyDemoPasswords,
@@ -61,6 +62,8 @@ export interface Store {
   outbox: OutboxStore;
   menu: MenuStore;
   orders: OrdersStore;
+  /** Who changed what of a shop, and when. */
+  shopChanges: ShopChangesStore;
   /** The seed data as read at open; the demo accounts carry their roles there. */
   seed: SeedData;
   close(): void;
@@ -96,6 +99,7 @@ export function openStore(options: StoreOptions): Store {
       outbox,
       menu: createMenuStore(db),
       orders: createOrdersStore(db, cardTokens, paypalCaptures, payments),
+      shopChanges: createShopChangesStore(db),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;

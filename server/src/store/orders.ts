@@ -85,6 +85,8 @@ export interface OrdersStore {
   takenBy(appId: number, customerId: number, driverId: number): TakenOrder[];
   /** How many orders the customer with this user record id has placed with the shop, leaving out those rejected (state 7). */
   countByCustomer(appId: number, appUserId: number): number;
+  /** The records of the shop's orders placed from `from` up to, not including, `to` (the server's local times, as stored), oldest first. */
+  placedBetween(appId: number, from: string, to: string): OrderRecord[];
 }
 
 export function createOrdersStore(
@@ -136,6 +138,10 @@ export function createOrdersStore(
     `SELECT DISTINCT state AS order_state_id, record ->> '$.is_delivery' AS is_delivery FROM orders
       WHERE delivery_driver_id = ? AND app_id = ? AND record ->> '$.AppUser.id' = ?`,
   );
+
+  const selectPlacedBetween = db
+    .prepare<[number, string, string], string>('SELECT record FROM orders WHERE app_id = ? AND placed_at >= ? AND placed_at < ? ORDER BY placed_at, id')
+    .pluck();
 
   // Reading the next id and inserting must not interleave with another writer.
   const insert = db.transaction(({ appId, cardToken, clientOrderKey, record }: NewOrder) => {
@@ -209,5 +215,6 @@ export function createOrdersStore(
     takenBy: (appId, customerId, driverId) =>
       selectTakenBy.all(driverId, appId, customerId).map((row) => ({ order_state_id: row.order_state_id, is_delivery: row.is_delivery === 1 })),
     countByCustomer: (appId, appUserId) => countByCustomer.get(appId, appUserId) ?? 0,
+    placedBetween: (appId, from, to) => selectPlacedBetween.all(appId, from, to).map((record) => JSON.parse(record) as OrderRecord),
   };
 }
