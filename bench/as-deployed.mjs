@@ -1,9 +1,11 @@
 // Serving and visiting a build as a deployed shop has it: over https under a name of its own (the
 // caching worker treats localhost differently, and a browser asks for brotli only over https or
-// from localhost), and a repeat visit that finds the worker stopped, as a customer coming back
-// later does.
+// from localhost), a web build through a proxy that speaks HTTP/2 to the browser as a deployed
+// shop's does, and a repeat visit that finds the worker stopped, as a customer coming back later does.
 import { execFileSync } from 'node:child_process';
 import { cpSync, readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
@@ -34,11 +36,46 @@ export function browserArgs(certificate) {
   return ['--host-resolver-rules=MAP *.test 127.0.0.1', `--ignore-certificate-errors-spki-list=${certificate.spki}`];
 }
 
+/** Headers of one hop only, which a proxy does not pass on (and HTTP/2 forbids). */
+const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'host']);
+
+function passedOn(headers) {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !name.startsWith(':') && !hopByHop.has(name.toLowerCase())));
+}
+
+/** HTTP/2 to the browser and HTTP/1.1 to the server, which it keeps its connections to open. */
+function http2Proxy(certificate, port, host) {
+  const agent = new Agent({ keepAlive: true });
+  const proxy = createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, (request, response) => {
+    const upstream = httpRequest({ host: '127.0.0.1', port, agent, method: request.method, path: request.url, headers: { ...passedOn(request.headers), host } }, (reply) => {
+      response.writeHead(reply.statusCode ?? 502, passedOn(reply.headers));
+      reply.pipe(response);
+    });
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  proxy.on('close', () => agent.destroy());
+  return proxy;
+}
+
+/** https ended in front of the server and nothing else: each of the browser's connections is one to the server. */
+function tlsPipe(certificate, port) {
+  return createTlsServer({ key: certificate.key, cert: certificate.cert }, (socket) => {
+    const upstream = connect({ port, host: '127.0.0.1', noDelay: true });
+    socket.setNoDelay(true);
+    socket.pipe(upstream).pipe(socket);
+    socket.on('error', () => upstream.destroy());
+    upstream.on('error', () => socket.destroy());
+  });
+}
+
 /**
  * Serves a copy of `build` (so a build made meanwhile cannot change it in the middle of a run) at
- * https://<name>.test:<port>, https ending in front of the server as at a deployed shop's proxy.
+ * https://<name>.test:<port>: through `http2`, the proxy a deployed web build is reached through;
+ * through `pipe`, https alone, which stands for a phone build reading its files from the device
+ * (no proxy's hop on every file) and talking to the server.
  */
-export async function serveAsDeployed({ buildServer, dir, certificate, name, build }) {
+export async function serveAsDeployed({ buildServer, dir, certificate, name, build, front = 'http2' }) {
   const appDir = join(dir, name);
   cpSync(build, appDir, { recursive: true, preserveTimestamps: true });
   const tlsPort = await freePort();
@@ -46,13 +83,7 @@ export async function serveAsDeployed({ buildServer, dir, certificate, name, bui
   const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir, publicUrl: origin });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const port = server.server.address().port;
-  const tls = createTlsServer({ key: certificate.key, cert: certificate.cert }, (socket) => {
-    const upstream = connect({ port, host: '127.0.0.1', noDelay: true });
-    socket.setNoDelay(true);
-    socket.pipe(upstream).pipe(socket);
-    socket.on('error', () => upstream.destroy());
-    upstream.on('error', () => socket.destroy());
-  });
+  const tls = front === 'pipe' ? tlsPipe(certificate, port) : http2Proxy(certificate, port, `${name}.test:${tlsPort}`);
   await new Promise((resolve) => tls.listen(tlsPort, '127.0.0.1', resolve));
   return {
     server,

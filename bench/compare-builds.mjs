@@ -29,7 +29,7 @@ for (const [index, argument] of builds.entries()) {
   const floor = argument.replace(/:noworker$/, '') === 'floor';
   if (floor) buildFloorIfStale();
   const build = floor ? floorBuild : argument.replace(/:noworker$/, '');
-  const served = await serveAsDeployed({ buildServer, dir, certificate, name: `build${index}`, build });
+  const served = await serveAsDeployed({ buildServer, dir, certificate, name: `build${index}`, build, front: 'pipe' });
   const text = floor ? FLOOR_TEXT : TEXT;
   subjects.push({ name: argument, text, worker: !argument.endsWith(':noworker'), served, origin: served.origin, cold: [], times: [] });
 }

@@ -32,6 +32,7 @@ const CONDITIONS = [
     name: 'phone network',
     starts: 5,
     worker: true,
+    front: 'http2',
     network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
     budgets: { coldMs: 1.5, coldBytes: 1, repeatMs: 1.2 },
   },
@@ -39,6 +40,7 @@ const CONDITIONS = [
     name: 'CPU only',
     starts: 11,
     worker: false,
+    front: 'pipe',
     budgets: { coldMs: 1.15, coldBytes: 1, repeatMs: 1.1, webColdMs: 1.2, webRepeatMs: 1.2 },
   },
 ];
@@ -50,10 +52,10 @@ buildFloorIfStale();
 const { buildServer } = await import(join(root, 'server/dist/server.js'));
 const dir = mkdtempSync(join(tmpdir(), 'takeaway-start-up-'));
 
-const certificate = makeCertificate(dir, ['floor', 'app']);
+const certificate = makeCertificate(dir, ['floor', 'app', 'floor-direct', 'app-direct']);
 
-async function serve(name, build) {
-  const served = await serveAsDeployed({ buildServer, dir, certificate, name, build });
+async function serve(name, build, front) {
+  const served = await serveAsDeployed({ buildServer, dir, certificate, name, build, front });
   const server = served.server;
   const counted = { sockets: new Set(), closedBytes: 0 };
   server.server.on('connection', (socket) => {
@@ -66,14 +68,19 @@ async function serve(name, build) {
   return { ...served, counted };
 }
 
-const floorServer = await serve('floor', floorBuild);
 // APP_BUILD names another build of the app to measure, as for the browser tests.
-const appServer = await serve('app', process.env.APP_BUILD ?? join(root, 'app/dist/app/browser'));
+const appBuild = process.env.APP_BUILD ?? join(root, 'app/dist/app/browser');
+const served = {};
+for (const front of new Set(CONDITIONS.map((condition) => condition.front))) {
+  const suffix = front === 'pipe' ? '-direct' : '';
+  served[front] = { floor: await serve(`floor${suffix}`, floorBuild, front), app: await serve(`app${suffix}`, appBuild, front) };
+}
 // The Home page's first text from the shop record is its offers heading.
-const shop = await (await fetch(`${appServer.plainOrigin}/api/apps?id=137`)).json();
-const subjects = [
-  { name: 'floor', origin: floorServer.origin, server: floorServer.counted, text: FLOOR_TEXT },
-  { name: 'app', origin: appServer.origin, server: appServer.counted, text: shop.home_title },
+const shop = await (await fetch(`${served.http2.app.plainOrigin}/api/apps?id=137`)).json();
+/** The floor and the app, as served through a condition's front. */
+const subjectsOf = (condition) => [
+  { name: 'floor', origin: served[condition.front].floor.origin, server: served[condition.front].floor.counted, text: FLOOR_TEXT },
+  { name: 'app', origin: served[condition.front].app.origin, server: served[condition.front].app.counted, text: shop.home_title },
 ];
 
 /** What the page received: every finished response, whether it came from the cache, and the requests still open. */
@@ -185,6 +192,7 @@ const rows = [];
 const firstStarts = {};
 try {
   for (const condition of CONDITIONS) {
+    const subjects = subjectsOf(condition);
     const starts = { floor: [], app: [], web: [] };
     for (let run = 1; run <= condition.starts; run++) {
       for (const subject of subjects) {
@@ -221,7 +229,7 @@ try {
   }
 } finally {
   await browser.close();
-  for (const served of [floorServer, appServer]) await served.close();
+  for (const pair of Object.values(served)) for (const one of Object.values(pair)) await one.close();
   rmSync(dir, { recursive: true, force: true });
 }
 
@@ -230,7 +238,7 @@ if (listResponses) {
     for (const [name, cold] of Object.entries(colds)) {
       console.log(`\nResponses of the ${name}'s first cold start, ${conditionName}, largest first:`);
       for (const { url, bytes } of [...cold.responses].sort((a, b) => b.bytes - a.bytes)) {
-        console.log(`${String(bytes).padStart(9)} B  ${url.replace(subjects.find((s) => s.name === name).origin, '')}`);
+        console.log(`${String(bytes).padStart(9)} B  ${url.replace(subjectsOf(CONDITIONS.find((c) => c.name === conditionName)).find((s) => s.name === name).origin, '')}`);
       }
     }
   }

@@ -13,8 +13,9 @@ const compressionThreshold = 1024;
 const dynamicBrotliQuality = 4;
 
 /**
- * For a reply every start asks for, stored as text and of a few tens of kB: brotli's quality 9
- * takes about 3 ms on the demo shop's meal plans (42 kB) and sends a tenth less than quality 4.
+ * For the replies every start asks for (the shop record, the meal plans), of a few tens of kB at
+ * most: brotli's quality 9 takes about 3 ms on the demo shop's meal plans (42 kB) and sends a
+ * tenth less than quality 4.
  */
 export const startUpReplyCompression = {
   brotliOptions: {

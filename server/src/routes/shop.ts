@@ -6,6 +6,7 @@ import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
 import { sendMessage } from '../http/message.js';
+import { startUpReplyCompression } from '../plugins/compression.js';
 
 /**
  * The stored record with the server's own fields: whether the shop is open now (its hours and any
@@ -26,7 +27,7 @@ export interface ShopRoutesOptions {
 
 /** The shop record: opening times, delivery rules, promotions and the rest of what the app shows. */
 export const shopRoutes: FastifyPluginAsyncTypebox<ShopRoutesOptions> = async (app, { store, clock }) => {
-  app.get('/apps', { schema: AppsGet }, async (request, reply) => {
+  app.get('/apps', { schema: AppsGet, compress: startUpReplyCompression }, async (request, reply) => {
     const { id } = request.query;
     const found = store.apps.recordWithOpening(id);
     if (found === undefined) return sendMessage(reply, 404, unknownShop(id));
