@@ -24,7 +24,7 @@ export interface ShopRoutesOptions {
 export const shopRoutes: FastifyPluginAsyncTypebox<ShopRoutesOptions> = async (app, { store }) => {
   app.get('/apps', { schema: AppsGet }, async (request, reply) => {
     const { id } = request.query;
-    const record = store.apps.recordJson(id);
+    const record = await store.apps.recordJson(id);
     if (record === undefined) return sendMessage(reply, 404, unknownShop(id));
     return sendJsonText(reply, withTakesPayments(record));
   });

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 /** The shop record exactly as the app receives it; kept whole as JSON. */
 export interface ShopRecord {
@@ -8,27 +8,28 @@ export interface ShopRecord {
 
 export interface AppsStore {
   /** The stored record as JSON text, or undefined for an unknown shop. */
-  recordJson(id: number): string | undefined;
+  recordJson(id: number): Promise<string | undefined>;
   /** The stored record, or undefined for an unknown shop. */
-  find(id: number): ShopRecord | undefined;
-  exists(id: number): boolean;
-  insert(record: ShopRecord): void;
+  find(id: number): Promise<ShopRecord | undefined>;
+  exists(id: number): Promise<boolean>;
+  insert(record: ShopRecord): Promise<void>;
+  isEmpty(): Promise<boolean>;
 }
 
-export function createAppsStore(db: Database): AppsStore {
-  const selectRecord = db.prepare<[number], string>('SELECT record FROM apps WHERE id = ?').pluck();
-  const selectExists = db.prepare<[number], number>('SELECT 1 FROM apps WHERE id = ?').pluck();
-  const insertRecord = db.prepare<[number, string]>('INSERT INTO apps (id, record) VALUES (?, ?)');
+export function createAppsStore(db: SqlDatabase): AppsStore {
+  const recordJson = async (id: number) =>
+    (await db.q.selectFrom('apps').select('record').where('id', '=', id).executeTakeFirst())?.record;
 
   return {
-    recordJson: (id) => selectRecord.get(id),
-    find: (id) => {
-      const json = selectRecord.get(id);
+    recordJson,
+    find: async (id) => {
+      const json = await recordJson(id);
       return json === undefined ? undefined : (JSON.parse(json) as ShopRecord);
     },
-    exists: (id) => selectExists.get(id) !== undefined,
-    insert: (record) => {
-      insertRecord.run(record.id, JSON.stringify(record));
+    exists: async (id) => (await db.q.selectFrom('apps').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    insert: async (record) => {
+      await db.q.insertInto('apps').values({ id: record.id, record: JSON.stringify(record) }).execute();
     },
+    isEmpty: async () => (await db.q.selectFrom('apps').select('id').limit(1).executeTakeFirst()) === undefined,
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 export interface MealPlanRecord {
   id: number;
@@ -8,31 +8,25 @@ export interface MealPlanRecord {
 
 export interface MealPlansStore {
   /** The shop's plans as one JSON list, in plan id order. */
-  listJson(appId: number): string;
-  insert(plan: MealPlanRecord): void;
+  listJson(appId: number): Promise<string>;
+  insert(plan: MealPlanRecord): Promise<void>;
   /** The plan if the shop holds it; undefined for a plan of another shop or none. */
-  find(appId: number, id: number): MealPlanRecord | undefined;
+  find(appId: number, id: number): Promise<MealPlanRecord | undefined>;
 }
 
-export function createMealPlansStore(db: Database): MealPlansStore {
-  const selectForApp = db
-    .prepare<[number], string>('SELECT record FROM meal_plans WHERE app_id = ? ORDER BY id')
-    .pluck();
-  const insertPlan = db.prepare<[number, number, string]>(
-    'INSERT INTO meal_plans (id, app_id, record) VALUES (?, ?, ?)',
-  );
-
-  const selectPlan = db.prepare<[number, number], string>('SELECT record FROM meal_plans WHERE id = ? AND app_id = ?').pluck();
-
+export function createMealPlansStore(db: SqlDatabase): MealPlansStore {
   return {
     // Records are stored as valid JSON, so joining the texts avoids a parse and re-serialise per request.
-    listJson: (appId) => `[${selectForApp.all(appId).join(',')}]`,
-    find: (appId, id) => {
-      const json = selectPlan.get(id, appId);
-      return json === undefined ? undefined : (JSON.parse(json) as MealPlanRecord);
+    listJson: async (appId) => {
+      const rows = await db.q.selectFrom('meal_plans').select('record').where('app_id', '=', appId).orderBy('id').execute();
+      return `[${rows.map((row) => row.record).join(',')}]`;
     },
-    insert: (plan) => {
-      insertPlan.run(plan.id, plan.app_id, JSON.stringify(plan));
+    find: async (appId, id) => {
+      const row = await db.q.selectFrom('meal_plans').select('record').where('id', '=', id).where('app_id', '=', appId).executeTakeFirst();
+      return row === undefined ? undefined : (JSON.parse(row.record) as MealPlanRecord);
+    },
+    insert: async (plan) => {
+      await db.q.insertInto('meal_plans').values({ id: plan.id, app_id: plan.app_id, record: JSON.stringify(plan) }).execute();
     },
   };
 }

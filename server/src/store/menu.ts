@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlDatabase } from './sql-database.js';
 
 /** A product record exactly as the app receives it; kept whole as JSON. */
 export interface ProductRecord {
@@ -56,23 +57,22 @@ export interface CategoryListing {
 }
 
 export interface MenuStore {
-  isEmpty(): boolean;
-  insertCategory(category: MenuCategory): void;
-  insertProduct(product: MenuProduct): void;
-  insertOptionProduct(entry: OptionProduct): void;
+  isEmpty(): Promise<boolean>;
+  /** Stores a shop's menu, parents before their sub-categories. */
+  insertMenu(menu: { categories: readonly MenuCategory[]; products: readonly MenuProduct[]; optionProducts: readonly OptionProduct[] }): Promise<void>;
   /** The shop's top-level categories in display order, each with its sub-categories unless `parentOnly`. */
-  listCategories(appId: number, listing: CategoryListing): CategoryRecord[];
+  listCategories(appId: number, listing: CategoryListing): Promise<CategoryRecord[]>;
   /** The products whose own category is `categoryId`, as one JSON list; "[]" for a category the shop does not have. */
-  productsJson(appId: number, categoryId: number): string;
+  productsJson(appId: number, categoryId: number): Promise<string>;
   /** The products that can fill the option, each with its `Product_Item_Surplus` where one is set, as one JSON list. */
-  optionProductsJson(appId: number, optionId: number): string;
+  optionProductsJson(appId: number, optionId: number): Promise<string>;
   /** The same products as records, in the option's order. */
-  optionProducts(appId: number, optionId: number): ProductRecord[];
+  optionProducts(appId: number, optionId: number): Promise<ProductRecord[]>;
   /**
    * The shop's product as a customer can order it: listed in a category that shows, as does every
    * category above it. Products only in hidden categories (meal plan meals) are not on offer.
    */
-  findOnOffer(appId: number, productId: number): ProductRecord | undefined;
+  findOnOffer(appId: number, productId: number): Promise<ProductRecord | undefined>;
 }
 
 interface CategoryRow {
@@ -82,72 +82,69 @@ interface CategoryRow {
   visible: number;
 }
 
-export function createMenuStore(db: Database): MenuStore {
-  const selectAny = db.prepare<[], number>('SELECT 1 FROM menu_categories LIMIT 1').pluck();
-  const insertCategory = db.prepare<[number, number, number | null, number, string, number]>(
-    'INSERT INTO menu_categories (id, app_id, parentcategory_id, position, name, visible) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertProduct = db.prepare<[number, number, number, number, string]>(
-    'INSERT INTO menu_products (id, app_id, category_id, position, record) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertOptionProduct = db.prepare<[number, number, number, number, number | null]>(
-    'INSERT INTO menu_option_products (app_id, option_id, position, product_id, surplus) VALUES (?, ?, ?, ?, ?)',
-  );
-  const selectCategories = db.prepare<[number], CategoryRow>(
-    'SELECT id, name, parentcategory_id, visible FROM menu_categories WHERE app_id = ? ORDER BY position, id',
-  );
-  const selectProducts = db
-    .prepare<[number, number], string>(
-      'SELECT record FROM menu_products WHERE app_id = ? AND category_id = ? ORDER BY position, id',
-    )
-    .pluck();
-  // The surcharge belongs to the option, not the product, so it is written into the record on the way out.
-  const selectOptionProducts = db
-    .prepare<[number, number], string>(
-      `SELECT CASE WHEN o.surplus IS NULL THEN p.record ELSE json_set(p.record, '$.Product_Item_Surplus', o.surplus) END
-         FROM menu_option_products AS o JOIN menu_products AS p ON p.id = o.product_id
-        WHERE o.app_id = ? AND o.option_id = ?
-        ORDER BY o.position`,
-    )
-    .pluck();
+/** Rows a multi-row insert carries at most, well within both engines' limits on bound values. */
+const rowsPerInsert = 500;
 
-  const selectOnOffer = db
-    .prepare<{ app: number; product: number }, string>(
-      `WITH RECURSIVE above (id, parent, visible) AS (
-         SELECT c.id, c.parentcategory_id, c.visible
-           FROM menu_products AS p JOIN menu_categories AS c ON c.id = p.category_id
-          WHERE p.app_id = @app AND p.id = @product
-         UNION ALL
-         SELECT c.id, c.parentcategory_id, c.visible FROM menu_categories AS c JOIN above ON c.id = above.parent
-       )
-       SELECT record FROM menu_products
-        WHERE app_id = @app AND id = @product AND NOT EXISTS (SELECT 1 FROM above WHERE visible = 0)`,
-    )
-    .pluck();
+function inChunks<T>(rows: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < rows.length; start += rowsPerInsert) chunks.push(rows.slice(start, start + rowsPerInsert));
+  return chunks;
+}
+
+export function createMenuStore(db: SqlDatabase): MenuStore {
+  // The surcharge belongs to the option, not the product, so it is written into the record on the way out.
+  const optionRecords = async (appId: number, optionId: number): Promise<string[]> => {
+    const rows = await db.q
+      .selectFrom('menu_option_products as o')
+      .innerJoin('menu_products as p', 'p.id', 'o.product_id')
+      .select(['p.record', 'o.surplus'])
+      .where('o.app_id', '=', appId)
+      .where('o.option_id', '=', optionId)
+      .orderBy('o.position')
+      .execute();
+    return rows.map(({ record, surplus }) =>
+      surplus === null ? record : JSON.stringify({ ...(JSON.parse(record) as ProductRecord), Product_Item_Surplus: surplus }),
+    );
+  };
 
   // Stored records are valid JSON, so joining their texts avoids a parse and re-serialise per request.
   const joined = (records: string[]) => `[${records.join(',')}]`;
 
   return {
-    isEmpty: () => selectAny.get() === undefined,
-    insertCategory: (category) => {
-      insertCategory.run(
-        category.id,
-        category.app_id,
-        category.parentcategory_id,
-        category.position,
-        category.name,
-        category.visible ? 1 : 0,
-      );
-    },
-    insertProduct: (product) => {
-      insertProduct.run(product.record.id, product.app_id, product.category_id, product.position, JSON.stringify(product.record));
-    },
-    insertOptionProduct: (entry) => {
-      insertOptionProduct.run(entry.app_id, entry.option_id, entry.position, entry.product_id, entry.surplus);
-    },
-    listCategories: (appId, { parentOnly, hideHidden }) => {
-      const rows = selectCategories.all(appId).filter((row) => !hideHidden || row.visible === 1);
+    isEmpty: async () => (await db.q.selectFrom('menu_categories').select('id').limit(1).executeTakeFirst()) === undefined,
+    insertMenu: ({ categories, products, optionProducts }) =>
+      db.transaction(async () => {
+        for (const chunk of inChunks(categories)) {
+          await db.q
+            .insertInto('menu_categories')
+            .values(chunk.map((category) => ({ ...category, visible: category.visible ? 1 : 0 })))
+            .execute();
+        }
+        for (const chunk of inChunks(products)) {
+          await db.q
+            .insertInto('menu_products')
+            .values(
+              chunk.map((product) => ({
+                id: product.record.id,
+                app_id: product.app_id,
+                category_id: product.category_id,
+                position: product.position,
+                record: JSON.stringify(product.record),
+              })),
+            )
+            .execute();
+        }
+        for (const chunk of inChunks(optionProducts)) await db.q.insertInto('menu_option_products').values(chunk).execute();
+      }),
+    listCategories: async (appId, { parentOnly, hideHidden }) => {
+      const all = await db.q
+        .selectFrom('menu_categories')
+        .select(['id', 'name', 'parentcategory_id', 'visible'])
+        .where('app_id', '=', appId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const rows = all.filter((row) => !hideHidden || row.visible === 1);
       const childrenOf = new Map<number | null, CategoryRow[]>();
       for (const row of rows) {
         const siblings = childrenOf.get(row.parentcategory_id) ?? [];
@@ -169,12 +166,32 @@ export function createMenuStore(db: Database): MenuStore {
       // A hidden parent takes its sub-categories with it: they never reach the top level.
       return (childrenOf.get(null) ?? []).map((row) => toRecord(row, !parentOnly));
     },
-    productsJson: (appId, categoryId) => joined(selectProducts.all(appId, categoryId)),
-    optionProductsJson: (appId, optionId) => joined(selectOptionProducts.all(appId, optionId)),
-    optionProducts: (appId, optionId) => selectOptionProducts.all(appId, optionId).map((record) => JSON.parse(record) as ProductRecord),
-    findOnOffer: (appId, productId) => {
-      const record = selectOnOffer.get({ app: appId, product: productId });
-      return record === undefined ? undefined : (JSON.parse(record) as ProductRecord);
+    productsJson: async (appId, categoryId) => {
+      const rows = await db.q
+        .selectFrom('menu_products')
+        .select('record')
+        .where('app_id', '=', appId)
+        .where('category_id', '=', categoryId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      return joined(rows.map((row) => row.record));
+    },
+    optionProductsJson: async (appId, optionId) => joined(await optionRecords(appId, optionId)),
+    optionProducts: async (appId, optionId) => (await optionRecords(appId, optionId)).map((record) => JSON.parse(record) as ProductRecord),
+    findOnOffer: async (appId, productId) => {
+      const row = await db.first(
+        sql<{ record: string }>`WITH RECURSIVE above (id, parent, visible) AS (
+           SELECT c.id, c.parentcategory_id, c.visible
+             FROM menu_products AS p JOIN menu_categories AS c ON c.id = p.category_id
+            WHERE p.app_id = ${appId} AND p.id = ${productId}
+           UNION ALL
+           SELECT c.id, c.parentcategory_id, c.visible FROM menu_categories AS c JOIN above ON c.id = above.parent
+         )
+         SELECT record FROM menu_products
+          WHERE app_id = ${appId} AND id = ${productId} AND NOT EXISTS (SELECT 1 FROM above WHERE visible = 0)`,
+      );
+      return row === undefined ? undefined : (JSON.parse(row.record) as ProductRecord);
     },
   };
 }
