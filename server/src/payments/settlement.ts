@@ -63,7 +63,7 @@ export async function settlePayments(store: Store, providers: PaymentProviders, 
   }
 }
 
-/** Settles now and then, and at once when asked; one run at a time. */
+/** Settles now and then, and at once when asked; one run at a time, in this process and across the instances on its database. */
 export class Settlement {
   private running: Promise<void> | undefined;
   private again = false;
@@ -91,7 +91,8 @@ export class Settlement {
     this.running = (async () => {
       do {
         this.again = false;
-        await settlePayments(this.store, this.providers, this.clock(), this.log);
+        // Of several instances on one database, one settles at a time; the others find it done at their next turn.
+        await this.store.alone('settlement', () => settlePayments(this.store, this.providers, this.clock(), this.log));
       } while (this.again);
     })().finally(() => {
       this.running = undefined;
