@@ -115,7 +115,7 @@ export async function placeMealPlanOrder(
   if (payments.filter(Boolean).length > 1) return { refusal: [400, twoPayments] };
   const shop = shopRecord as CutOffShop & { Plan_Week_1?: unknown; DeliveryCharge?: number | null };
   const problem =
-    (await unknownBranch(store, appId, order.selected_address_id)) ??
+    unknownBranch(shopRecord, order.selected_address_id) ??
     datesRefusal(order) ??
     priceRefusal(shop, plan, order) ??
     planRefusal(shop, plan, order, now);

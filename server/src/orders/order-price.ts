@@ -5,7 +5,7 @@ import type { RoadDistances } from '../providers/road-distances.js';
 import type { Store } from '../store/database.js';
 import { deliveryPrice } from './price/delivery-price.js';
 import { menuLinePrice } from './price/line-price.js';
-import { menuViewOf } from './price/menu-view.js';
+import { menuViewOf, type MenuView } from './price/menu-view.js';
 import { deliveryRuleRefusal } from './order-rules.js';
 
 export const pricesChanged = 'The prices in your basket have changed. Please check your basket and place the order again.';
@@ -28,12 +28,19 @@ export type OrderPrice = { total: number } | { refusal: string } | { unavailable
  * do, and says why it cannot be placed at the cost sent: a line names something the menu does
  * not offer, the shop does not deliver it or cannot reach the customer, or the cost is not the total.
  */
-export async function orderPrice(store: Store, roads: RoadDistances, order: PlacedOrder, customer: User | null): Promise<OrderPrice> {
+export async function orderPrice(
+  store: Store,
+  roads: RoadDistances,
+  order: PlacedOrder,
+  customer: User | null,
+  /** The shop's record and the lines' menu records, when the caller has read them already. */
+  known?: { shop: App; menu: MenuView },
+): Promise<OrderPrice> {
   const appId = sentId(order.App_Id);
-  const shop = appId === undefined ? undefined : ((await store.apps.find(appId)) as App | undefined);
+  const shop = known?.shop ?? (appId === undefined ? undefined : ((await store.apps.find(appId)) as App | undefined));
   if (appId === undefined || !shop) return { refusal: notOnMenu };
 
-  const menu = await menuViewOf(store.menu, appId, order.items);
+  const menu = known?.menu ?? (await menuViewOf(store.menu, appId, order.items));
   const linePrices: number[] = [];
   for (const line of order.items) {
     const price = menuLinePrice(menu, appId, line);

@@ -71,7 +71,8 @@ export async function placeOrder(
 ): Promise<{ refusal: Refusal } | { record: OrderRecord }> {
   const appId = sentId(order.App_Id);
   if (appId === undefined) return { refusal: [400, "The body field 'App_Id' must be a shop id, a whole number."] };
-  if (!(await store.apps.exists(appId))) return { refusal: [404, unknownShop(appId)] };
+  const shopRecord = await store.apps.find(appId);
+  if (!shopRecord) return { refusal: [404, unknownShop(appId)] };
 
   const userId = sentId(order.AppUser_Id);
   const isGuest = typeof order.AppUser_Id === 'string' && order.AppUser_Id.trim() === '';
@@ -88,10 +89,9 @@ export async function placeOrder(
   const menu = await menuViewOf(store.menu, appId, order.items);
   const text = placedTextRefusal(order) ?? extrasRefusal(menu, appId, order.items);
   if (text) return { refusal: [400, text] };
-  const shopRecord = await store.apps.find(appId);
   const cash = cashRefusal(shopRecord as App, order, isPaid(order));
   if (cash) return { refusal: [409, cash] };
-  const branchRefusal = await unknownBranch(store, appId, order.selected_address_id);
+  const branchRefusal = unknownBranch(shopRecord, order.selected_address_id);
   if (branchRefusal) return { refusal: [400, branchRefusal] };
 
   let customer: User | null = null;
@@ -121,7 +121,7 @@ export async function placeOrder(
   const earlier = key === null ? undefined : await store.orders.findByKey(appId, key);
   if (earlier) return isRetry(earlier) ? { record: earlier } : { refusal: [409, placementKeyRefusal] };
 
-  const priced = await orderPrice(store, services.roads, order, customer);
+  const priced = await orderPrice(store, services.roads, order, customer, { shop: shopRecord as App, menu });
   if ('refusal' in priced) return { refusal: [409, priced.refusal] };
   if ('unavailable' in priced) return { refusal: [503, priced.unavailable] };
 

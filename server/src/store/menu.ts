@@ -92,16 +92,20 @@ function inChunks<T>(rows: readonly T[]): T[][] {
 }
 
 export function createMenuStore(db: SqlDatabase): MenuStore {
-  // The surcharge belongs to the option, not the product, so it is written into the record on the way out.
+  // The surcharge belongs to the option, not the product, so it is written into the record on the way
+  // out: by SQLite's json_set, and on PostgreSQL, whose json type has no such function, here.
   const optionRecords = async (appId: number, optionId: number): Promise<string[]> => {
-    const rows = await db.q
+    const options = db.q
       .selectFrom('menu_option_products as o')
       .innerJoin('menu_products as p', 'p.id', 'o.product_id')
-      .select(['p.record', 'o.surplus'])
       .where('o.app_id', '=', appId)
       .where('o.option_id', '=', optionId)
-      .orderBy('o.position')
-      .execute();
+      .orderBy('o.position');
+    if (db.engine === 'sqlite') {
+      const withSurplus = sql<string>`CASE WHEN o.surplus IS NULL THEN p.record ELSE json_set(p.record, '$.Product_Item_Surplus', o.surplus) END`;
+      return (await options.select(withSurplus.as('record')).execute()).map((row) => row.record);
+    }
+    const rows = await options.select(['p.record', 'o.surplus']).execute();
     return rows.map(({ record, surplus }) =>
       surplus === null ? record : JSON.stringify({ ...(JSON.parse(record) as ProductRecord), Product_Item_Surplus: surplus }),
     );

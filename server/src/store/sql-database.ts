@@ -8,6 +8,7 @@ import {
   SqliteDriver,
   sql,
   type DatabaseConnection,
+  type QueryResult,
   type RawBuilder,
   type SqliteDialectConfig,
   type Transaction,
@@ -34,15 +35,65 @@ export function databaseLabel(location: string): string {
   }
 }
 
-/** SQLite's transactions take the write lock at BEGIN, so a read that decides a write sees what the write replaces. */
+/** Statements kept prepared at most: the store's own, which are few, with room to spare. */
+const preparedStatements = 1000;
+
+/**
+ * SQLite's one connection, each statement prepared once and kept, as better-sqlite3 is meant to be
+ * used: preparing again on every call halved the orders a second the server could take.
+ */
+class PreparedSqliteConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(private readonly database: BetterSqlite3.Database) {}
+
+  private prepared(text: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.database.prepare(text);
+      if (this.statements.size < preparedStatements) this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async executeQuery<Row>(compiled: CompiledQuery): Promise<QueryResult<Row>> {
+    const statement = this.prepared(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(...parameters) as Row[] };
+    const { changes, lastInsertRowid } = statement.run(...parameters);
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  // eslint-disable-next-line require-yield -- the store reads no statement in parts.
+  async *streamQuery<Row>(): AsyncIterableIterator<QueryResult<Row>> {
+    throw new Error('The store does not stream from SQLite.');
+  }
+}
+
+/**
+ * Kysely's SQLite driver, with its one connection at a time, on the prepared connection above.
+ * Transactions take the write lock at BEGIN, so a read that decides a write sees what the write replaces.
+ */
 class ImmediateSqliteDriver extends SqliteDriver {
+  private readonly connection: PreparedSqliteConnection;
+
+  constructor(settings: SqliteDialectConfig & { database: BetterSqlite3.Database }) {
+    super(settings);
+    this.connection = new PreparedSqliteConnection(settings.database);
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await super.acquireConnection();
+    return this.connection;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(private readonly settings: SqliteDialectConfig & { database: BetterSqlite3.Database }) {
     super(settings);
   }
 
