@@ -1,6 +1,7 @@
 import type { User } from '@takeaway/contract';
 import { sql } from 'kysely';
 import type { SqlDatabase } from './sql-database.js';
+import type { Tables } from './tables.js';
 
 /** The user record as stored: the fields the app receives, and any others; never the password hash. */
 export interface UserRecord extends User {
@@ -57,16 +58,7 @@ export interface AppUsersStore {
   activateByToken(tokenHash: string, usedAt: string, issuedAfter: string): Promise<StoredAppUser | undefined>;
 }
 
-interface AppUserRow {
-  id: number;
-  user_id: number;
-  app_id: number;
-  email: string;
-  phone: string;
-  password_hash: string;
-  activated: number;
-  record: string;
-}
+type AppUserRow = Tables['app_users'];
 
 function toStoredUser(row: AppUserRow): StoredAppUser {
   const details = JSON.parse(row.record) as Record<string, unknown>;

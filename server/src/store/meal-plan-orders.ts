@@ -65,15 +65,6 @@ export function createMealPlanOrdersStore(
   paypalCaptures: PayPalCapturesStore,
   payments: PaymentJournal,
 ): MealPlanOrdersStore {
-  // As for shop orders: the last id under SQLite's write lock, a sequence on PostgreSQL.
-  const nextId = async (): Promise<number> => {
-    const row = await db.first(
-      db.engine === 'sqlite'
-        ? sql<{ id: number }>`SELECT coalesce(max(id), 0) + 1 AS id FROM meal_plan_orders`
-        : sql<{ id: number }>`SELECT nextval('meal_plan_orders_ids')::integer AS id`,
-    );
-    return row!.id;
-  };
   // The order's text with its plan's added last, neither parsed.
   const withPlan =
     db.engine === 'sqlite'
@@ -87,7 +78,7 @@ export function createMealPlanOrdersStore(
   // Reading the next id and inserting must not interleave with another writer.
   const insert = ({ cardToken, record }: NewMealPlanOrder) =>
     db.transaction(async () => {
-      const id = await nextId();
+      const id = await db.nextId('meal_plan_orders');
       // Whatever id or plan the fields carry, the id is the one given here and the plan is joined on reading.
       const { id: _sent, MealPlan: _plan, ...fields } = record as Partial<MealPlanOrderRecord>;
       const stored = { id, ...fields } as MealPlanOrderRecord;

@@ -94,16 +94,6 @@ export function createOrdersStore(
   paypalCaptures: PayPalCapturesStore,
   payments: PaymentJournal,
 ): OrdersStore {
-  // SQLite's write lock makes the last id safe to count on; PostgreSQL's sequence lets placements
-  // run side by side instead of all reading the last id.
-  const nextId = async (): Promise<number> => {
-    const row = await db.first(
-      db.engine === 'sqlite'
-        ? sql<{ id: number }>`SELECT coalesce(max(id), 0) + 1 AS id FROM orders`
-        : sql<{ id: number }>`SELECT nextval('orders_ids')::integer AS id`,
-    );
-    return row!.id;
-  };
   const recordByKey = async (appId: number, clientOrderKey: string) =>
     (
       await db.q
@@ -116,7 +106,7 @@ export function createOrdersStore(
   // Reading the next id and inserting must not interleave with another writer.
   const insert = ({ appId, cardToken, clientOrderKey, record }: NewOrder) =>
     db.transaction(async () => {
-      const id = await nextId();
+      const id = await db.nextId('orders');
       // Whatever id the fields carry, the order's id is the one given here, and it comes first.
       const { id: _sent, ...fields } = record as Partial<OrderRecord>;
       const stored = { id, ...fields } as OrderRecord;

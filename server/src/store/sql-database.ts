@@ -223,6 +223,20 @@ export class SqlDatabase {
     }
   }
 
+  /**
+   * The id the next order of this kind takes, in the transaction that inserts it: one past the last
+   * under SQLite's write lock; from the table's sequence on PostgreSQL, so that placements running
+   * side by side do not all read the last id.
+   */
+  async nextId(table: 'orders' | 'meal_plan_orders'): Promise<number> {
+    const row = await this.first(
+      this.engine === 'sqlite'
+        ? sql<{ id: number }>`SELECT coalesce(max(id), 0) + 1 AS id FROM ${sql.table(table)}`
+        : sql<{ id: number }>`SELECT nextval(${`${table}_ids`})::integer AS id`,
+    );
+    return row!.id;
+  }
+
   /** Calls `then` once the transaction under way has committed, or now when there is none. */
   afterCommit(then: () => void): void {
     const open = this.current.getStore();
