@@ -113,6 +113,13 @@ module.exports = {
       to: { path: '(^|/)(contract/|typebox/)', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'back-office-takes-contract-types-only',
+      comment: 'The back office in the browser carries the contract\'s types, never its schemas; the server validates.',
+      severity: 'error',
+      from: { path: '^admin/src/' },
+      to: { path: '(^|/)(contract/|typebox/)', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'server-store-imports-no-routes',
       severity: 'error',
       comment: 'The store is the bottom of the server: routes and plugins use it, never the reverse.',
@@ -135,9 +142,9 @@ module.exports = {
     {
       name: 'app-and-server-apart',
       severity: 'error',
-      comment: 'The app and the server share only the contract and the pricing rules.',
-      from: { path: '^(app|server)/' },
-      to: { path: '^(app|server)/', pathNot: '^$1/' },
+      comment: 'The app, the back office and the server share only the contract and the pricing rules.',
+      from: { path: '^(app|admin|server)/' },
+      to: { path: '^(app|admin|server)/', pathNot: '^$1/' },
     },
   ],
   options: {

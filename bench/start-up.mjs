@@ -33,13 +33,13 @@ const CONDITIONS = [
     starts: 5,
     worker: true,
     network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
-    budgets: { coldMs: 1.5, coldBytes: 1.25, repeatMs: 1.2 },
+    budgets: { coldMs: 1.5, coldBytes: 1, repeatMs: 1.2 },
   },
   {
     name: 'CPU only',
     starts: 11,
     worker: false,
-    budgets: { coldMs: 1.15, coldBytes: 1.25, repeatMs: 1.1, webColdMs: 1.2, webRepeatMs: 1.2 },
+    budgets: { coldMs: 1.15, coldBytes: 1, repeatMs: 1.1, webColdMs: 1.2, webRepeatMs: 1.2 },
   },
 ];
 const FLOOR_TEXT = 'Nothing more to load.';
@@ -182,7 +182,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--no-first-run', ...browserArgs(certificate)],
 });
 const rows = [];
-const firstPhoneStarts = {};
+const firstStarts = {};
 try {
   for (const condition of CONDITIONS) {
     const starts = { floor: [], app: [], web: [] };
@@ -190,7 +190,7 @@ try {
       for (const subject of subjects) {
         const result = await start(browser, subject, condition);
         starts[subject.name].push(result);
-        if (condition === CONDITIONS[0]) firstPhoneStarts[subject.name] ??= result.cold;
+        (firstStarts[condition.name] ??= {})[subject.name] ??= result.cold;
         console.log(`${condition.name}, ${subject.name} #${run}: cold ${describe(result.cold)}; repeat ${describe(result.repeat)}`);
       }
     }
@@ -226,10 +226,12 @@ try {
 }
 
 if (listResponses) {
-  for (const [name, cold] of Object.entries(firstPhoneStarts)) {
-    console.log(`\nResponses of the ${name}'s first cold start on the ${CONDITIONS[0].name}, largest first:`);
-    for (const { url, bytes } of [...cold.responses].sort((a, b) => b.bytes - a.bytes)) {
-      console.log(`${String(bytes).padStart(9)} B  ${url.replace(subjects.find((s) => s.name === name).origin, '')}`);
+  for (const [conditionName, colds] of Object.entries(firstStarts)) {
+    for (const [name, cold] of Object.entries(colds)) {
+      console.log(`\nResponses of the ${name}'s first cold start, ${conditionName}, largest first:`);
+      for (const { url, bytes } of [...cold.responses].sort((a, b) => b.bytes - a.bytes)) {
+        console.log(`${String(bytes).padStart(9)} B  ${url.replace(subjects.find((s) => s.name === name).origin, '')}`);
+      }
     }
   }
 }

@@ -1,4 +1,4 @@
-// Builds the app and the server when their output is missing or older than their sources.
+// Builds the app, the back office and the server when their output is missing or older than their sources.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -37,6 +37,12 @@ const targets = [
     sources: ['app/src', 'app/angular.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'app/package.json', ...packages],
   },
   {
+    name: 'admin',
+    label: 'back office',
+    output: join(root, 'admin/dist/index.html'),
+    sources: ['admin/src', 'admin/build.mjs', 'admin/tsconfig.json', 'admin/package.json', ...packages],
+  },
+  {
     name: 'server',
     output: join(root, 'server/dist/main.js'),
     sources: ['server/src', 'server/tsconfig.json', 'server/package.json', ...packages],
@@ -50,7 +56,7 @@ export function buildIfStale({ quiet = false } = {}) {
     const built = existsSync(target.output) ? statSync(target.output).mtimeMs : 0;
     const changed = Math.max(...target.sources.map((source) => newest(join(root, source))));
     if (built >= changed) continue;
-    if (!quiet) console.log(`Building the ${target.name}...`);
+    if (!quiet) console.log(`Building the ${target.label ?? target.name}...`);
     execFileSync('npm', ['run', 'build', '-w', target.name], { cwd: root, stdio: quiet ? 'ignore' : 'inherit' });
   }
 }

@@ -24,6 +24,7 @@ export type Refusal = MessageReply;
 
 /** The parts of a route's `schema` option that the contract fills. */
 export interface RouteSchema {
+  params?: TSchema;
   querystring?: TSchema;
   body?: TSchema;
   response: { [status: number]: TSchema };

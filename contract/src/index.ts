@@ -23,3 +23,4 @@ export * from './orders.js';
 export * from './drivers.js';
 export * from './meal-plans.js';
 export * from './local-services.js';
+export * from './back-office.js';

@@ -22,6 +22,8 @@ import { schemaValidation } from './plugins/schema-validation.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { accountsRoutes } from './routes/accounts.js';
 import { appShellRoutes } from './routes/app-shell.js';
+import { backOfficeRoutes } from './routes/back-office.js';
+import { backOfficeShellRoutes } from './routes/back-office-shell.js';
 import { driversRoutes } from './routes/drivers.js';
 import { localServicesRoutes } from './routes/local-services.js';
 import { mealPlansRoutes } from './routes/meal-plans.js';
@@ -170,10 +172,13 @@ function withStore(app: FastifyInstance, options: ServerOptions, store: Store, {
   app.register(revalidation);
   app.register(compression);
   if (options.mail) app.register(mailDelivery, { settings: options.mail, outbox: store.outbox, clock });
-  // The menu is asked for on every visit and changed by nothing once the database is seeded.
-  app.register(replyCache, { urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'] });
+  // The menu is asked for on every visit and changed only by the shop's back office (or an import).
+  app.register(replyCache, {
+    urls: ['/api/parentcategories', '/api/products/getappproducts', '/api/products/GetAppProductsFromOption'],
+    generation: () => store.menu.generation(),
+  });
 
-  app.register(shopRoutes, { prefix: '/api', store });
+  app.register(shopRoutes, { prefix: '/api', store, clock });
   app.register(mealPlansRoutes, { prefix: '/api', store, clock, placement });
   app.register(menuRoutes, { prefix: '/api', store });
   app.register(ordersRoutes, { prefix: '/api', store, clock, placement });
@@ -184,8 +189,10 @@ function withStore(app: FastifyInstance, options: ServerOptions, store: Store, {
     clock,
     ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
   });
+  app.register(backOfficeRoutes, { prefix: '/api/backoffice', store, clock });
   app.register(localServicesRoutes, { prefix: '/local-services', store, clock });
   app.register(picturesRoutes, { picturesDir: join(seedDir, 'pictures') });
+  app.register(backOfficeShellRoutes, {});
   app.register(appShellRoutes, {
     shopId,
     providers,

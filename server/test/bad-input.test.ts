@@ -2,7 +2,10 @@ import Database from 'better-sqlite3';
 import type { Store } from '../src/store/database.js';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shopSettings } from '../src/back-office/shop-settings.js';
+import { seedDir } from '../src/package-root.js';
 import { nestsDeeperThan } from '../src/plugins/nesting-depth.js';
+import { loadSeed } from '../src/store/seed.js';
 import { bodyLimit } from '../src/server.js';
 import { weeklyOrder } from './support/meal-plan-orders.js';
 import { guestCollection } from './support/orders.js';
@@ -41,6 +44,22 @@ const bodies: Record<string, { body: Json; query?: string; limit?: number }> = {
 };
 bodies['POST /api/appusers'] = bodies['POST /api/appusers/']!;
 
+// The back office's changes, each answered 401 without a session once its body is valid.
+const product = { id: 13011, product_title: 'Margherita', price: 8.99, extras: [{ Id: 121, Name: 'Add Mozzarella', Price: 0.8 }] };
+Object.assign(bodies, {
+  'PUT /api/backoffice/:appId/pause': { body: { until: '2099-01-01T21:30:00Z', message: 'Kitchen full' } },
+  'POST /api/backoffice/:appId/menu/products': { body: { category_id: 1311, product: { ...product, id: 0 } } },
+  'PUT /api/backoffice/:appId/menu/products/:productId': { body: { category_id: 1311, product } },
+  'PUT /api/backoffice/:appId/menu/sold-out': { body: { product_id: 13011, sold_out: true } },
+  'POST /api/backoffice/:appId/menu/categories': { body: { name: 'Specials', visible: true, parentcategory_id: null } },
+  'PUT /api/backoffice/:appId/menu/categories/:categoryId': { body: { name: 'Pizzas', visible: true, product_ids: [13011], category_ids: [] } },
+  'PUT /api/backoffice/:appId/menu/order': { body: { category_ids: [1301, 1302] } },
+  'PUT /api/backoffice/:appId/shop': { body: shopSettings(loadSeed(seedDir).apps.find((record) => record.id === 137)!) as unknown as Json },
+});
+
+/** The address of a route, its path segments filled with ids of the demo shop. */
+const addressOf = (url: string) => url.replace(':appId', '137').replace(':productId', '13011').replace(':categoryId', '1311');
+
 // A valid query of every GET route that requires one.
 const queries: Record<string, Record<string, string>> = {
   '/api/apps': { id: '137' },
@@ -58,6 +77,7 @@ const queries: Record<string, Record<string, string>> = {
   '/api/appusers/getappuser': { id: '503' },
   '/local-services/maps/distance': { origin: 'LS6 2BX', destination: 'LS6 3PX' },
   '/local-services/maps/route': { origin: '53.81,-1.56', destination: 'LS6 3PX' },
+  '/api/backoffice/:appId/orders.csv': { from: '2027-01-01', to: '2027-01-31' },
 };
 
 /** A value of another JSON type than the one given, so no union of the field's types takes it. */
@@ -201,7 +221,7 @@ describe('the tables below', () => {
 
 const bodyTables = Object.entries(bodies).map(([key, { body, query = '', limit = bodyLimit }]) => {
   const [method, url] = key.split(' ') as ['POST' | 'PUT', string];
-  return { key, method, url: `${url}${query}`, path: url, body, limit };
+  return { key, method, url: `${addressOf(url)}${query}`, path: url, body, limit };
 });
 
 for (const { key, method, url, path, body, limit } of [...bodyTables, { key: 'POST /api/appusers/signout', method: 'POST' as const, url: '/api/appusers/signout', path: '/api/appusers/signout', body: {} as Json, limit: bodyLimit }]) {
@@ -234,7 +254,7 @@ for (const [url, base] of Object.entries(queries)) {
           .flatMap(([key, values]) => [values].flat().map((value) => `${key}=${encodeURIComponent(value)}`))
           .join('&');
         const before = await written();
-        const reply = await app.inject({ method: 'GET', url: `${url}?${search}` });
+        const reply = await app.inject({ method: 'GET', url: `${addressOf(url)}?${search}` });
         if (reply.statusCode !== 400 || typeof reply.json<{ Message?: unknown }>().Message !== 'string') failures.push(`${name}: ${reply.statusCode} ${reply.body.slice(0, 120)}`);
         if (JSON.stringify(await written()) !== JSON.stringify(before)) failures.push(`${name}: wrote to the database`);
       }

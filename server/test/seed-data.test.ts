@@ -4,6 +4,7 @@ import { addDays, localDate } from '../src/local-dates.js';
 import { activeMealPlanOrdersJson } from '../src/meal-plans/active-orders.js';
 import { menuRefusal } from '../src/meal-plans/plan-menu.js';
 import { seedDir } from '../src/package-root.js';
+import { shopStatus } from '../src/shop/opening-hours.js';
 import type { Store } from '../src/store/database.js';
 import { datedMealPlanOrder, loadSeed, seedMealPlanOrders } from '../src/store/seed.js';
 import { openTestStore, run, throwawayDatabase } from './support/engines.js';
@@ -15,6 +16,13 @@ const apps = seed.apps as App[];
 const mealPlans = seed.mealPlans as MealPlan[];
 const shop = (id: number): App => apps.find((record) => record.id === id)!;
 const plansOf = (id: number) => mealPlans.filter((plan) => plan.app_id === id);
+// Every half hour of a winter and a summer week, clock changes included, so that the browser tests
+// find the seeded shops open (or closed) whatever the day and hour they run.
+const everyHalfHour = [Date.UTC(2027, 2, 22), Date.UTC(2027, 9, 25), Date.UTC(2027, 0, 4), Date.UTC(2027, 6, 5)].flatMap((start) =>
+  Array.from({ length: 7 * 48 }, (_, step) => new Date(start + step * 30 * 60 * 1000)),
+);
+const openAtEveryHour = (record: App) => everyHalfHour.every((moment) => shopStatus(record, moment).isOpen);
+const closedAtEveryHour = (record: App) => everyHalfHour.every((moment) => !shopStatus(record, moment).isOpen);
 const activeBranches = (record: App) => record.Additional_Addresses!.filter((entry) => entry.Expired === false);
 
 const shopFieldTypes: Record<string, string> = {
@@ -26,7 +34,7 @@ const shopFieldTypes: Record<string, string> = {
   description: 'string',
   home_title: 'string',
   home_footer: 'string',
-  isOpen: 'boolean',
+  time_zone: 'string',
   opening_times: 'array',
   Additional_Addresses: 'array',
   Promotions: 'array',
@@ -97,7 +105,7 @@ describe.each(apps.map((record) => [record.id, record] as const))('shop %i', (_i
 describe('what each seeded shop exercises', () => {
   it('137, the demo shop: open, no branch choice, promotions on and off the Home page, card and PayPal, delivery rules, plans', () => {
     const demo = shop(137);
-    expect(demo.isOpen).toBe(true);
+    expect(openAtEveryHour(demo)).toBe(true);
     expect(activeBranches(demo)).toEqual([]);
     const onHome = demo.Promotions!.map((promotion) => promotion.Show_On_Home);
     expect(onHome).toContain(true);
@@ -120,7 +128,8 @@ describe('what each seeded shop exercises', () => {
     const record = shop(id);
     expect(plansOf(id).length > 0).toBe(expected.plans);
     expect(activeBranches(record)).toHaveLength(expected.branches);
-    expect(record.isOpen).toBe(expected.open);
+    expect(openAtEveryHour(record)).toBe(expected.open);
+    expect(closedAtEveryHour(record)).toBe(!expected.open);
   });
 
   it('140 lists, beside its one active branch, an expired one and one without the Expired field', () => {

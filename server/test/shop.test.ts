@@ -11,11 +11,11 @@ beforeAll(() => {
 afterAll(() => app.close());
 
 describe('GET /api/apps', () => {
-  it('answers the stored shop record whole, as seeded, saying that this server takes the payments', async () => {
+  it('answers the stored shop record whole, as seeded, saying whether it is open now and that this server takes the payments', async () => {
     const reply = await app.inject({ method: 'GET', url: '/api/apps?id=137' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.json()).toEqual({ ...JSON.parse(readFileSync(`${seedDir}apps/137.json`, 'utf8')), takes_payments: true });
+    expect(reply.json()).toEqual({ ...JSON.parse(readFileSync(`${seedDir}apps/137.json`, 'utf8')), isOpen: true, takes_payments: true });
   });
 
   it.each([

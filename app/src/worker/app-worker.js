@@ -8,9 +8,12 @@ const passedOn = (path) => passedOnPaths.some((known) => (known.endsWith('*') ? 
 
 // Where the browser routes requests itself, most never wait for this worker to start, which on a
 // slow phone takes longer than drawing the first screen: what is passed on goes straight to the
-// network, and the built code and styles (hashed names, so any kept copy is the right one) come
-// from the kept files, or from the network while none is kept. Pages still come through here, so
-// that the caching worker decides which release a page gets, and answers offline.
+// network. The built code and styles, and a page while this worker is stopped (as on a start after
+// a while away), are asked of the network (for code, the browser's own cache first, which holds the
+// hashed files for a year) and of this worker at once, and the first good answer is taken: a
+// worker that has to start is slower than the browser's cache and than the page's own server on a
+// good network, faster than a slow one, and it answers when there is none. A page while it runs
+// comes through here, so that the caching worker decides which release a page gets.
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   const scope = new URL(self.registration.scope);
@@ -20,8 +23,9 @@ self.addEventListener('install', (event) => {
   const routes = [
     { condition: { not: here('*') }, source: 'network' },
     ...passedOnPaths.map((pathname) => ({ condition: here(pathname), source: 'network' })),
-    { condition: here('*.js'), source: 'cache' },
-    { condition: here('*.css'), source: 'cache' },
+    { condition: { requestMode: 'navigate', runningStatus: 'not-running' }, source: 'race-network-and-fetch-handler' },
+    { condition: here('*.js'), source: 'race-network-and-fetch-handler' },
+    { condition: here('*.css'), source: 'race-network-and-fetch-handler' },
   ];
   // A browser that refuses the routes still has the fetch listener below, which handles the same requests.
   event.waitUntil(event.addRoutes(routes).catch(() => undefined));

@@ -10,6 +10,8 @@ import { localDateTime } from '../local-dates.js';
 import type { RoadDistances } from '../providers/road-distances.js';
 import { storedWithPayment, takePlacementPayment, type PaymentProviders } from '../payments/take-payment.js';
 import { shopName } from '../accounts/emails.js';
+import { closedRefusal } from '../shop/opening-hours.js';
+import { soldOutRefusal } from './sold-out.js';
 import { orderPrice } from './order-price.js';
 import { isPaid } from './order-paid.js';
 import { cashRefusal, emptyOrderRefusal } from './order-rules.js';
@@ -120,6 +122,11 @@ export async function placeOrder(
   // A retry answers what was stored, whatever has changed since, and pays nothing again.
   const earlier = key === null ? undefined : await store.orders.findByKey(appId, key);
   if (earlier) return isRetry(earlier) ? { record: earlier } : { refusal: [409, placementKeyRefusal] };
+
+  const closed = closedRefusal(shopName(appId, shopRecord), shopRecord ?? {}, now);
+  if (closed) return { refusal: [409, closed] };
+  const soldOut = await soldOutRefusal(store.menu, appId, order.items);
+  if (soldOut) return { refusal: [409, soldOut] };
 
   const priced = await orderPrice(store, services.roads, order, customer, { shop: shopRecord as App, menu });
   if ('refusal' in priced) return { refusal: [409, priced.refusal] };

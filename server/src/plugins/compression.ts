@@ -13,6 +13,19 @@ const compressionThreshold = 1024;
 const dynamicBrotliQuality = 4;
 
 /**
+ * For a reply every start asks for, stored as text and of a few tens of kB: brotli's quality 9
+ * takes about 3 ms on the demo shop's meal plans (42 kB) and sends a tenth less than quality 4.
+ */
+export const startUpReplyCompression = {
+  brotliOptions: {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 9,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    },
+  },
+};
+
+/**
  * Compresses the server's own replies (API answers, the served configuration) when the caller
  * accepts it. Must be registered before the routes, whose hooks it adds as they are declared;
  * the app's files are compressed at build time instead.

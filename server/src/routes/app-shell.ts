@@ -82,7 +82,9 @@ export const appShellRoutes: FastifyPluginCallback<AppShellOptions> = (app, opti
     app.get('/*', { compress: false, onSend: dropValidatorOfImmutable }, (request, reply) => {
       const path = pathOf(request.url);
       if (path === undefined) return sendNotFound(request, reply);
-      return varyOn(reply, 'Accept-Encoding').sendFile(opensApp(path, request.headers.accept) ? '/index.html' : path);
+      const file = opensApp(path, request.headers.accept) ? '/index.html' : path;
+      // Only a sound is ever asked for in parts; saying so on every other file is bytes on every start.
+      return varyOn(reply, 'Accept-Encoding').sendFile(file, { acceptRanges: /\.(wav|mp3)$/.test(file) });
     });
   } else {
     app.get('/*', (_request, reply) =>

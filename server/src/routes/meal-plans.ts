@@ -9,6 +9,7 @@ import { unknownShop } from '../shop/unknown-shop.js';
 import type { Store } from '../store/database.js';
 import { sendJsonText } from './json-text.js';
 import { sendMessage } from '../http/message.js';
+import { startUpReplyCompression } from '../plugins/compression.js';
 
 export interface MealPlansRoutesOptions {
   store: Store;
@@ -17,7 +18,7 @@ export interface MealPlansRoutesOptions {
 }
 
 export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store, clock, placement }) => {
-  app.get('/mealplan/get', { schema: MealPlanGet }, async (request, reply) => {
+  app.get('/mealplan/get', { schema: MealPlanGet, compress: startUpReplyCompression }, async (request, reply) => {
     const { appid } = request.query;
     if (!(await store.apps.exists(appid))) return sendMessage(reply, 404, unknownShop(appid));
     return sendJsonText(reply, await store.mealPlans.listJson(appid));

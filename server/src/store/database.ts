@@ -19,6 +19,7 @@ import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
 import { createRateCountsStore, type RateCountsStore } from './rate-counts.js';
 import { createSessionsStore, type SessionsStore } from './sessions.js';
 import { isPostgresUrl, SqlDatabase } from './sql-database.js';
+import { createShopChangesStore, type ShopChangesStore } from './shop-changes.js';
 import { createStandInPaymentsStore, type StandInPaymentsStore } from './stand-in-payments.js';
 import {
   applyDemoPasswords,
@@ -70,6 +71,8 @@ export interface Store {
    * belongs to one process, which counts in its own memory.
    */
   rateCounts: RateCountsStore | undefined;
+  /** Who changed what of a shop, and when. */
+  shopChanges: ShopChangesStore;
   /** The seed data as read at open; the demo accounts carry their roles there. */
   seed: SeedData;
   /** Runs the store calls made in `work` as one transaction. */
@@ -113,6 +116,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       menu: createMenuStore(db),
       orders: createOrdersStore(db, cardTokens, paypalCaptures, payments),
       rateCounts: db.engine === 'postgres' ? createRateCountsStore(db) : undefined,
+      shopChanges: createShopChangesStore(db),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
     await db.exclusively(

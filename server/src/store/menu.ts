@@ -56,6 +56,34 @@ export interface CategoryListing {
   hideHidden: boolean;
 }
 
+/** A product as stored, for the back office: its whole record, sold-out flags included, and where it is listed. */
+export interface StoredMenuProduct {
+  category_id: number;
+  position: number;
+  record: ProductRecord;
+}
+
+/** A category as stored, for the back office. */
+export interface StoredMenuCategory {
+  id: number;
+  name: string;
+  parentcategory_id: number | null;
+  position: number;
+  visible: boolean;
+}
+
+/** What a customer may order of a shop's menu: sold-out products and extras are not on offer. */
+export function offeredRecord(record: ProductRecord): ProductRecord | null {
+  if (record.sold_out === true) return null;
+  const { sold_out: _soldOut, ...kept } = record;
+  if (!Array.isArray(record.extras)) return kept as ProductRecord;
+  const extras = (record.extras as Record<string, unknown>[])
+    .filter((extra) => extra.sold_out !== true)
+    .map(({ sold_out: _extraSoldOut, ...extra }) => extra);
+  const hadExtras = record.has_extras === true && record.extras.length > 0;
+  return { ...kept, extras, ...(hadExtras && extras.length === 0 ? { has_extras: false } : {}) } as ProductRecord;
+}
+
 export interface MenuStore {
   isEmpty(): Promise<boolean>;
   /** Stores a shop's menu, parents before their sub-categories. */
@@ -73,6 +101,46 @@ export interface MenuStore {
    * category above it. Products only in hidden categories (meal plan meals) are not on offer.
    */
   findOnOffer(appId: number, productId: number): Promise<ProductRecord | undefined>;
+
+  // The back office's reads and writes. A write's caller holds the transaction.
+  insertCategory(category: MenuCategory): Promise<void>;
+  insertProduct(product: MenuProduct): Promise<void>;
+  /** The shop's product, whole (sold out or not), with where it is listed. */
+  findProduct(appId: number, productId: number): Promise<StoredMenuProduct | undefined>;
+  /** Every category of the shop, in display order among siblings. */
+  categories(appId: number): Promise<StoredMenuCategory[]>;
+  /** Every product of the shop, whole, in display order within its category. */
+  products(appId: number): Promise<StoredMenuProduct[]>;
+  /** Every option filler of the shop, by option and position. */
+  optionFillers(appId: number): Promise<OptionProduct[]>;
+  /** The shop's products that are sold out, and its extras that are, by Id. */
+  soldOut(appId: number): Promise<{ products: ProductRecord[]; extras: Map<number, string> }>;
+  /** Changes the product's record, and where it is listed. */
+  updateProduct(appId: number, product: StoredMenuProduct): Promise<void>;
+  deleteProduct(appId: number, productId: number): Promise<void>;
+  /** Puts the option's fillers in place of those it has. */
+  replaceOptionProducts(appId: number, optionId: number, fillers: readonly OptionProduct[]): Promise<void>;
+  deleteOptionProducts(appId: number, optionId: number): Promise<void>;
+  updateCategory(appId: number, category: StoredMenuCategory): Promise<void>;
+  deleteCategory(appId: number, categoryId: number): Promise<void>;
+  /** The shop's whole menu goes: categories, products and option fillers. */
+  deleteMenu(appId: number): Promise<void>;
+  /** Ids free for a new product or category: the keys are shared by all shops. */
+  nextProductId(): Promise<number>;
+  /** Whether any shop has a product with this id. */
+  productIdTaken(productId: number): Promise<boolean>;
+  nextCategoryId(): Promise<number>;
+  /**
+   * Counts a change of any shop's menu, in the transaction that makes it, so that every server's
+   * kept replies of the menu are let go once it has committed.
+   */
+  changed(): Promise<void>;
+  /**
+   * Moves on whenever a menu may have changed. On SQLite: by this server (\`changed\`) or by another
+   * connection's commit to the file. On PostgreSQL: the counter that \`changed\` moves on in the
+   * database, so that every instance sees every instance's change.
+   */
+  generation(): Promise<string>;
 }
 
 interface CategoryRow {
@@ -100,16 +168,40 @@ export function createMenuStore(db: SqlDatabase): MenuStore {
       .innerJoin('menu_products as p', 'p.id', 'o.product_id')
       .where('o.app_id', '=', appId)
       .where('o.option_id', '=', optionId)
+      .where('p.offered', 'is not', null)
       .orderBy('o.position');
     if (db.engine === 'sqlite') {
-      const withSurplus = sql<string>`CASE WHEN o.surplus IS NULL THEN p.record ELSE json_set(p.record, '$.Product_Item_Surplus', o.surplus) END`;
+      const withSurplus = sql<string>`CASE WHEN o.surplus IS NULL THEN p.offered ELSE json_set(p.offered, '$.Product_Item_Surplus', o.surplus) END`;
       return (await options.select(withSurplus.as('record')).execute()).map((row) => row.record);
     }
-    const rows = await options.select(['p.record', 'o.surplus']).execute();
-    return rows.map(({ record, surplus }) =>
-      surplus === null ? record : JSON.stringify({ ...(JSON.parse(record) as ProductRecord), Product_Item_Surplus: surplus }),
+    const rows = await options.select(['p.offered', 'o.surplus']).execute();
+    return rows.map(({ offered, surplus }) =>
+      surplus === null ? offered! : JSON.stringify({ ...(JSON.parse(offered!) as ProductRecord), Product_Item_Surplus: surplus }),
     );
   };
+
+  const storedProduct = (row: { category_id: number; position: number; record: string }): StoredMenuProduct => ({
+    category_id: row.category_id,
+    position: row.position,
+    record: JSON.parse(row.record) as ProductRecord,
+  });
+  const offeredJson = (record: ProductRecord) => {
+    const offered = offeredRecord(record);
+    return offered === null ? null : JSON.stringify(offered);
+  };
+  const productRow = (product: MenuProduct) => ({
+    id: product.record.id,
+    app_id: product.app_id,
+    category_id: product.category_id,
+    position: product.position,
+    record: JSON.stringify(product.record),
+    offered: offeredJson(product.record),
+  });
+  const categoryRow = (category: MenuCategory) => ({ ...category, visible: category.visible ? 1 : 0 });
+  const nextId = async (table: 'menu_products' | 'menu_categories') =>
+    Number((await db.q.selectFrom(table).select((select) => select.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
+  // Changes of a menu made by this process; another process's commit to a SQLite file moves its data_version on.
+  let changes = 0;
 
   // Stored records are valid JSON, so joining their texts avoids a parse and re-serialise per request.
   const joined = (records: string[]) => `[${records.join(',')}]`;
@@ -119,24 +211,10 @@ export function createMenuStore(db: SqlDatabase): MenuStore {
     insertMenu: ({ categories, products, optionProducts }) =>
       db.transaction(async () => {
         for (const chunk of inChunks(categories)) {
-          await db.q
-            .insertInto('menu_categories')
-            .values(chunk.map((category) => ({ ...category, visible: category.visible ? 1 : 0 })))
-            .execute();
+          await db.q.insertInto('menu_categories').values(chunk.map(categoryRow)).execute();
         }
         for (const chunk of inChunks(products)) {
-          await db.q
-            .insertInto('menu_products')
-            .values(
-              chunk.map((product) => ({
-                id: product.record.id,
-                app_id: product.app_id,
-                category_id: product.category_id,
-                position: product.position,
-                record: JSON.stringify(product.record),
-              })),
-            )
-            .execute();
+          await db.q.insertInto('menu_products').values(chunk.map(productRow)).execute();
         }
         for (const chunk of inChunks(optionProducts)) await db.q.insertInto('menu_option_products').values(chunk).execute();
       }),
@@ -173,29 +251,154 @@ export function createMenuStore(db: SqlDatabase): MenuStore {
     productsJson: async (appId, categoryId) => {
       const rows = await db.q
         .selectFrom('menu_products')
-        .select('record')
+        .select('offered')
         .where('app_id', '=', appId)
         .where('category_id', '=', categoryId)
+        .where('offered', 'is not', null)
         .orderBy('position')
         .orderBy('id')
         .execute();
-      return joined(rows.map((row) => row.record));
+      return joined(rows.map((row) => row.offered!));
     },
     optionProductsJson: async (appId, optionId) => joined(await optionRecords(appId, optionId)),
     optionProducts: async (appId, optionId) => (await optionRecords(appId, optionId)).map((record) => JSON.parse(record) as ProductRecord),
     findOnOffer: async (appId, productId) => {
       const row = await db.first(
-        sql<{ record: string }>`WITH RECURSIVE above (id, parent, visible) AS (
+        sql<{ offered: string }>`WITH RECURSIVE above (id, parent, visible) AS (
            SELECT c.id, c.parentcategory_id, c.visible
              FROM menu_products AS p JOIN menu_categories AS c ON c.id = p.category_id
             WHERE p.app_id = ${appId} AND p.id = ${productId}
            UNION ALL
            SELECT c.id, c.parentcategory_id, c.visible FROM menu_categories AS c JOIN above ON c.id = above.parent
          )
-         SELECT record FROM menu_products
-          WHERE app_id = ${appId} AND id = ${productId} AND NOT EXISTS (SELECT 1 FROM above WHERE visible = 0)`,
+         SELECT offered FROM menu_products
+          WHERE app_id = ${appId} AND id = ${productId} AND offered IS NOT NULL AND NOT EXISTS (SELECT 1 FROM above WHERE visible = 0)`,
       );
-      return row === undefined ? undefined : (JSON.parse(row.record) as ProductRecord);
+      return row === undefined ? undefined : (JSON.parse(row.offered) as ProductRecord);
+    },
+    insertCategory: async (category) => {
+      await db.q.insertInto('menu_categories').values(categoryRow(category)).execute();
+    },
+    insertProduct: async (product) => {
+      await db.q.insertInto('menu_products').values(productRow(product)).execute();
+    },
+    findProduct: async (appId, productId) => {
+      const row = await db.q
+        .selectFrom('menu_products')
+        .select(['category_id', 'position', 'record'])
+        .where('app_id', '=', appId)
+        .where('id', '=', productId)
+        .executeTakeFirst();
+      return row && storedProduct(row);
+    },
+    categories: async (appId) =>
+      (
+        await db.q
+          .selectFrom('menu_categories')
+          .select(['id', 'name', 'parentcategory_id', 'position', 'visible'])
+          .where('app_id', '=', appId)
+          .orderBy('position')
+          .orderBy('id')
+          .execute()
+      ).map((row) => ({ ...row, visible: row.visible === 1 })),
+    products: async (appId) =>
+      (
+        await db.q
+          .selectFrom('menu_products')
+          .select(['category_id', 'position', 'record'])
+          .where('app_id', '=', appId)
+          .orderBy('category_id')
+          .orderBy('position')
+          .orderBy('id')
+          .execute()
+      ).map(storedProduct),
+    optionFillers: async (appId) =>
+      db.q
+        .selectFrom('menu_option_products')
+        .select(['app_id', 'option_id', 'position', 'product_id', 'surplus'])
+        .where('app_id', '=', appId)
+        .orderBy('option_id')
+        .orderBy('position')
+        .execute(),
+    soldOut: async (appId) => {
+      // Records are JSON.stringify's text on both engines, so a flag set reads as this text.
+      const flagged = db.engine === 'sqlite' ? sql<boolean>`instr(record, '"sold_out":true') > 0` : sql<boolean>`strpos(record::text, '"sold_out":true') > 0`;
+      const rows = await db.q
+        .selectFrom('menu_products')
+        .select('record')
+        .where('app_id', '=', appId)
+        .where((where) => where.or([where('offered', 'is', null), where(flagged, '=', true)]))
+        .execute();
+      const products: ProductRecord[] = [];
+      const extras = new Map<number, string>();
+      for (const { record: text } of rows) {
+        const record = JSON.parse(text) as ProductRecord;
+        if (record.sold_out === true) products.push(record);
+        for (const extra of (Array.isArray(record.extras) ? record.extras : []) as { Id?: unknown; Name?: unknown; sold_out?: unknown }[]) {
+          if (extra.sold_out === true && typeof extra.Id === 'number') extras.set(extra.Id, String(extra.Name));
+        }
+      }
+      return { products, extras };
+    },
+    updateProduct: async (appId, { category_id, position, record }) => {
+      const changed = await db.q
+        .updateTable('menu_products')
+        .set({ category_id, position, record: JSON.stringify(record), offered: offeredJson(record) })
+        .where('app_id', '=', appId)
+        .where('id', '=', record.id)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) !== 1) throw new Error(`Shop ${appId} has no product ${record.id} to change.`);
+    },
+    deleteProduct: async (appId, productId) => {
+      await db.q.deleteFrom('menu_products').where('app_id', '=', appId).where('id', '=', productId).execute();
+    },
+    replaceOptionProducts: (appId, optionId, fillers) =>
+      db.transaction(async () => {
+        await db.q.deleteFrom('menu_option_products').where('app_id', '=', appId).where('option_id', '=', optionId).execute();
+        if (fillers.length === 0) return;
+        await db.q
+          .insertInto('menu_option_products')
+          .values(fillers.map((entry) => ({ app_id: appId, option_id: optionId, position: entry.position, product_id: entry.product_id, surplus: entry.surplus })))
+          .execute();
+      }),
+    deleteOptionProducts: async (appId, optionId) => {
+      await db.q.deleteFrom('menu_option_products').where('app_id', '=', appId).where('option_id', '=', optionId).execute();
+    },
+    updateCategory: async (appId, category) => {
+      await db.q
+        .updateTable('menu_categories')
+        .set({ name: category.name, parentcategory_id: category.parentcategory_id, position: category.position, visible: category.visible ? 1 : 0 })
+        .where('app_id', '=', appId)
+        .where('id', '=', category.id)
+        .execute();
+    },
+    deleteCategory: async (appId, categoryId) => {
+      await db.q.deleteFrom('menu_categories').where('app_id', '=', appId).where('id', '=', categoryId).execute();
+    },
+    deleteMenu: (appId) =>
+      db.transaction(async () => {
+        await db.q.deleteFrom('menu_option_products').where('app_id', '=', appId).execute();
+        await db.q.deleteFrom('menu_products').where('app_id', '=', appId).execute();
+        // A category's parent is a key of the same table: the links go first, then the categories.
+        await db.q.updateTable('menu_categories').set({ parentcategory_id: null }).where('app_id', '=', appId).execute();
+        await db.q.deleteFrom('menu_categories').where('app_id', '=', appId).execute();
+      }),
+    nextProductId: () => nextId('menu_products'),
+    productIdTaken: async (productId) => (await db.q.selectFrom('menu_products').select('id').where('id', '=', productId).executeTakeFirst()) !== undefined,
+    nextCategoryId: () => nextId('menu_categories'),
+    changed: async () => {
+      if (db.engine === 'sqlite') {
+        db.afterCommit(() => {
+          changes += 1;
+        });
+        return;
+      }
+      await db.q.updateTable('menu_generation').set((set) => ({ version: set('version', '+', 1) })).execute();
+    },
+    generation: async () => {
+      if (db.sqlite) return `${changes}:${String(db.sqlite.pragma('data_version', { simple: true }))}`;
+      const row = await db.q.selectFrom('menu_generation').select('version').executeTakeFirst();
+      return String(row?.version ?? 0);
     },
   };
 }

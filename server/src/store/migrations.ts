@@ -260,4 +260,31 @@ export const migrations: readonly string[] = [
     refunded_at        TEXT
   ) WITHOUT ROWID;
   `,
+  `
+  -- The back office. A product's record keeps its sold-out flags; offered is the record as
+  -- customers get it (sold-out extras left out), NULL while the product itself is sold out.
+  ALTER TABLE menu_products ADD COLUMN offered TEXT CHECK (offered IS NULL OR (json_valid(offered) AND json_extract(offered, '$.id') = id));
+  UPDATE menu_products SET offered = record;
+
+  -- isOpen is the server's verdict from the opening times and a pause, no longer a stored field: a
+  -- shop stored as closed stays closed, by a pause that lasts until staff end it.
+  UPDATE apps SET record = json_set(json_remove(record, '$.isOpen'), '$.pause', json('{"until":null,"message":""}'))
+   WHERE json_type(record, '$.isOpen') = 'false';
+  UPDATE apps SET record = json_remove(record, '$.isOpen') WHERE json_type(record, '$.isOpen') IS NOT NULL;
+
+  -- When an order was placed, as its record has it (the server's local time), for a day's orders.
+  ALTER TABLE orders ADD COLUMN placed_at GENERATED ALWAYS AS (record ->> '$.order_placed_at') VIRTUAL;
+  CREATE INDEX orders_by_placed_at ON orders (app_id, placed_at);
+
+  -- Who changed what of a shop, and when (ISO 8601, UTC). app_user_id is NULL for an import.
+  CREATE TABLE shop_changes (
+    id          INTEGER PRIMARY KEY,
+    app_id      INTEGER NOT NULL REFERENCES apps (id),
+    app_user_id INTEGER REFERENCES app_users (id),
+    staff_name  TEXT NOT NULL,
+    at          TEXT NOT NULL,
+    what        TEXT NOT NULL
+  );
+  CREATE INDEX shop_changes_by_app ON shop_changes (app_id, id);
+  `,
 ];

@@ -86,6 +86,8 @@ export interface OrdersStore {
   takenBy(appId: number, customerId: number, driverId: number): Promise<TakenOrder[]>;
   /** How many orders the customer with this user record id has placed with the shop, leaving out those rejected (state 7). */
   countByCustomer(appId: number, appUserId: number): Promise<number>;
+  /** The records of the shop's orders placed from `from` up to, not including, `to` (the server's local times, as stored), oldest first. */
+  placedBetween(appId: number, from: string, to: string): Promise<OrderRecord[]>;
 }
 
 export function createOrdersStore(
@@ -238,6 +240,18 @@ export function createOrdersStore(
         .where('state', '<>', 7)
         .executeTakeFirst();
       return Number(row?.count ?? 0);
+    },
+    placedBetween: async (appId, from, to) => {
+      const rows = await db.q
+        .selectFrom('orders')
+        .select('record')
+        .where('app_id', '=', appId)
+        .where('placed_at', '>=', from)
+        .where('placed_at', '<', to)
+        .orderBy('placed_at')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => JSON.parse(row.record) as OrderRecord);
     },
   };
 }

@@ -81,8 +81,18 @@ function isId(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) > 0;
 }
 
+/** A fault of a seed or shop file: the file and, apart, what is wrong and where in it. */
+export class SeedProblem extends Error {
+  constructor(
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(`Seed file ${path}: ${problem}`);
+  }
+}
+
 function fail(path: string, problem: string): never {
-  throw new Error(`Seed file ${path}: ${problem}`);
+  throw new SeedProblem(path, problem);
 }
 
 function asList(path: string, value: unknown): Record<string, unknown>[] {
@@ -179,7 +189,7 @@ function readSize(path: string, size: Entry, where: string): Entry {
   };
 }
 
-interface OptionReference {
+export interface OptionReference {
   optionId: number;
   productIds: { productId: number; surplus: number | null }[];
   where: string;
@@ -222,7 +232,7 @@ function readOption(path: string, option: Entry, where: string): { record: Entry
  * the rest: the flags follow from the lists, the category fields from the
  * category the product is listed in, and the stock code from the id.
  */
-function readProduct(
+export function readProduct(
   path: string,
   product: Entry,
   category: { id: number; name: string },
@@ -284,8 +294,13 @@ function generatedProducts(path: string, categoryId: number, rule: Entry): Entry
 }
 
 /** menus/<app id>.json: nested categories, each with its products, a rule that makes them, or both. */
-function loadMenu(path: string): SeedMenu {
-  const file = readJson(path) as Entry | null;
+export function loadMenu(path: string): SeedMenu {
+  return menuFromFile(path, readJson(path));
+}
+
+/** A menu file's content as it goes into the store; `path` names it in a problem and gives the shop's id. */
+export function menuFromFile(path: string, content: unknown): SeedMenu {
+  const file = content as Entry | null;
   const appId = file?.app_id;
   if (!isId(appId) || `${appId}.json` !== path.split(/[\\/]/).pop()) fail(path, 'the menu needs an "app_id" that matches the file name');
 

@@ -33,7 +33,15 @@ export interface Tables {
   };
   activation_tokens: { token_hash: string; app_user_id: number; created_at: string; used_at: string | null };
   menu_categories: { id: number; app_id: number; parentcategory_id: number | null; position: number; name: string; visible: number };
-  menu_products: { id: number; app_id: number; category_id: number; position: number; record: string };
+  menu_products: {
+    id: number;
+    app_id: number;
+    category_id: number;
+    position: number;
+    record: string;
+    /** The record as customers get it (sold-out extras left out); null while the product is sold out. */
+    offered: string | null;
+  };
   menu_option_products: { app_id: number; option_id: number; position: number; product_id: number; surplus: number | null };
   orders: {
     id: number;
@@ -45,6 +53,8 @@ export interface Tables {
     record: string;
     /** Generated from the record: never written. */
     customer_id: Generated<number | null>;
+    /** Generated from the record (its order_placed_at): never written. */
+    placed_at: Generated<string | null>;
   };
   paypal_captures: {
     id: string;
@@ -96,4 +106,7 @@ export interface Tables {
     refunded_at: string | null;
   };
   rate_counts: { key: string; hits: number; window_ends_ms: number };
+  shop_changes: { id: Generated<number>; app_id: number; app_user_id: number | null; staff_name: string; at: string; what: string };
+  /** PostgreSQL only: one row, moved on by every change of a menu, which every instance's menu cache checks. */
+  menu_generation: { id: number; version: number };
 }

@@ -3,7 +3,12 @@ import type { App } from '@takeaway/contract';
 import { AppConfig } from '../core/app-config';
 import { ServerApi, type EarlyReply } from './server-api';
 
-/** The shop record's request the page sends before the code arrives (index.html); taken once. */
+/**
+ * The shop record's request the page sends before the code arrives; taken once. index.html's
+ * inline script (uncommented there: the page is on every start's path) asks for the configuration
+ * (read by AppConfig) and, as soon as a configuration is known (the kept one, else the file's), for
+ * the shop record and Home's background picture, which is then in the browser's cache for Home.
+ */
 function takeEarlyRequest(): { url: string; reply: Promise<EarlyReply> } | undefined {
   const holder = globalThis as { shopRecordRead?: { url: string; reply: Promise<EarlyReply> } };
   const early = holder.shopRecordRead;

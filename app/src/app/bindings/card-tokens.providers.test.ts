@@ -1,8 +1,6 @@
 import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CARD_TOKENS } from '../../platform/card-tokens/card-tokens';
-import { LocalCardTokens } from '../../platform/card-tokens/local-card-tokens';
-import { StripeCardTokens } from '../../platform/card-tokens/stripe-card-tokens';
 import { AppConfig, type PaymentsSettings } from '../core/app-config';
 import { provideCardTokens } from './card-tokens.providers';
 
@@ -14,10 +12,11 @@ const cardTokensFor = (payments: PaymentsSettings | Record<string, unknown> | un
 describe('provideCardTokens', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('binds Stripe with hosted fields for "live"', () => {
+  it('binds Stripe with hosted fields for "live", its code fetched when a card is first used', async () => {
     const tokens = cardTokensFor({ provider: 'live' });
-    expect(tokens).toBeInstanceOf(StripeCardTokens);
     expect(tokens.fields).toBe('hosted');
+    // Stripe's own refusal: a token is made only from its mounted fields.
+    await expect(tokens.createToken({ cardNumber: '', expiry: '', cvc: '' })).rejects.toThrow('No card fields are mounted.');
   });
 
   it.each([
@@ -28,7 +27,6 @@ describe('provideCardTokens', () => {
     const fetchFn = vi.fn(async () => new Response('{"id":"tok_1"}'));
     vi.stubGlobal('fetch', fetchFn);
     const tokens = cardTokensFor(payments);
-    expect(tokens).toBeInstanceOf(LocalCardTokens);
     expect(tokens.fields).toBe('plain');
     await tokens.createToken({ cardNumber: '4242424242424242', expiry: '1230', cvc: '123' });
     expect(String((fetchFn.mock.calls[0] as unknown[])[0])).toBe('http://shop.test/stand-ins/payments/card-tokens');

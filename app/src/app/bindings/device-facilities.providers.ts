@@ -3,7 +3,7 @@ import { APP_FILES, keepsItsFiles, noKeptFiles, type AppFiles } from '../../plat
 import { ServiceWorkerAppFiles } from '../../platform/app-files/service-worker-app-files';
 import { APP_LIFECYCLE, CapacitorAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { AUDIO_PLAYER, DeviceAudioPlayer } from '../../platform/audio/audio';
-import { DEVICE_STORE, PreferencesDeviceStore } from '../../platform/device-store/device-store';
+import { DEVICE_STORE, deviceStoreOfThisBuild } from '../../platform/device-store/device-store';
 import { DIALLER, TelDialler } from '../../platform/dialler/dialler';
 import { CapacitorGeolocation, DEVICE_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { DescriptorLiveUpdate, LIVE_UPDATE } from '../../platform/live-update/live-update';
@@ -17,7 +17,7 @@ function appFilesOfThisBuild(injector: EnvironmentInjector): AppFiles {
 /** The device's facilities, each bound to its one real adapter. */
 export function provideDeviceFacilities(): Provider[] {
   return [
-    { provide: DEVICE_STORE, useFactory: () => new PreferencesDeviceStore() },
+    { provide: DEVICE_STORE, useFactory: deviceStoreOfThisBuild },
     { provide: APP_LIFECYCLE, useClass: CapacitorAppLifecycle },
     { provide: DEVICE_GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
     { provide: AUDIO_PLAYER, useFactory: () => new DeviceAudioPlayer() },

@@ -175,7 +175,7 @@ describe('CartCheckoutPage placement', () => {
       providers: [
         { provide: DEVICE_STORE, useValue: device },
         { provide: MAPS_SERVICE, useValue: { distance: vi.fn() } },
-        { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken, mountFields: async () => undefined, unmountFields: () => undefined } },
+        { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken, prepare: () => undefined, mountFields: async () => undefined, unmountFields: () => undefined } },
         { provide: PAYPAL, useValue: { init: vi.fn(async () => undefined), prepareToRender: vi.fn(async () => undefined), renderSinglePaymentUI: render } },
         { provide: OrdersApi, useValue: { post } },
         { provide: PAGE_LOADER, useValue: vi.fn() },

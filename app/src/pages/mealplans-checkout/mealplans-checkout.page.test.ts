@@ -63,7 +63,7 @@ describe('MealplansCheckoutPage', () => {
       providers: [
         { provide: DEVICE_STORE, useValue: store },
         { provide: PAGE_LOADER, useValue: vi.fn() },
-        { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken } },
+        { provide: CARD_TOKENS, useValue: { fields: 'plain', createToken, prepare: () => undefined } },
         { provide: PAYPAL, useValue: { init: vi.fn(async () => undefined), prepareToRender: vi.fn(async () => undefined), renderSinglePaymentUI: capture } },
         { provide: ShopApi, useValue: { getApp: () => getApp() } },
         { provide: MAPS_SERVICE, useValue: { distance: (origin: string, destination: string) => distance(origin, destination) } },

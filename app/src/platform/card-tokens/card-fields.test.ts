@@ -10,6 +10,7 @@ function fakeTokens(fields: CardTokens['fields']) {
     setPublishableKey: vi.fn(),
     mountFields: vi.fn(async (_fields: HostedCardFields) => undefined),
     unmountFields: vi.fn(),
+    prepare: vi.fn(),
     createToken: vi.fn(async () => 'tok_1'),
   } satisfies CardTokens;
 }
@@ -25,10 +26,16 @@ function render(tokens: CardTokens, card: Card) {
 describe('CardFieldsComponent with plain card tokens', () => {
   let card: Card;
   let el: HTMLElement;
+  let tokens: ReturnType<typeof fakeTokens>;
 
   beforeEach(() => {
     card = { cardNumber: '', expiry: '', cvc: '' };
-    el = render(fakeTokens('plain'), card).nativeElement;
+    tokens = fakeTokens('plain');
+    el = render(tokens, card).nativeElement;
+  });
+
+  it('has the provider fetch its code as the fields are shown, before the card is sent', () => {
+    expect(tokens.prepare).toHaveBeenCalled();
   });
 
   const input = (key: keyof Card) => el.querySelector<HTMLElement & { value?: unknown }>(`ion-input[data-field="${key}"]`)!;

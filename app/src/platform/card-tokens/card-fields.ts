@@ -62,6 +62,7 @@ export class CardFieldsComponent implements AfterViewInit, OnDestroy {
   protected readonly plain = this.tokens.fields === 'plain';
 
   ngAfterViewInit(): void {
+    this.tokens.prepare();
     if (this.plain) return;
     const containers = this.hostedContainers().map((ref) => ref.nativeElement);
     const hosted = {} as HostedCardFields;

@@ -33,6 +33,8 @@ export interface CardTokens {
    */
   readonly fields: 'plain' | 'hosted';
   setPublishableKey(key: string): void;
+  /** Fetches what the provider needs before its first card, while the customer types it; safe to call often. */
+  prepare(): void;
   /** Hosted fields only: puts the provider's fields into the containers; rejects when it cannot. */
   mountFields(fields: HostedCardFields): Promise<void>;
   /** Removes the fields that `mountFields` put in; safe to call at any time. */

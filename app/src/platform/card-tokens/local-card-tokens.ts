@@ -14,6 +14,8 @@ export class LocalCardTokens implements CardTokens {
   /** The stand-in needs no key. */
   setPublishableKey(): void {}
 
+  prepare(): void {}
+
   async mountFields(): Promise<void> {}
 
   unmountFields(): void {}

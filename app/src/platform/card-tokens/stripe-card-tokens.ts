@@ -38,6 +38,9 @@ export class StripeCardTokens implements CardTokens {
     this.stripe = null;
   }
 
+  /** Stripe.js is fetched as the fields are mounted. */
+  prepare(): void {}
+
   mountFields(fields: HostedCardFields): Promise<void> {
     this.unmountFields();
     const mounting = this.mount(fields, this.generation);
