@@ -80,7 +80,7 @@ export async function serveAsDeployed({ buildServer, dir, certificate, name, bui
   cpSync(build, appDir, { recursive: true, preserveTimestamps: true });
   const tlsPort = await freePort();
   const origin = `https://${name}.test:${tlsPort}`;
-  const server = buildServer({ dbPath: join(dir, `${name}.db`), appDir, publicUrl: origin });
+  const server = buildServer({ database: join(dir, `${name}.db`), appDir, publicUrl: origin });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const port = server.server.address().port;
   const tls = front === 'pipe' ? tlsPipe(certificate, port) : http2Proxy(certificate, port, `${name}.test:${tlsPort}`);

@@ -16,7 +16,7 @@ const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 buildIfStale({ quiet: true });
 const { buildServer } = await import(join(root, 'server/dist/server.js'));
 const dir = mkdtempSync(join(tmpdir(), 'takeaway-bench-'));
-const server = await buildServer({ dbPath: join(dir, 'bench.db'), appDir: join(root, 'app/dist/app/browser') });
+const server = await buildServer({ database: join(dir, 'bench.db'), appDir: join(root, 'app/dist/app/browser') });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 

@@ -58,7 +58,7 @@ function fetchRaw(url, headers) {
 const serverModule = pathToFileURL(join(root, 'server/dist/server.js')).href;
 const realOrigin = await startServer(`
 const { buildServer } = await import(${JSON.stringify(serverModule)});
-const server = buildServer({ dbPath: ${JSON.stringify(join(dir, 'bench.db'))} });
+const server = buildServer({ database: ${JSON.stringify(join(dir, 'bench.db'))} });
 await server.listen({ port: 0, host: '127.0.0.1' });
 process.send({ port: server.server.address().port });
 `);

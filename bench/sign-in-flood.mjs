@@ -27,7 +27,7 @@ const dir = mkdtempSync(join(tmpdir(), 'takeaway-bench-'));
 const serverScript = `
 const { buildServer } = await import(${JSON.stringify(pathToFileURL(serverModule).href)});
 const unlimited = { perAccount: 1e9, perAddress: 1e9 };
-const server = buildServer({ dbPath: ${JSON.stringify(join(dir, 'bench.db'))}, appDir: ${JSON.stringify(appDir)}, rateLimits: { signIn: unlimited } });
+const server = buildServer({ database: ${JSON.stringify(join(dir, 'bench.db'))}, appDir: ${JSON.stringify(appDir)}, rateLimits: { signIn: unlimited } });
 await server.listen({ port: 0, host: '127.0.0.1' });
 console.log(JSON.stringify({ port: server.server.address().port }));
 process.on('SIGTERM', () => server.close().then(() => process.exit(0)));

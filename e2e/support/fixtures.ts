@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,12 +8,30 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The tests' servers run on PostgreSQL when E2E_POSTGRES_URL names a server whose user may create databases. */
+const postgresUrl = process.env['E2E_POSTGRES_URL'];
+const onPostgres = postgresUrl !== undefined && postgresUrl !== '';
+
+/** A new database on that server for one test server, and the call that drops it. */
+function newPostgresDatabase(): { url: string; drop(): void } {
+  const name = `takeaway_e2e_${randomBytes(6).toString('hex')}`;
+  const psql = (command: string) =>
+    execFileSync(process.env['E2E_POSTGRES_BIN'] ? `${process.env['E2E_POSTGRES_BIN']}/psql` : 'psql', [postgresUrl!, '-q', '-c', command], { stdio: 'ignore' });
+  psql(`CREATE DATABASE ${name}`);
+  const url = new URL(postgresUrl!);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => psql(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
 /** The app's build that the servers serve; `APP_BUILD` names another (a build made elsewhere, to compare). */
 export const appBuild = process.env['APP_BUILD'] ?? join(root, 'app/dist/app/browser');
 
 export interface RunningServer {
   origin: string;
-  /** The server's SQLite file, for a test that changes what the shop's back office would, or stores what no request of the app could. */
+  /**
+   * The server's SQLite file, for a test that changes what the shop's back office would, or stores
+   * what no request of the app could; the PostgreSQL database's address when the tests run on one.
+   */
   dbPath: string;
   /** The path of every request the server was sent, in the order they came. */
   requested: string[];
@@ -40,7 +60,7 @@ export interface ServerSettings {
 }
 interface ServerModule {
   buildServer(options: {
-    dbPath: string;
+    database: string;
     appDir?: string;
     logger?: boolean;
     rateLimits?: Record<'signIn' | 'registration' | 'activation' | 'cardTokens' | 'orders' | 'hourlyOrders', RateLimit>;
@@ -86,10 +106,11 @@ export function tabTitles(page: Page) {
 /** A reference server of its own, with a fresh database, serving the app's build (or the copy in `appDir`). */
 export async function startServer(settings: ServerSettings & { appDir?: string } = {}): Promise<RunningServer & { close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'takeaway-e2e-'));
-  const dbPath = join(dir, 'takeaway.db');
+  const postgres = onPostgres ? newPostgresDatabase() : undefined;
+  const dbPath = postgres?.url ?? join(dir, 'takeaway.db');
   const { buildServer } = (await import(join(root, 'server/dist/server.js'))) as ServerModule;
   const server = await buildServer({
-    dbPath,
+    database: dbPath,
     appDir: appBuild,
     logger: false,
     rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited, orders: unlimited, hourlyOrders: unlimited },
@@ -108,6 +129,7 @@ export async function startServer(settings: ServerSettings & { appDir?: string }
     requested,
     close: async () => {
       await server.close();
+      postgres?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

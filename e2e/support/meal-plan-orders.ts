@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 interface StoreModule {
-  openStore(options: { path: string; demoPasswords: unknown }): {
-    mealPlanOrders: { insert(order: { cardToken: null; record: Record<string, unknown> }): { id: number } };
-    close(): void;
-  };
+  openStore(options: { location: string; demoPasswords: unknown }): Promise<{
+    mealPlanOrders: { insert(order: { cardToken: null; record: Record<string, unknown> }): Promise<{ id: number }> };
+    close(): Promise<void>;
+  }>;
 }
 interface PasswordsModule {
   defaultDemoPasswords: unknown;
@@ -20,10 +20,10 @@ interface PasswordsModule {
 export async function storeMealPlanOrder(dbPath: string, record: Record<string, unknown>): Promise<number> {
   const { openStore } = (await import(join(root, 'server/dist/store/database.js'))) as StoreModule;
   const { defaultDemoPasswords } = (await import(join(root, 'server/dist/demo-passwords.js'))) as PasswordsModule;
-  const store = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  const store = await openStore({ location: dbPath, demoPasswords: defaultDemoPasswords });
   try {
-    return store.mealPlanOrders.insert({ cardToken: null, record }).id;
+    return (await store.mealPlanOrders.insert({ cardToken: null, record })).id;
   } finally {
-    store.close();
+    await store.close();
   }
 }

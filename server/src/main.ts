@@ -12,6 +12,7 @@ import { mailSettingsFromEnvironment, mailStartupLines } from './mail/mail-setti
 import { paymentSettingsFromEnvironment, type PaymentSettings } from './payments/payment-settings.js';
 import { buildServer } from './server.js';
 import { loadSeed } from './store/seed.js';
+import { databaseLabel, isPostgresUrl } from './store/sql-database.js';
 
 function wholeNumber(name: string, fallback: number): number {
   const text = process.env[name];
@@ -29,7 +30,12 @@ const port = wholeNumber('PORT', 8080);
 // This machine only, unless told otherwise: a shop opens it to its network on purpose.
 const host = setting('HOST', '127.0.0.1');
 const shopId = String(wholeNumber('SHOP', 137));
+// PostgreSQL when DATABASE_URL names one, for several instances on one database; the SQLite file otherwise.
+// The address holds the database's password: it is never printed or logged (the start-up lines leave it out).
+const databaseUrl = process.env.DATABASE_URL || undefined;
+if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address.');
 const dbPath = resolve(setting('DB_PATH', join(repositoryDir, 'data', 'takeaway.db')));
+const database = databaseUrl ?? dbPath;
 const appDir = resolve(setting('APP_DIR', join(repositoryDir, 'app', 'dist', 'app', 'browser')));
 // The address links and the served configuration carry, printed below; localhost for the default host.
 const publicUrl = process.env.PUBLIC_URL || hostOrigin(process.env.HOST ? host : 'localhost', port);
@@ -77,10 +83,10 @@ const demoPasswords: DemoPasswords = {
   driver: setting('DEMO_DRIVER_PASSWORD', defaultDemoPasswords.driver),
 };
 
-mkdirSync(dirname(dbPath), { recursive: true });
+if (databaseUrl === undefined) mkdirSync(dirname(dbPath), { recursive: true });
 
 const server = buildServer({
-  dbPath,
+  database,
   appDir,
   shopId,
   publicUrl,
@@ -160,13 +166,13 @@ console.log(
   [
     '',
     `Takeaway is running on ${publicUrl} (shop ${shopId})`,
-    `Database: ${dbPath}`,
+    `Database: ${databaseLabel(database)}`,
     isAppBuilt(appDir) ? `App files: ${appDir}` : `The app is not built (${appDir} has no index.html): run npm run build -w app`,
     ...shopWarning,
     paymentSettings.provider === 'live'
       ? `Payments: taken through the card provider and PayPal (${paymentSettings.paypal.environment}) when an order is accepted`
       : 'Payments: the local card and PayPal stand-ins (no real money); PAYMENTS=live takes real payments',
-    ...mailStartupLines(mail, dbPath),
+    ...mailStartupLines(mail, databaseUrl === undefined ? { sqliteFile: dbPath } : 'postgres'),
     ...networkLines(),
     ...signInLines(),
     '',

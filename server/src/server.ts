@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { realClock, type Clock } from './clock.js';
 import { builtInlineScripts } from './app-shell/inline-scripts.js';
 import type { MapsSettings, PaymentsSettings, ProviderSettings } from './app-shell/shop-config.js';
@@ -30,7 +31,7 @@ import { menuRoutes } from './routes/menu.js';
 import { ordersRoutes } from './routes/orders.js';
 import { picturesRoutes } from './routes/pictures.js';
 import { shopRoutes } from './routes/shop.js';
-import { openStore } from './store/database.js';
+import { openStore, type Store } from './store/database.js';
 import { localRoadDistances } from './providers/local-road-distances.js';
 import type { RoadDistances } from './providers/road-distances.js';
 import type { CardPayments } from './providers/card-payments.js';
@@ -41,8 +42,13 @@ import { Settlement } from './payments/settlement.js';
 import type { PlacementServices } from './orders/placed-order.js';
 
 export interface ServerOptions {
-  /** SQLite file, created and seeded when new; ":memory:" for a throwaway database. */
-  dbPath: string;
+  /**
+   * The database: a SQLite file, created and seeded when new, or ":memory:" for a throwaway one;
+   * or a PostgreSQL address (postgres://…), whose database is migrated and seeded when new.
+   */
+  database: string;
+  /** Connections to PostgreSQL kept open at most. */
+  poolSize?: number;
   /** Folder of the built app (holding index.html). Without it `/` explains how to build the app. */
   appDir?: string;
   /** The shop that the served configuration names (`app_cart_id`). Default "137". */
@@ -103,24 +109,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? realClock;
   if (options.mail) checkMailSettings(options.mail);
 
-  const store = openStore({
-    path: options.dbPath,
+  const app = Fastify({
+    ...loggerSettings(options),
+    bodyLimit,
+    ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
+  });
+  // The store opens before the server is ready (on PostgreSQL it is a connection and a migration
+  // away); everything that uses it is registered once it is open.
+  app.register(fp(async (server) => withStore(server, options, await openServerStore(options, clock), { shopId, providers, directives, corsOrigins, clock })));
+  return app;
+}
+
+function openServerStore(options: ServerOptions, clock: Clock): Promise<Store> {
+  return openStore({
+    location: options.database,
     demoPasswords: options.demoPasswords ?? defaultDemoPasswords,
     applyDemoPasswords: options.demoPasswords !== undefined,
     clock,
+    ...(options.poolSize !== undefined ? { poolSize: options.poolSize } : {}),
   });
+}
 
-  let app: FastifyInstance;
-  try {
-    app = Fastify({
-      ...loggerSettings(options),
-      bodyLimit,
-      ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
-    });
-  } catch (error) {
-    store.close();
-    throw error;
-  }
+interface ServerSettings {
+  shopId: string;
+  providers: ProviderSettings;
+  directives: ReturnType<typeof contentSecurityPolicy>;
+  corsOrigins: string[];
+  clock: Clock;
+}
+
+function withStore(app: FastifyInstance, options: ServerOptions, store: Store, { shopId, providers, directives, corsOrigins, clock }: ServerSettings): void {
   const payments = {
     cards: options.cardPayments ?? localCardPayments(store, clock),
     paypal: options.paypalPayments ?? localPayPalPayments(store, clock),
@@ -136,12 +154,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     await settlement.stop();
-    store.close();
+    await store.close();
   });
 
   app.register(cors, { publicUrl: options.publicUrl, corsOrigins });
   app.register(securityHeaders, { directives });
-  app.register(rateLimits, { limits: options.rateLimits, accountOf: (appId, login) => store.appUsers.findByLogin(appId, login)?.record.id });
+  app.register(rateLimits, {
+    limits: options.rateLimits,
+    counts: store.rateCounts,
+    accountOf: async (appId, login) => (await store.appUsers.findByLogin(appId, login))?.record.id,
+  });
   app.register(bodyLimits);
   app.register(requestLog);
   app.register(errorReplies);
@@ -176,6 +198,4 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     providers,
     ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
   });
-
-  return app;
 }

@@ -1,14 +1,13 @@
-import { join } from 'node:path';
 import type { Order, OrderUpdate } from '@takeaway/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { orderWeekMonday, planOrderDates } from '../src/meal-plans/order-week.js';
 import { hashPassword } from '../src/passwords.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
 import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { openTestStore, rows, scratchDatabase, value } from './support/engines.js';
 
 // Who calls: nobody signed in; a guest whose app holds a token this server does not know; the demo
 // customer of shop 137; another customer of that shop; staff of shop 123; and shop 137's staff and driver.
@@ -27,7 +26,7 @@ let taken: Order;
 
 async function addAccount(id: number, appId: number, email: string, isAdmin: boolean): Promise<BearerHeader> {
   const password = `${email}-pass`;
-  reader.appUsers.insert({
+  await reader.appUsers.insert({
     id, user_id: 9000 + id, app_id: appId, email, phone: `07700 900${id}`,
     passwordHash: await hashPassword(password), activated: true, details: { firstname: 'Test', isAdmin },
   });
@@ -35,9 +34,10 @@ async function addAccount(id: number, appId: number, email: string, isAdmin: boo
 }
 
 beforeAll(async () => {
-  const dbPath = join(temp.dir, 'takeaway.db');
-  server = buildTestServer({ dbPath, clock: () => now });
-  reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  const dbPath = scratchDatabase();
+  server = buildTestServer({ database: dbPath, clock: () => now });
+  await server.ready();
+  reader = await openTestStore(dbPath);
   const [customer, staff, driver, otherCustomer, staffElsewhere] = await Promise.all([
     signedInAs(server, 'customer'),
     signedInAs(server, 'staff'),
@@ -59,7 +59,7 @@ beforeAll(async () => {
   expect(tracked.statusCode).toBe(200);
 });
 afterAll(async () => {
-  reader.close();
+  await reader.close();
   await server.close();
   temp.cleanup();
 });
@@ -74,11 +74,11 @@ async function acceptedOrder(): Promise<Order> {
 }
 
 /** Everything a refused request must leave as it was: orders, positions and sessions. */
-const written = () => ({
-  orders: reader.db.prepare('SELECT * FROM orders ORDER BY id').all(),
-  mealPlanOrders: reader.db.prepare('SELECT count(*) FROM meal_plan_orders').pluck().get(),
-  users: reader.db.prepare('SELECT id, record FROM app_users ORDER BY id').all(),
-  sessions: reader.db.prepare('SELECT * FROM sessions ORDER BY token_hash').all(),
+const written = async () => ({
+  orders: (await rows(reader, 'SELECT * FROM orders ORDER BY id')),
+  mealPlanOrders: (await value(reader, 'SELECT count(*) FROM meal_plan_orders')),
+  users: (await rows(reader, 'SELECT id, record FROM app_users ORDER BY id')),
+  sessions: (await rows(reader, 'SELECT * FROM sessions ORDER BY token_hash')),
 });
 
 let position = 0;
@@ -86,7 +86,7 @@ let position = 0;
 const freshCoords = () => `53.${String(++position).padStart(4, '0')},-1.5762`;
 
 /** One meal a day of plan 1, dated in the week the shop takes orders for on the server's day. */
-const mealPlanOrder = () => ({
+const mealPlanOrder = async () => ({
   Token: null,
   MealPlan_Id: 1,
   App_Id: 137,
@@ -100,7 +100,7 @@ const mealPlanOrder = () => ({
   ],
   Paid: false,
   Price: 29.95,
-  ...planOrderDates({ days: [1, 2, 3, 4, 5] }, orderWeekMonday(reader.apps.find(137) ?? {}, now)),
+  ...planOrderDates({ days: [1, 2, 3, 4, 5] }, orderWeekMonday((await reader.apps.find(137)) ?? {}, now)),
   Is_Delivery: false,
   Order_State: 0,
 });
@@ -127,7 +127,7 @@ const routes: [string, () => Promise<InjectOptions> | InjectOptions, Record<stri
   ["POST /order/post, a customer's", () => ({ method: 'POST', url: '/api/order/post', payload: deliveryOrder }), theCustomer],
   ["POST /order/post, a guest's", () => ({ method: 'POST', url: '/api/order/post', payload: guestCollection }), everyone],
   ['GET /mealplan/getactive', () => ({ method: 'GET', url: '/api/mealplan/getactive?appid=137&appuser_id=9001' }), theCustomer],
-  ['POST /mealplan/postorder', () => ({ method: 'POST', url: '/api/mealplan/postorder', payload: mealPlanOrder() }), theCustomer],
+  ['POST /mealplan/postorder', async () => ({ method: 'POST', url: '/api/mealplan/postorder', payload: await mealPlanOrder() }), theCustomer],
   ['GET /apps', () => ({ method: 'GET', url: '/api/apps?id=137' }), everyone],
   ['GET /mealplan/get', () => ({ method: 'GET', url: '/api/mealplan/get?appid=137' }), everyone],
   ['GET /address/get', () => ({ method: 'GET', url: '/api/address/get?postcode=LS6%201LF' }), everyone],
@@ -139,12 +139,12 @@ describe('who may do what', () => {
 
   it.each(table)('%s by %s: %i', async (_route, caller, status, request) => {
     const options = await request();
-    const before = written();
+    const before = await written();
     const reply = await server.inject({ ...options, headers: { ...options.headers, ...headers[caller] } });
     expect(reply.statusCode, reply.body).toBe(status);
     if (status >= 400) {
       expect(reply.json()).toEqual({ Message: expect.any(String) });
-      expect(written()).toEqual(before);
+      expect(await written()).toEqual(before);
     }
   });
 
@@ -215,10 +215,10 @@ describe('bad input without a session', () => {
     ['active meal plans of no customer', { method: 'GET', url: '/api/mealplan/getactive?appid=137' }],
     ['a meal plan order a penny short', { method: 'POST', url: '/api/mealplan/postorder', payload: { ...mealPlanOrder, Price: 29.94 } }],
   ])('is refused as such, 400 before any session check: %s', async (_case, options) => {
-    const before = written();
+    const before = await written();
     const reply = await server.inject(options);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Message: expect.any(String) });
-    expect(written()).toEqual(before);
+    expect(await written()).toEqual(before);
   });
 });

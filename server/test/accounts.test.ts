@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { Order, OrderUpdate } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,30 +5,29 @@ import { splitAddressLine } from '../src/accounts/address-line.js';
 import { duplicateActivatedRefusal, duplicatePendingRefusal } from '../src/accounts/registration.js';
 import { notActivatedRefusal, signInRefusal } from '../src/accounts/sign-in.js';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { openStore, type Store } from '../src/store/database.js';
-import { createOutboxStore, type OutboxStore } from '../src/store/outbox.js';
+import type { Store } from '../src/store/database.js';
 import { hashPassword } from '../src/passwords.js';
 import { guestCollection, placedOrder } from './support/orders.js';
 import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
-import { buildTestServer, captureLog, makeTempDir } from './support/test-server.js';
+import { openTestStore, rows, run, scratchDatabase, value } from './support/engines.js';
+import { buildTestServer, captureLog } from './support/test-server.js';
 
-/** A server on a database file, and a second connection through the store to read back what it wrote. */
-function serverWithReader(options: Parameters<typeof buildTestServer>[0] = {}) {
-  const temp = makeTempDir();
-  const dbPath = join(temp.dir, 'takeaway.db');
-  const server = buildTestServer({ dbPath, ...options });
-  const reader: Store = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
-  const outbox: OutboxStore = createOutboxStore(reader.db);
-  const count = (table: string) => reader.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
-  const rowCounts = () => ({
-    appUsers: count('app_users'),
-    outbox: count('outbox'),
-    activationTokens: count('activation_tokens'),
+/** A server on a database of its own, and a second connection through the store to read back what it wrote. */
+async function serverWithReader(options: Parameters<typeof buildTestServer>[0] = {}) {
+  const database = scratchDatabase();
+  const server = buildTestServer({ database, ...options });
+  await server.ready();
+  const reader: Store = await openTestStore(database);
+  const outbox = reader.outbox;
+  const count = async (table: string) => (await value(reader, `SELECT count(*) FROM ${table}`)) as number;
+  const rowCounts = async () => ({
+    appUsers: await count('app_users'),
+    outbox: await count('outbox'),
+    activationTokens: await count('activation_tokens'),
   });
   const close = async () => {
-    reader.close();
+    await reader.close();
     await server.close();
-    temp.cleanup();
   };
   return { server, reader, outbox, rowCounts, close };
 }
@@ -178,14 +176,14 @@ describe('GET /api/appusers/authoriseuser', () => {
 });
 
 describe('POST /api/appusers/', () => {
-  let context: ReturnType<typeof serverWithReader>;
-  beforeAll(() => {
-    context = serverWithReader();
+  let context: Awaited<ReturnType<typeof serverWithReader>>;
+  beforeAll(async () => {
+    context = await serverWithReader();
   });
   afterAll(() => context.close());
 
   it('creates an account that can sign in at once, with a welcome email in the outbox', async () => {
-    const mailsBefore = context.outbox.list().length;
+    const mailsBefore = (await context.outbox.list()).length;
     const reply = await register(context.server, newCustomer);
     expect(reply.statusCode).toBe(201);
     expect(reply.json()).toEqual({ Message: 'Account created.' });
@@ -216,12 +214,12 @@ describe('POST /api/appusers/', () => {
     expect(seeded.map((user) => user.user_id)).not.toContain(user_id);
     expect((await signIn(context.server, '07700900555', newCustomer.password)).json().id).toBe(id);
 
-    const stored = context.reader.appUsers.findByEmail(137, 'robin@example.com')!;
+    const stored = (await context.reader.appUsers.findByEmail(137, 'robin@example.com'))!;
     expect(stored.activated).toBe(true);
     expect(stored.passwordHash).toMatch(/^scrypt\$/);
     expect(stored.passwordHash).not.toContain(newCustomer.password);
 
-    const mails = context.outbox.list().slice(mailsBefore);
+    const mails = (await context.outbox.list()).slice(mailsBefore);
     expect(mails).toEqual([
       expect.objectContaining({ appId: 137, toAddress: 'robin@example.com', subject: expect.stringContaining('Welcome') }),
     ]);
@@ -235,15 +233,15 @@ describe('POST /api/appusers/', () => {
     const reply = await register(context.server, { ...newCustomer, ...change }, url);
     expect(reply.statusCode).toBe(201);
     expect(reply.json()).toEqual({ Message: 'Account created.' });
-    expect(context.reader.appUsers.findByEmail(137, change.email)!.record['postcode']).toBe(storedPostcode);
+    expect((await context.reader.appUsers.findByEmail(137, change.email))!.record['postcode']).toBe(storedPostcode);
   });
 
   it('gives every new account its own id and account id', async () => {
     for (const email of ['first@example.com', 'second@example.com']) {
       expect((await register(context.server, { ...newCustomer, email })).statusCode).toBe(201);
     }
-    const first = context.reader.appUsers.findByEmail(137, 'first@example.com')!.record;
-    const second = context.reader.appUsers.findByEmail(137, 'second@example.com')!.record;
+    const first = (await context.reader.appUsers.findByEmail(137, 'first@example.com'))!.record;
+    const second = (await context.reader.appUsers.findByEmail(137, 'second@example.com'))!.record;
     expect(second.id).not.toBe(first.id);
     expect(second.user_id).not.toBe(first.user_id);
   });
@@ -273,11 +271,11 @@ describe('POST /api/appusers/', () => {
     ['a missing phone', { phone: undefined }, "Missing body field 'phone'."],
     ['a name that is not text', { name: { first: 'Robin' } }, "The body field 'name' must be text."],
   ])('refuses %s with 400, writing nothing', async (_case, change, message) => {
-    const before = context.rowCounts();
+    const before = (await context.rowCounts());
     const reply = await register(context.server, { ...newCustomer, email: 'refused@example.com', ...change });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Message: message });
-    expect(context.rowCounts()).toEqual(before);
+    expect((await context.rowCounts())).toEqual(before);
   });
 
   it('accepts a 15-digit phone with its decoration and a 6-character password', async () => {
@@ -290,11 +288,11 @@ describe('POST /api/appusers/', () => {
     ['an activated account, in another letter case', 'Customer@Example.com', duplicateActivatedRefusal],
     ['the never-activated account', 'newcustomer@example.com', duplicatePendingRefusal],
   ])('refuses the email of %s, writing nothing', async (_case, email, message) => {
-    const before = context.rowCounts();
+    const before = (await context.rowCounts());
     const reply = await register(context.server, { ...newCustomer, email });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Message: message });
-    expect(context.rowCounts()).toEqual(before);
+    expect((await context.rowCounts())).toEqual(before);
   });
 
   it('words the never-activated refusal so that the app offers the activation email', () => {
@@ -306,26 +304,26 @@ describe('POST /api/appusers/', () => {
   it('allows one email at several shops', async () => {
     const reply = await register(context.server, { ...newCustomer, email: 'customer@example.com', app_id: '138' });
     expect(reply.statusCode).toBe(201);
-    expect(context.reader.appUsers.findByEmail(138, 'customer@example.com')).toBeDefined();
+    expect((await context.reader.appUsers.findByEmail(138, 'customer@example.com'))).toBeDefined();
   });
 
   it('creates one account when the same registration arrives twice at once', async () => {
-    const before = context.rowCounts();
+    const before = (await context.rowCounts());
     const body = { ...newCustomer, email: 'twice@example.com' };
     const replies = await Promise.all([register(context.server, body), register(context.server, body)]);
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([201, 400]);
     expect(replies.find((reply) => reply.statusCode === 400)!.json()).toEqual({ Message: duplicateActivatedRefusal });
-    expect(context.rowCounts()).toEqual({ ...before, appUsers: before.appUsers + 1, outbox: before.outbox + 1 });
+    expect((await context.rowCounts())).toEqual({ ...before, appUsers: before.appUsers + 1, outbox: before.outbox + 1 });
   });
 });
 
 describe('secrets in a stored user record', () => {
   // Fields that should never be stored; if one were, no reply may pass it on.
   const password = 'leaky-pass1';
-  let context: ReturnType<typeof serverWithReader>;
+  let context: Awaited<ReturnType<typeof serverWithReader>>;
   beforeAll(async () => {
-    context = serverWithReader();
-    context.reader.appUsers.insert({
+    context = await serverWithReader();
+    await context.reader.appUsers.insert({
       id: 611, user_id: 9611, app_id: 137, email: 'leaky@example.com', phone: '07700 900611',
       passwordHash: await hashPassword(password), activated: true,
       details: { firstname: 'Lee', name: 'Lee Key', password, passwordHash: 'scrypt$leak', card_number: '4242424242424242' },
@@ -381,9 +379,9 @@ describe('splitting the address line into house number and street', () => {
 });
 
 describe('activation', () => {
-  let context: ReturnType<typeof serverWithReader>;
-  beforeAll(() => {
-    context = serverWithReader({ publicUrl: 'https://shop.example/' });
+  let context: Awaited<ReturnType<typeof serverWithReader>>;
+  beforeAll(async () => {
+    context = await serverWithReader({ publicUrl: 'https://shop.example/' });
   });
   afterAll(() => context.close());
 
@@ -401,19 +399,19 @@ describe('activation', () => {
   const neutralAnswer = 'If an account with this email is waiting for activation, an activation email is on its way.';
   let waiting = 0;
   /** A new account of shop 137 that has not been activated; its email. */
-  const waitingAccount = () => {
+  const waitingAccount = async () => {
     const email = `waiting-${++waiting}@example.com`;
-    context.reader.appUsers.create({ app_id: 137, email, phone: '07700 900999', passwordHash: 'unused', activated: false, details: { firstname: 'Sam' } });
+    await context.reader.appUsers.create({ app_id: 137, email, phone: '07700 900999', passwordHash: 'unused', activated: false, details: { firstname: 'Sam' } });
     return email;
   };
 
   it('records one activation email whose link activates the account once', async () => {
-    const before = context.outbox.list();
+    const before = (await context.outbox.list());
     const reply = await requestActivation('NewCustomer@example.com');
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ Message: neutralAnswer });
 
-    const mails = context.outbox.list().slice(before.length);
+    const mails = (await context.outbox.list()).slice(before.length);
     expect(mails).toEqual([
       {
         id: expect.any(Number),
@@ -427,8 +425,8 @@ describe('activation', () => {
     const link = linkIn(mails[0]!.body);
     const token = link.searchParams.get('token')!;
     // Only a hash of the token is kept.
-    expect(context.reader.db.prepare('SELECT count(*) FROM activation_tokens WHERE token_hash = ?').pluck().get(token)).toBe(0);
-    expect(JSON.stringify(context.reader.db.prepare('SELECT * FROM activation_tokens').all())).not.toContain(token);
+    expect((await value(context.reader, 'SELECT count(*) FROM activation_tokens WHERE token_hash = ?', token))).toBe(0);
+    expect(JSON.stringify((await rows(context.reader, 'SELECT * FROM activation_tokens')))).not.toContain(token);
 
     expect((await signIn(context.server, 'newcustomer@example.com', defaultDemoPasswords.customer)).json()).toEqual({
       Message: notActivatedRefusal,
@@ -436,7 +434,7 @@ describe('activation', () => {
     const activated = await follow(link);
     expect(activated.statusCode).toBe(200);
     expect(activated.json()).toEqual({ Message: 'Your account is activated. You can now sign in.' });
-    expect(context.reader.appUsers.findByEmail(137, 'newcustomer@example.com')!.activated).toBe(true);
+    expect((await context.reader.appUsers.findByEmail(137, 'newcustomer@example.com'))!.activated).toBe(true);
     const signedIn = await signIn(context.server, 'newcustomer@example.com', defaultDemoPasswords.customer);
     expect(signedIn.statusCode).toBe(200);
     expect(signedIn.json().id).toBe(504);
@@ -447,23 +445,23 @@ describe('activation', () => {
   });
 
   it('spends every open link of an account once one of them is used', async () => {
-    const email = waitingAccount();
-    const before = context.outbox.list().length;
+    const email = await waitingAccount();
+    const before = (await context.outbox.list()).length;
     await requestActivation(email);
     await requestActivation(email);
-    const [older, newer] = context.outbox.list().slice(before).map((mail) => linkIn(mail.body));
+    const [older, newer] = (await context.outbox.list()).slice(before).map((mail) => linkIn(mail.body));
     expect(older!.search).not.toBe(newer!.search);
     expect((await follow(newer!)).statusCode).toBe(200);
     expect((await follow(older!)).statusCode).toBe(400);
   });
 
   it('refuses a link older than seven days', async () => {
-    const email = waitingAccount();
-    const before = context.outbox.list().length;
+    const email = await waitingAccount();
+    const before = (await context.outbox.list()).length;
     await requestActivation(email);
-    const link = linkIn(context.outbox.list()[before]!.body);
+    const link = linkIn((await context.outbox.list())[before]!.body);
     const eightDaysAgo = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
-    context.reader.db.prepare('UPDATE activation_tokens SET created_at = ? WHERE used_at IS NULL').run(eightDaysAgo);
+    await run(context.reader, 'UPDATE activation_tokens SET created_at = ? WHERE used_at IS NULL', eightDaysAgo);
     expect((await follow(link)).statusCode).toBe(400);
   });
 
@@ -471,24 +469,24 @@ describe('activation', () => {
     { case: 'an unknown email', email: () => 'nobody@example.com', appId: 137, mails: 0 },
     { case: 'an email known only at another shop', email: () => 'newcustomer@example.com', appId: 123, mails: 0 },
     { case: 'an account already active', email: () => 'Customer@Example.com', appId: 137, mails: 0 },
-    { case: 'an account waiting for activation', email: () => ` ${waitingAccount().toUpperCase()} `, appId: 137, mails: 1 },
+    { case: 'an account waiting for activation', email: async () => ` ${(await waitingAccount()).toUpperCase()} `, appId: 137, mails: 1 },
   ])('answers $case alike, mailing only an account that waits', async ({ email, appId, mails }) => {
-    const address = email();
-    const before = context.rowCounts();
+    const address = await email();
+    const before = (await context.rowCounts());
     const reply = await requestActivation(address, appId);
     expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 200, body: { Message: neutralAnswer } });
-    expect(context.rowCounts()).toEqual({ ...before, outbox: before.outbox + mails, activationTokens: before.activationTokens + mails });
+    expect((await context.rowCounts())).toEqual({ ...before, outbox: before.outbox + mails, activationTokens: before.activationTokens + mails });
   });
 
   it.each([
     ['an unknown shop', 'newcustomer@example.com', 999, 404, 'There is no shop with id 999.'],
     ['a blank email', ' ', 137, 400, "The query parameter 'email' is empty."],
   ])('refuses %s, writing nothing', async (_case, email, appId, status, message) => {
-    const before = context.rowCounts();
+    const before = (await context.rowCounts());
     const reply = await requestActivation(email, appId);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: message });
-    expect(context.rowCounts()).toEqual(before);
+    expect((await context.rowCounts())).toEqual(before);
   });
 
   it.each([

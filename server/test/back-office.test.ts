@@ -1,36 +1,37 @@
-import { join } from 'node:path';
 import type { ChangeEntry, DayOrders, EditableMenu, EditableProduct, MenuChange, Order, Product, ShopSettings, ShopStatus } from '@takeaway/contract';
 import { applyDiscount, shopDiscount } from '@takeaway/pricing';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { pricesChanged } from '../src/orders/order-price.js';
 import { soldOutMessage } from '../src/orders/sold-out.js';
 import { hashPassword } from '../src/passwords.js';
 import { notStaffRefusal } from '../src/routes/back-office.js';
-import { openStore, type Store } from '../src/store/database.js';
+import type { Store } from '../src/store/database.js';
+import { openTestStore, rows, scratchDatabase } from './support/engines.js';
 import { guestCollection, menuLine } from './support/orders.js';
 import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
-import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { buildTestServer } from './support/test-server.js';
 
 // Who calls: nobody; a token this server never issued; the demo customer of shop 137; staff of
 // shop 123; and shop 137's own staff and driver (drivers are staff accounts too).
 const callers = ['none', 'unknown token', 'customer', 'staff elsewhere', 'staff', 'driver'] as const;
 type CallerName = (typeof callers)[number];
 
-const temp = makeTempDir();
 let server: FastifyInstance;
+let database: string;
 let reader: Store;
 // Wednesday 13 January 2027, 19:00 in London: inside the demo shop's hours, and any others'.
 let now = new Date('2027-01-13T19:00:00Z');
 const headers = {} as Record<CallerName, Partial<BearerHeader>>;
 
 beforeAll(async () => {
-  const dbPath = join(temp.dir, 'takeaway.db');
-  server = buildTestServer({ dbPath, clock: () => now });
-  reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  database = scratchDatabase();
+  server = buildTestServer({ database, clock: () => now });
+  // The server migrates and seeds the database first; the reader then finds it done.
+  await server.ready();
+  reader = await openTestStore(database);
   const password = 'staff-of-123';
-  reader.appUsers.insert({
+  await reader.appUsers.insert({
     id: 713, user_id: 9713, app_id: 123, email: 'staff123@example.com', phone: '07700 900713',
     passwordHash: await hashPassword(password), activated: true, details: { firstname: 'Kim', name: 'Kim Lee', isAdmin: true },
   });
@@ -43,9 +44,8 @@ beforeAll(async () => {
   Object.assign(headers, { none: {}, 'unknown token': { authorization: 'Bearer 7Hq2bJz0cK1mWf4vXyP9sD3aLr5tN8uQ6eG2hVjBkCo' }, customer, 'staff elsewhere': staffElsewhere, staff, driver });
 });
 afterAll(async () => {
-  reader.close();
+  await reader.close();
   await server.close();
-  temp.cleanup();
 });
 
 const asStaff = (options: InjectOptions) => server.inject({ ...options, headers: { ...options.headers, ...headers.staff } });
@@ -93,7 +93,11 @@ const status = async () => (await server.inject({ method: 'GET', url: '/api/apps
 describe('who may use the back office', () => {
   /** 200 for the shop's staff; 401 without a session; 403 for everyone else. */
   const expected = (caller: CallerName) => (caller === 'staff' || caller === 'driver' ? 200 : caller === 'none' || caller === 'unknown token' ? 401 : 403);
-  const settings = () => reader.apps.find(137)!;
+  const written = async () => ({
+    shop: await reader.apps.find(137),
+    menu: await rows(reader, 'SELECT * FROM menu_products ORDER BY id'),
+    log: await reader.shopChanges.newest(137, 1000),
+  });
   const routes: [string, () => InjectOptions | Promise<InjectOptions>][] = [
     ['GET whoami', () => ({ method: 'GET', url: '/api/backoffice/137/whoami' })],
     ['GET status', () => ({ method: 'GET', url: '/api/backoffice/137/status' })],
@@ -127,14 +131,14 @@ describe('who may use the back office', () => {
 
   it.each(table)('%s by %s: %i', async (_route, caller, statusCode, request) => {
     const options = await request();
-    const before = { shop: settings(), menu: reader.db.prepare('SELECT * FROM menu_products ORDER BY id').all(), log: reader.shopChanges.newest(137, 1000) };
+    const before = await written();
     const reply = await server.inject({ ...options, headers: { ...options.headers, ...headers[caller] } });
     expect(reply.statusCode, reply.body).toBe(statusCode);
     expect(reply.headers['cache-control']).toBe('no-store');
     if (statusCode === 403) expect(reply.json()).toEqual({ Message: notStaffRefusal });
     if (statusCode >= 400) {
       expect(reply.json()).toEqual({ Message: expect.any(String) });
-      expect({ shop: settings(), menu: reader.db.prepare('SELECT * FROM menu_products ORDER BY id').all(), log: reader.shopChanges.newest(137, 1000) }).toEqual(before);
+      expect(await written()).toEqual(before);
     }
   });
 
@@ -163,7 +167,7 @@ describe('a price change', () => {
     const fresh = await placeGuestOrder(garlicBreadOrder(3.99));
     expect(fresh.statusCode, fresh.body).toBe(200);
 
-    const kept = reader.orders.find(before.json<Order>().id)!.record;
+    const kept = (await reader.orders.find(before.json<Order>().id))!.record;
     expect(kept.items[0]).toMatchObject({ id: 13031, price: 3.49, totalPrice: 3.49 });
     expect(kept.cost).toBe(cartCost(3.49));
 
@@ -180,11 +184,53 @@ describe('a price change', () => {
       [{ ...product, id: 13012 }, /'product.id' must be 13011/],
     ];
     for (const [sent, message] of cases) {
-      const before = reader.menu.findProduct(137, 13011);
+      const before = await reader.menu.findProduct(137, 13011);
       const reply = await asStaff({ method: 'PUT', url: '/api/backoffice/137/menu/products/13011', payload: { category_id: 1302, product: sent } });
       expect(reply.statusCode, reply.body).toBeGreaterThanOrEqual(400);
       expect(reply.json<{ Message: string }>().Message).toMatch(message);
-      expect(reader.menu.findProduct(137, 13011)).toEqual(before);
+      expect(await reader.menu.findProduct(137, 13011)).toEqual(before);
+    }
+  });
+});
+
+describe('a change made through another instance on the same database', () => {
+  it('reaches the menu replies this instance has kept, for a product, a sold-out flag and a category', async () => {
+    const other = buildTestServer({ database, clock: () => now });
+    try {
+      const otherStaff = await signedInAs(other, 'staff');
+      const viaOther = (options: InjectOptions) => other.inject({ ...options, headers: { ...options.headers, ...otherStaff } });
+      const categories = async () =>
+        (await server.inject({ method: 'GET', url: '/api/parentcategories?appid=137' })).json<{ id: number; name: string }[]>().map((category) => category.name);
+      const sideIds = async () => (await customerProducts(1304)).map((product) => product.id);
+      let added = 0;
+      // Each read is asked twice before its change, so that this instance has kept its reply.
+      const changes: [string, () => Promise<unknown>, () => InjectOptions, (before: unknown, after: unknown) => void][] = [
+        ['sold out', sideIds, () => ({ method: 'PUT', url: '/api/backoffice/137/menu/sold-out', payload: { product_id: 13032, sold_out: true } }), (before, after) => {
+          expect(before).toContain(13032);
+          expect(after).not.toContain(13032);
+        }],
+        ['back on', sideIds, () => ({ method: 'PUT', url: '/api/backoffice/137/menu/sold-out', payload: { product_id: 13032, sold_out: false } }), (_before, after) => {
+          expect(after).toContain(13032);
+        }],
+        ['a category added', categories, () => ({ method: 'POST', url: '/api/backoffice/137/menu/categories', payload: { name: 'Elsewhere', visible: true, parentcategory_id: null } }), (before, after) => {
+          expect(before).not.toContain('Elsewhere');
+          expect(after).toContain('Elsewhere');
+        }],
+        ['the category removed', categories, () => ({ method: 'DELETE', url: `/api/backoffice/137/menu/categories/${added}` }), (before, after) => {
+          expect(before).toContain('Elsewhere');
+          expect(after).not.toContain('Elsewhere');
+        }],
+      ];
+      for (const [name, read, change, check] of changes) {
+        const before = await read();
+        expect(await read(), name).toEqual(before);
+        const reply = await viaOther(change());
+        expect(reply.statusCode, `${name}: ${reply.body}`).toBe(200);
+        if (name === 'a category added') added = reply.json<MenuChange>().id;
+        check(before, await read());
+      }
+    } finally {
+      await other.close();
     }
   });
 });

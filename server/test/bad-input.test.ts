@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import type { Store } from '../src/store/database.js';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shopSettings } from '../src/back-office/shop-settings.js';
@@ -10,6 +10,7 @@ import { bodyLimit } from '../src/server.js';
 import { weeklyOrder } from './support/meal-plan-orders.js';
 import { guestCollection } from './support/orders.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { onSqlite, openTestStore, scratchDatabase, value } from './support/engines.js';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 interface JsonSchema {
@@ -163,29 +164,44 @@ function badQueries(base: Record<string, string>, schema: JsonSchema): [string, 
 }
 
 const temp = makeTempDir();
-const dbPath = join(temp.dir, 'takeaway.db');
+const dbPath = scratchDatabase();
 const routes: RouteOptions[] = [];
 let app: FastifyInstance;
-let reader: Database.Database;
+let reader: Database.Database | undefined;
+let store: Store | undefined;
 beforeAll(async () => {
-  app = buildTestServer({ dbPath });
+  app = buildTestServer({ database: dbPath });
   app.addHook('onRoute', (route) => void routes.push(route));
   await app.ready();
-  reader = new Database(dbPath, { readonly: true });
+  if (onSqlite) reader = new Database(dbPath, { readonly: true });
+  else store = await openTestStore(dbPath);
 });
 afterAll(async () => {
-  reader.close();
+  reader?.close();
+  await store?.close();
   await app.close();
   temp.cleanup();
 });
 
-/** Rows of every table, and SQLite's count of commits by other connections, which any write moves. */
-function written() {
-  const tables = reader.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-  return {
-    rows: Object.fromEntries(tables.map((table) => [table, reader.prepare(`SELECT count(*) FROM "${table}"`).pluck().get()])),
-    commits: reader.pragma('data_version', { simple: true }),
-  };
+// What requests write; the rate limits' counts are not among them, as a request is counted before it is read.
+const writtenTables = ['app_users', 'outbox', 'activation_tokens', 'orders', 'paypal_captures', 'meal_plan_orders', 'sessions', 'payments', 'card_tokens', 'card_charges', 'paypal_orders'];
+
+/**
+ * On SQLite the rows of every table, and its count of commits by other connections, which any
+ * write moves; on PostgreSQL a digest of every row of the tables that requests write.
+ */
+async function written() {
+  if (reader) {
+    const tables = reader.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+    return {
+      rows: Object.fromEntries(tables.map((table) => [table, reader!.prepare(`SELECT count(*) FROM "${table}"`).pluck().get()])),
+      commits: reader.pragma('data_version', { simple: true }),
+    };
+  }
+  const digests = await Promise.all(
+    writtenTables.map((table) => value(store!, `SELECT md5(coalesce(string_agg(t::text, ',' ORDER BY t::text), '')) FROM ${table} AS t`)),
+  );
+  return Object.fromEntries(writtenTables.map((table, index) => [table, digests[index]]));
 }
 
 const routeSchema = (method: string, url: string, part: 'body' | 'querystring') => {
@@ -216,12 +232,12 @@ for (const { key, method, url, path, body, limit } of [...bodyTables, { key: 'PO
       expect(schema === undefined).toBe(key.endsWith('signout'));
       const failures: string[] = [];
       for (const [name, payload] of badBodies(body, schema, limit)) {
-        const before = written();
+        const before = await written();
         const reply = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload });
         const expected = name === 'a body over the limit' ? 413 : 400;
         const message = String(reply.headers['content-type'] ?? '').startsWith('application/json') ? (reply.json() as { Message?: unknown }).Message : undefined;
         if (reply.statusCode !== expected || typeof message !== 'string') failures.push(`${name}: ${reply.statusCode} ${reply.body.slice(0, 120)}`);
-        if (JSON.stringify(written()) !== JSON.stringify(before)) failures.push(`${name}: wrote to the database`);
+        if (JSON.stringify(await written()) !== JSON.stringify(before)) failures.push(`${name}: wrote to the database`);
       }
       expect(failures).toEqual([]);
     });
@@ -237,10 +253,10 @@ for (const [url, base] of Object.entries(queries)) {
         const search = Object.entries(query)
           .flatMap(([key, values]) => [values].flat().map((value) => `${key}=${encodeURIComponent(value)}`))
           .join('&');
-        const before = written();
+        const before = await written();
         const reply = await app.inject({ method: 'GET', url: `${addressOf(url)}?${search}` });
         if (reply.statusCode !== 400 || typeof reply.json<{ Message?: unknown }>().Message !== 'string') failures.push(`${name}: ${reply.statusCode} ${reply.body.slice(0, 120)}`);
-        if (JSON.stringify(written()) !== JSON.stringify(before)) failures.push(`${name}: wrote to the database`);
+        if (JSON.stringify(await written()) !== JSON.stringify(before)) failures.push(`${name}: wrote to the database`);
       }
       expect(failures).toEqual([]);
     });

@@ -1,12 +1,11 @@
 import type { ActiveMealPlanOrder, Order } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { deliveryOrder, placedOrder } from './support/orders.js';
 import { signedInAs } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { openTestStore, scratchDatabase } from './support/engines.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -20,13 +19,14 @@ describe('the server on its own clock', () => {
   let server: FastifyInstance;
   let reader: Store;
 
-  beforeAll(() => {
-    const dbPath = join(temp.dir, 'takeaway.db');
-    server = buildTestServer({ dbPath, clock: () => now });
-    reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  beforeAll(async () => {
+    const dbPath = scratchDatabase();
+    server = buildTestServer({ database: dbPath, clock: () => now });
+    await server.ready();
+    reader = await openTestStore(dbPath);
   });
   afterAll(async () => {
-    reader.close();
+    await reader.close();
     await server.close();
     temp.cleanup();
   });
@@ -69,7 +69,7 @@ describe('the server on its own clock', () => {
     const requestLink = async () => {
       const reply = await server.inject({ method: 'GET', url: '/api/appusers/activateaccount?email=newcustomer%40example.com&app_id=137' });
       expect(reply.statusCode).toBe(200);
-      const mail = reader.outbox.list().at(-1)!;
+      const mail = (await reader.outbox.list()).at(-1)!;
       return { mail, link: new URL(/https?:\/\/\S+token=[A-Za-z0-9_%-]+/.exec(mail.body)![0]) };
     };
     const follow = (link: URL) => server.inject({ method: 'GET', url: `${link.pathname}${link.search}` });

@@ -4,10 +4,9 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { openStore } from '../src/store/database.js';
 import { guestCollection } from './support/orders.js';
 import { makeTempDir } from './support/test-server.js';
+import { onSqlite, openTestStore, run, scratchDatabase, value } from './support/engines.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const mainScript = join(serverDir, 'dist', 'main.js');
@@ -40,7 +39,7 @@ function freePort(): Promise<number> {
 }
 
 const temp = makeTempDir();
-const dbPath = join(temp.dir, 'takeaway.db');
+const dbPath = scratchDatabase();
 let origin = '';
 let child: ChildProcess | undefined;
 
@@ -48,7 +47,7 @@ async function start(): Promise<void> {
   const port = await freePort();
   origin = `http://127.0.0.1:${port}`;
   child = spawn(process.execPath, [mainScript], {
-    env: { ...process.env, DB_PATH: dbPath, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: origin },
+    env: { ...process.env, ...(onSqlite ? { DB_PATH: dbPath } : { DATABASE_URL: dbPath }), PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: origin },
     stdio: 'ignore',
   });
   const deadline = Date.now() + 10_000;
@@ -67,6 +66,15 @@ async function kill(): Promise<void> {
   await exited;
 }
 
+async function forgetRateCounts(): Promise<void> {
+  const store = await openTestStore(dbPath);
+  try {
+    await run(store, 'DELETE FROM rate_counts');
+  } finally {
+    await store.close();
+  }
+}
+
 beforeAll(() => ensureBuilt(), 60_000);
 afterAll(async () => {
   if (child && child.exitCode === null && child.signalCode === null) await kill();
@@ -74,14 +82,20 @@ afterAll(async () => {
 });
 
 describe('an acknowledged order', () => {
-  it('is written through to the disk at each commit, in WAL mode', () => {
-    const store = openStore({ path: join(temp.dir, 'pragmas.db'), demoPasswords: defaultDemoPasswords });
+  it('is written through to the disk at each commit, in WAL mode on SQLite', async () => {
+    const store = await openTestStore(onSqlite ? join(temp.dir, 'pragmas.db') : scratchDatabase());
     try {
-      expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
-      // 2 is FULL: the WAL is synced before each commit returns, so it outlives a power cut.
-      expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
+      if (store.database.sqlite) {
+        expect(store.database.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+        // 2 is FULL: the WAL is synced before each commit returns, so it outlives a power cut.
+        expect(store.database.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+      } else {
+        // PostgreSQL's commit returns once its log is flushed, whatever the server's default.
+        expect(await value(store, 'SHOW synchronous_commit')).toBe('on');
+        expect(await value(store, 'SHOW fsync')).toBe('on');
+      }
     } finally {
-      store.close();
+      await store.close();
     }
   });
 
@@ -107,6 +121,8 @@ describe('an acknowledged order', () => {
       await kill();
       killed = true;
       await Promise.all(posters);
+      // The guest's order limit outlives a restart where the counts are shared; the test is of crashes, not limits.
+      if (!onSqlite) await forgetRateCounts();
     }
 
     await start();

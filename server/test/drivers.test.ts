@@ -1,13 +1,12 @@
-import { join } from 'node:path';
 import type { Driver, Order } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { hashPassword } from '../src/passwords.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { deliveryOrder, guestCollection, placedOrder } from './support/orders.js';
 import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { openTestStore, rows, scratchDatabase } from './support/engines.js';
 
 describe('GET /appusers/getappuser', () => {
   let server: ReturnType<typeof buildTestServer>;
@@ -49,16 +48,17 @@ describe("who sees where a driver is", () => {
   let nextId = 700;
 
   beforeAll(async () => {
-    const dbPath = join(temp.dir, 'takeaway.db');
-    server = buildTestServer({ dbPath });
-    reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+    const dbPath = scratchDatabase();
+    server = buildTestServer({ database: dbPath });
+    await server.ready();
+    reader = await openTestStore(dbPath);
     const [staff, driver, staffElsewhere] = await Promise.all([signedInAs(server, 'staff'), signedInAs(server, 'driver'), account(123, true)]);
     sessions = { staff, driver, 'staff elsewhere': staffElsewhere };
     const reported = await server.inject({ method: 'PUT', url: '/api/appusers/putupdatecoords', payload: { id: 503, coords: position }, headers: driver });
     expect(reported.statusCode).toBe(200);
   });
   afterAll(async () => {
-    reader.close();
+    await reader.close();
     await server.close();
     temp.cleanup();
   });
@@ -66,7 +66,7 @@ describe("who sees where a driver is", () => {
   /** A new account of the shop, at the demo customer's address, signed in. */
   async function account(appId: number, isAdmin: boolean): Promise<BearerHeader> {
     const id = nextId++;
-    reader.appUsers.insert({
+    await reader.appUsers.insert({
       id, user_id: 9000 + id, app_id: appId, email: `user${id}@example.com`, phone: `07700 90${id}`,
       passwordHash: await hashPassword(`pass-${id}`), activated: true,
       details: { firstname: 'Test', isAdmin, postcode: 'LS6 1LF', houseno: '22', streetname: 'Cardigan Road' },
@@ -92,7 +92,7 @@ describe("who sees where a driver is", () => {
     }
     if (takenBy !== null && type === 'collection') {
       // A collection a driver took before taking was kept to deliveries.
-      reader.orders.update(placed.id, (found) => ({ record: { ...found.record, show_tracking: true, delivery_driver_id: takenBy } }));
+      await reader.orders.update(placed.id, (found) => ({ record: { ...found.record, show_tracking: true, delivery_driver_id: takenBy } }));
     }
     return state === current.order_state_id ? current : send('PUT', '/api/order/put', { ...current, order_state_id: state }, sessions.staff);
   }
@@ -107,9 +107,9 @@ describe("who sees where a driver is", () => {
   }
   const customerSession = (orders: CustomerOrder[]) => customerWith(orders).then(({ session }) => session);
 
-  const written = () => ({
-    orders: reader.db.prepare('SELECT * FROM orders ORDER BY id').all(),
-    users: reader.db.prepare('SELECT id, record FROM app_users ORDER BY id').all(),
+  const written = async () => ({
+    orders: (await rows(reader, 'SELECT * FROM orders ORDER BY id')),
+    users: (await rows(reader, 'SELECT id, record FROM app_users ORDER BY id')),
   });
 
   // Who asks, and the orders of theirs that driver 503 took or did not; then the status, and whether the reply carries the position.
@@ -136,7 +136,7 @@ describe("who sees where a driver is", () => {
 
   it.each(asking)('%s: %i, position given: %s', async (_who, status, seesPosition, session) => {
     const headers = await session();
-    const before = written();
+    const before = (await written());
     const reply = await server.inject({ method: 'GET', url: '/api/appusers/getappuser?id=503', headers });
     expect(reply.statusCode, reply.body).toBe(status);
     if (status === 200) {
@@ -144,7 +144,7 @@ describe("who sees where a driver is", () => {
     } else {
       expect(reply.json()).toEqual({ Message: expect.any(String) });
     }
-    expect(written()).toEqual(before);
+    expect((await written())).toEqual(before);
   });
 
   it('stops giving the position to the customer as the order is delivered, while the shop still sees it', async () => {

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDir } from '../src/package-root.js';
+import type { Store } from '../src/store/database.js';
 import { buildTestServer, captureLog, makeTempDir } from './support/test-server.js';
+import { onSqlite, openTestStore, row as rowOf, scratchDatabase, value } from './support/engines.js';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -189,14 +190,15 @@ function thisMonth(now = new Date()): { expMonth: number; expYear: number } {
  */
 function serverOnFile() {
   const temp = makeTempDir();
-  const dbPath = join(temp.dir, 'takeaway.db');
-  const opened: { server?: FastifyInstance; reader?: Database.Database } = {};
-  beforeAll(() => {
-    opened.server = buildTestServer({ dbPath });
-    opened.reader = new Database(dbPath, { readonly: true });
+  const dbPath = scratchDatabase();
+  const opened: { server?: FastifyInstance; reader?: Store } = {};
+  beforeAll(async () => {
+    opened.server = buildTestServer({ database: dbPath });
+    await opened.server.ready();
+    opened.reader = await openTestStore(dbPath);
   });
   afterAll(async () => {
-    opened.reader?.close();
+    await opened.reader?.close();
     await opened.server?.close();
     temp.cleanup();
   });
@@ -209,7 +211,7 @@ describe('POST /local-services/payments/card-tokens', () => {
   const validCard = { number: '4242424242424242', expMonth: 12, expYear: new Date().getFullYear() + 3, cvc: '123' };
   const issue = (payload: unknown, headers: Record<string, string> = {}) =>
     server().inject({ method: 'POST', url: '/local-services/payments/card-tokens', headers, payload: payload as object });
-  const tokenCount = () => reader().prepare('SELECT count(*) FROM card_tokens').pluck().get();
+  const tokenCount = () => value(reader(), 'SELECT count(*) FROM card_tokens');
 
   it('issues a fresh token for a valid card and keeps only its last four digits and expiry', async () => {
     const card = { number: '4000056655665556', expMonth: 7, expYear: validCard.expYear, cvc: '737' };
@@ -219,13 +221,16 @@ describe('POST /local-services/payments/card-tokens', () => {
     expect(first.json()).toEqual({ id: expect.stringMatching(/^tok_[0-9a-f]{24}$/) });
     expect(second.json().id).not.toBe(first.json().id);
 
-    const row = reader().prepare('SELECT * FROM card_tokens WHERE id = ?').get(first.json().id);
+    const row = await rowOf(reader(), 'SELECT * FROM card_tokens WHERE id = ?', first.json().id);
     expect(row).toEqual({ id: first.json().id, created_at: expect.any(String), last4: '5556', exp_month: 7, exp_year: card.expYear });
     expect(Date.now() - Date.parse((row as { created_at: string }).created_at)).toBeLessThan(60_000);
 
-    const onDisk = ['', '-wal'].map((suffix) => readFileSync(dbPath + suffix).toString('latin1')).join('');
-    expect(onDisk).toContain(first.json().id);
-    expect(onDisk).not.toContain(card.number);
+    // What lies in the file, its log included, as someone who copies it would read it.
+    if (onSqlite) {
+      const onDisk = ['', '-wal'].map((suffix) => readFileSync(dbPath + suffix).toString('latin1')).join('');
+      expect(onDisk).toContain(first.json().id);
+      expect(onDisk).not.toContain(card.number);
+    }
   });
 
   it.each([
@@ -252,11 +257,11 @@ describe('POST /local-services/payments/card-tokens', () => {
     ['a two-digit cvc', { cvc: '12' }, "Your card's security code is invalid."],
     ['a cvc with a letter', { cvc: '12a' }, "Your card's security code is invalid."],
   ])('declines %s with 402, issuing nothing', async (_case, change, message) => {
-    const before = tokenCount();
+    const before = (await tokenCount());
     const reply = await issue({ ...validCard, ...change });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: message });
-    expect(tokenCount()).toBe(before);
+    expect((await tokenCount())).toBe(before);
   });
 
   it.each([
@@ -268,11 +273,11 @@ describe('POST /local-services/payments/card-tokens', () => {
     ['no cvc', { number: validCard.number, expMonth: 12, expYear: 2030 }, "Missing body field 'cvc'."],
     ['a list', [validCard], 'The request body must be an object.'],
   ])('refuses %s with 400, issuing nothing', async (_case, payload, message) => {
-    const before = tokenCount();
+    const before = (await tokenCount());
     const reply = await issue(payload);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Message: message });
-    expect(tokenCount()).toBe(before);
+    expect((await tokenCount())).toBe(before);
   });
 
   it('lets a phone build read the reply, success or refusal', async () => {
@@ -307,7 +312,7 @@ describe('POST /local-services/payments/paypal/captures', () => {
 
   const payment = { amount: 20.99, currency: 'GBP', description: 'Trattoria Demo' };
   const take = (payload: unknown) => server().inject({ method: 'POST', url: '/local-services/payments/paypal/captures', payload: payload as object });
-  const captureCount = () => reader().prepare('SELECT count(*) FROM paypal_captures').pluck().get();
+  const captureCount = () => value(reader(), 'SELECT count(*) FROM paypal_captures');
 
   it.each([[20.99], [30.21], [0.3], [18], [1234.5]])('takes a payment of %s, in whole pence, keeping the amount as sent', async (amount) => {
     const reply = await take({ ...payment, amount });
@@ -315,7 +320,7 @@ describe('POST /local-services/payments/paypal/captures', () => {
     const capture = reply.json();
     expect(capture).toEqual({ id: expect.stringMatching(/^cap_[0-9a-f]{24}$/), amount, currency: 'GBP', status: 'COMPLETED' });
 
-    const row = reader().prepare('SELECT * FROM paypal_captures WHERE id = ?').get(capture.id) as { created: string };
+    const row = (await rowOf(reader(), 'SELECT * FROM paypal_captures WHERE id = ?', capture.id)) as { created: string };
     expect(row).toEqual({ id: capture.id, amount, currency: 'GBP', description: payment.description, created: expect.any(String), used_by_order_id: null, used_by_meal_plan_order_id: null });
     expect(Date.now() - Date.parse(row.created)).toBeLessThan(60_000);
   });
@@ -336,10 +341,10 @@ describe('POST /local-services/payments/paypal/captures', () => {
     ['an amount as text', { amount: '20.99' }, "The body field 'amount' must be a number."],
     ['no description', { description: undefined }, "Missing body field 'description'."],
   ])('refuses %s with 400, taking nothing', async (_case, change, message) => {
-    const before = captureCount();
+    const before = (await captureCount());
     const reply = await take({ ...payment, ...change });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Message: message });
-    expect(captureCount()).toBe(before);
+    expect((await captureCount())).toBe(before);
   });
 });

@@ -1,89 +1,10 @@
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../src/server.js';
-import { buildTestServer, captureLog, makeTempDir } from './support/test-server.js';
-
-/** A message as the relay received it. */
-interface ReceivedMail {
-  envelopeFrom: string;
-  envelopeTo: string[];
-  headers: Map<string, string>;
-  text: string;
-}
-
-function decodedBody(headers: Map<string, string>, body: string): string {
-  const encoding = headers.get('content-transfer-encoding')?.toLowerCase();
-  if (encoding === 'base64') return Buffer.from(body, 'base64').toString('utf8');
-  if (encoding === 'quoted-printable') {
-    const bytes = body.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/gi, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    return Buffer.from(bytes, 'latin1').toString('utf8');
-  }
-  return body;
-}
-
-function parsedMail(raw: string, envelope: { mailFrom: false | { address: string }; rcptTo: { address: string }[] }): ReceivedMail {
-  const split = raw.indexOf('\r\n\r\n');
-  const headers = new Map<string, string>();
-  for (const line of raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ').split('\r\n')) {
-    const colon = line.indexOf(':');
-    headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
-  }
-  return {
-    envelopeFrom: envelope.mailFrom ? envelope.mailFrom.address : '',
-    envelopeTo: envelope.rcptTo.map((recipient) => recipient.address),
-    headers,
-    text: decodedBody(headers, raw.slice(split + 4)).replace(/\r\n/g, '\n'),
-  };
-}
-
-/**
- * A mail relay on a free port of this machine, without TLS. With `login` it asks for that user and
- * password; `refusals` recipients are refused (451, try later) before it takes any.
- */
-async function startRelay(options: { login?: { user: string; pass: string }; refusals?: number } = {}) {
-  const received: ReceivedMail[] = [];
-  let recipientsOffered = 0;
-  let refusalsLeft = options.refusals ?? 0;
-  const { login } = options;
-  const relay = new SMTPServer({
-    logger: false,
-    disabledCommands: login ? ['STARTTLS'] : ['STARTTLS', 'AUTH'],
-    allowInsecureAuth: true,
-    onAuth(auth, _session, callback) {
-      if (login && auth.username === login.user && auth.password === login.pass) return callback(null, { user: auth.username });
-      callback(new Error('Invalid username or password'));
-    },
-    onRcptTo(_address, _session, callback) {
-      recipientsOffered += 1;
-      if (refusalsLeft > 0) {
-        refusalsLeft -= 1;
-        return callback(Object.assign(new Error('Mailbox busy, try again later'), { responseCode: 451 }));
-      }
-      callback();
-    },
-    onData(stream, session, callback) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        received.push(parsedMail(Buffer.concat(chunks).toString('utf8'), session.envelope));
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-  const { port } = relay.server.address() as AddressInfo;
-  const credentials = login ? `${encodeURIComponent(login.user)}:${encodeURIComponent(login.pass)}@` : '';
-  return {
-    url: `smtp://${credentials}127.0.0.1:${port}`,
-    received,
-    recipientsOffered: () => recipientsOffered,
-    close: () => new Promise<void>((resolve) => relay.close(resolve)),
-  };
-}
+import type { Store } from '../src/store/database.js';
+import { startRelay } from './support/mail-relay.js';
+import { buildTestServer, captureLog } from './support/test-server.js';
+import { openTestStore, rows, run, scratchDatabase } from './support/engines.js';
 
 interface OutboxRow {
   id: number;
@@ -109,25 +30,23 @@ describe('mail delivery', () => {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
 
-  /** A database file that outlives its servers, read back through a connection of its own. */
-  function scratchDatabase() {
-    const temp = makeTempDir();
-    const dbPath = join(temp.dir, 'takeaway.db');
-    let reader: Database.Database | undefined;
-    const read = () => (reader ??= new Database(dbPath));
-    cleanups.push(() => {
-      reader?.close();
-      temp.cleanup();
+  /** A database that outlives its servers, read back through a connection of its own, opened once it is seeded. */
+  function outlivingDatabase() {
+    const dbPath = scratchDatabase();
+    let reader: Promise<Store> | undefined;
+    const read = () => (reader ??= openTestStore(dbPath));
+    cleanups.push(async () => {
+      await (await reader)?.close();
     });
     return {
       dbPath,
-      rows: () => read().prepare<[], OutboxRow>('SELECT id, sent_at, attempts, next_attempt_at, last_error FROM outbox ORDER BY id').all(),
-      run: (sql: string) => read().prepare(sql).run(),
+      rows: async () => rows<OutboxRow>(await read(), 'SELECT id, sent_at, attempts, next_attempt_at, last_error FROM outbox ORDER BY id'),
+      run: async (text: string) => run(await read(), text),
     };
   }
 
   function serverOn(dbPath: string, options: Partial<ServerOptions> = {}): FastifyInstance {
-    const server = buildTestServer({ dbPath, publicUrl: 'https://order.example.com', ...options });
+    const server = buildTestServer({ database: dbPath, publicUrl: 'https://order.example.com', ...options });
     cleanups.push(() => server.close());
     return server;
   }
@@ -141,7 +60,7 @@ describe('mail delivery', () => {
   it('hands an activation e-mail to the relay once, as written, without logging the password', async () => {
     const login = { user: 'mailer', pass: 'p@ss:w0rd/secret' };
     const relay = await relayFor({ login });
-    const database = scratchDatabase();
+    const database = outlivingDatabase();
     const log = captureLog();
     // Only the written mail's own call can send it in time: the outbox is not looked at otherwise.
     const server = serverOn(database.dbPath, {
@@ -153,10 +72,10 @@ describe('mail delivery', () => {
 
     const reply = await askForActivation(server);
     expect(reply.statusCode).toBe(200);
-    await eventually(() => expect(relay.received).toHaveLength(1));
+    await eventually(async () => expect(relay.received).toHaveLength(1));
 
     const [mail] = relay.received;
-    const [row] = database.rows().slice(-1);
+    const [row] = (await database.rows()).slice(-1);
     expect(mail!.envelopeFrom).toBe('orders@bella-napoli.example');
     expect(mail!.envelopeTo).toEqual(['newcustomer@example.com']);
     expect(mail!.headers.get('to')).toBe('newcustomer@example.com');
@@ -171,7 +90,7 @@ describe('mail delivery', () => {
     const activated = await server.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
     expect(activated.statusCode).toBe(200);
 
-    await eventually(() => expect(database.rows().at(-1)).toMatchObject({ sent_at: start.toISOString(), attempts: 1, last_error: null }));
+    await eventually(async () => expect((await database.rows()).at(-1)).toMatchObject({ sent_at: start.toISOString(), attempts: 1, last_error: null }));
     await aFewPolls();
     expect(relay.received).toHaveLength(1);
     expect(log.text()).toContain(`Mail ${row!.id} was accepted by the relay.`);
@@ -181,14 +100,14 @@ describe('mail delivery', () => {
 
   it('tries a refused mail again once its delay has passed, and hands it over once', async () => {
     const relay = await relayFor({ refusals: 1 });
-    const database = scratchDatabase();
+    const database = outlivingDatabase();
     let now = start;
     const server = serverOn(database.dbPath, { mail: { smtpUrl: relay.url, from, pollMs }, clock: () => now });
 
     // The request is answered whatever the relay says.
     expect((await askForActivation(server)).statusCode).toBe(200);
-    await eventually(() => expect(database.rows().at(-1)!.attempts).toBe(1));
-    const [refused] = database.rows().slice(-1);
+    await eventually(async () => expect((await database.rows()).at(-1)!.attempts).toBe(1));
+    const [refused] = (await database.rows()).slice(-1);
     expect(refused).toMatchObject({ sent_at: null, next_attempt_at: '2027-01-04T10:00:30.000Z' });
     expect(refused!.last_error).toContain('451');
 
@@ -199,8 +118,8 @@ describe('mail delivery', () => {
     expect(relay.received).toHaveLength(0);
 
     now = new Date(start.getTime() + 30_000);
-    await eventually(() => expect(relay.received).toHaveLength(1));
-    await eventually(() => expect(database.rows().at(-1)).toMatchObject({ sent_at: now.toISOString(), attempts: 2, last_error: null }));
+    await eventually(async () => expect(relay.received).toHaveLength(1));
+    await eventually(async () => expect((await database.rows()).at(-1)).toMatchObject({ sent_at: now.toISOString(), attempts: 2, last_error: null }));
     await aFewPolls();
     expect(relay.received).toHaveLength(1);
     expect(relay.recipientsOffered()).toBe(2);
@@ -209,7 +128,7 @@ describe('mail delivery', () => {
 
   it('delivers at start-up what an earlier run left unsent, and never again what it sent', async () => {
     const relay = await relayFor();
-    const database = scratchDatabase();
+    const database = outlivingDatabase();
     const mail = { smtpUrl: relay.url, from, pollMs };
     const messageIds = () => relay.received.map((received) => received.headers.get('message-id'));
 
@@ -218,26 +137,26 @@ describe('mail delivery', () => {
     expect((await askForActivation(keeping)).statusCode).toBe(200);
     expect((await askForActivation(keeping)).statusCode).toBe(200);
     await keeping.close();
-    const [first, second] = database.rows().slice(-2);
+    const [first, second] = (await database.rows()).slice(-2);
     expect([first!.sent_at, second!.sent_at]).toEqual([null, null]);
     expect(relay.received).toHaveLength(0);
 
     const sending = serverOn(database.dbPath, { mail, clock: () => start });
     await sending.ready();
-    await eventually(() => expect(relay.received).toHaveLength(2));
-    await eventually(() => expect(database.rows().slice(-2).map((row) => row.sent_at)).toEqual([start.toISOString(), start.toISOString()]));
+    await eventually(async () => expect(relay.received).toHaveLength(2));
+    await eventually(async () => expect((await database.rows()).slice(-2).map((row) => row.sent_at)).toEqual([start.toISOString(), start.toISOString()]));
     await sending.close();
     const delivered = messageIds();
 
     // As if the server had stopped after the relay took the second mail and before it noted so.
-    database.run(`UPDATE outbox SET sent_at = NULL WHERE id = ${second!.id}`);
+    await database.run(`UPDATE outbox SET sent_at = NULL WHERE id = ${second!.id}`);
     const restarted = serverOn(database.dbPath, { mail, clock: () => start });
     await restarted.ready();
-    await eventually(() => expect(relay.received).toHaveLength(3));
+    await eventually(async () => expect(relay.received).toHaveLength(3));
     await aFewPolls();
     expect(relay.received).toHaveLength(3);
     // The copy handed over again is known as the same mail by its Message-ID.
     expect(messageIds()).toEqual([...delivered, delivered[1]]);
-    expect(database.rows().at(-1)!.sent_at).toBe(start.toISOString());
+    expect((await database.rows()).at(-1)!.sent_at).toBe(start.toISOString());
   });
 });

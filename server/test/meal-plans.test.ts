@@ -23,16 +23,18 @@ import { hashPassword } from '../src/passwords.js';
 import { seedDir } from '../src/package-root.js';
 import { createAppUsersStore } from '../src/store/app-users.js';
 import { createAppsStore } from '../src/store/apps.js';
-import { openStore, type Store } from '../src/store/database.js';
+import type { Store } from '../src/store/database.js';
+import { SqlDatabase } from '../src/store/sql-database.js';
 import { createMealPlansStore } from '../src/store/meal-plans.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
-import { seedDatabase } from '../src/store/seed.js';
+import { loadSeed, seedDatabase } from '../src/store/seed.js';
 import { weeklyOrder } from './support/meal-plan-orders.js';
 import { deliveryOrder, placedOrder } from './support/orders.js';
 import { issueCardToken as issueCard, takePayPalPayment as takePayment } from './support/payments.js';
 import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { column, onSqlite, openTestStore, row, run, scratchDatabase, throwawayDatabase, value } from './support/engines.js';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -102,13 +104,14 @@ describe('GET /api/mealplan/getactive', () => {
   const sessions = {} as Record<'customer' | 'staff' | 'driver' | 'jordan', BearerHeader>;
 
   beforeAll(async () => {
-    const dbPath = join(temp.dir, 'takeaway.db');
-    server = buildTestServer({ dbPath, clock: () => now });
-    writer = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+    const dbPath = scratchDatabase();
+    server = buildTestServer({ database: dbPath, clock: () => now });
+    await server.ready();
+    writer = await openTestStore(dbPath);
     for (const [name, changes] of cases) {
-      placed[name] = writer.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, ...changes } }).id;
+      placed[name] = (await writer.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, ...changes } })).id;
     }
-    writer.db.prepare('UPDATE app_users SET activated = 1 WHERE id = 504').run();
+    await run(writer, 'UPDATE app_users SET activated = 1 WHERE id = 504');
     [sessions.customer, sessions.staff, sessions.driver, sessions.jordan] = await Promise.all([
       signedInAs(server, 'customer'),
       signedInAs(server, 'staff'),
@@ -117,7 +120,7 @@ describe('GET /api/mealplan/getactive', () => {
     ]);
   });
   afterAll(async () => {
-    writer.close();
+    await writer.close();
     await server.close();
     temp.cleanup();
   });
@@ -210,21 +213,21 @@ describe('GET /api/mealplan/getactive', () => {
 
 describe('the meal plan order table', () => {
   let store: Store;
-  beforeAll(() => {
-    store = openStore({ path: ':memory:', demoPasswords: defaultDemoPasswords });
+  beforeAll(async () => {
+    store = await openTestStore(throwawayDatabase());
   });
   afterAll(() => store.close());
-  const count = () => store.db.prepare('SELECT count(*) FROM meal_plan_orders').pluck().get();
+  const count = async () => value(store, 'SELECT count(*) FROM meal_plan_orders');
 
-  it('stores the order whole under the next id, its columns taken from the record, without a plan copy', () => {
-    const stored = store.mealPlanOrders.insert({
+  it('stores the order whole under the next id, its columns taken from the record, without a plan copy', async () => {
+    const stored = (await store.mealPlanOrders.insert({
       cardToken: null,
       record: { ...weeklyOrder, id: 77, MealPlan: { product_title: 'sent back' } } as MealPlanOrder,
-    });
-    const row = store.db.prepare('SELECT * FROM meal_plan_orders WHERE id = ?').get(stored.id) as Record<string, unknown>;
-    expect(row).toMatchObject({ app_id: 137, user_id: 9001, meal_plan_id: 1, state: 0, end_date: '2026-03-13', card_token: null });
-    expect(JSON.parse(row.record as string)).toEqual({ id: stored.id, ...weeklyOrder });
-    expect(stored.id).toBe(store.db.prepare('SELECT max(id) FROM meal_plan_orders').pluck().get());
+    }));
+    const found = (await row(store, 'SELECT * FROM meal_plan_orders WHERE id = ?', stored.id)) as Record<string, unknown>;
+    expect(found).toMatchObject({ app_id: 137, user_id: 9001, meal_plan_id: 1, state: 0, end_date: '2026-03-13', card_token: null });
+    expect(JSON.parse(found.record as string)).toEqual({ id: stored.id, ...weeklyOrder });
+    expect(stored.id).toBe((await value(store, 'SELECT max(id) FROM meal_plan_orders')));
   });
 
   it.each([
@@ -232,14 +235,14 @@ describe('the meal plan order table', () => {
     ["another shop's customer", { AppUser_Id: 9005 }],
     ['a plan no shop has', { MealPlan_Id: 999 }],
     ['a shop not held', { App_Id: 999 }],
-  ])('refuses an order on %s and writes nothing', (_case, changes) => {
-    const before = count();
-    expect(() => store.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, ...changes } })).toThrow(/FOREIGN KEY/);
-    expect(count()).toBe(before);
+  ])('refuses an order on %s and writes nothing', async (_case, changes) => {
+    const before = await count();
+    await expect(store.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, ...changes } })).rejects.toThrow(/foreign key/i);
+    expect(await count()).toBe(before);
   });
 
-  it('refuses an EndDate that is not year-month-day text', () => {
-    expect(() => store.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, EndDate: '13/03/2026' } })).toThrow(/CHECK/);
+  it('refuses an EndDate that is not year-month-day text', async () => {
+    await expect(store.mealPlanOrders.insert({ cardToken: null, record: { ...weeklyOrder, EndDate: '13/03/2026' } })).rejects.toThrow(/check/i);
   });
 
   it.each([
@@ -247,51 +250,55 @@ describe('the meal plan order table', () => {
     [137, 11, 9001, false],
     [137, 4, 9005, false],
     [123, 11, 9005, true],
-  ])('knows whether shop %i holds plan %i and customer %i', (appId, planId, userId, held) => {
-    expect(store.mealPlanOrders.hasPlanAndCustomer(appId, planId, userId)).toBe(held);
+  ])('knows whether shop %i holds plan %i and customer %i', async (appId, planId, userId, held) => {
+    expect((await store.mealPlanOrders.hasPlanAndCustomer(appId, planId, userId))).toBe(held);
   });
 });
 
 describe('seeding meal plan orders', () => {
-  const cleanups: (() => void)[] = [];
-  afterEach(() => {
-    for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
-  const open = (path: string, day?: Date) => {
-    const store = openStore({ path, demoPasswords: defaultDemoPasswords, ...(day ? { clock: () => day } : {}) });
-    cleanups.push(() => store.db.open && store.close());
-    return store;
+  const open = async (location: string, day?: Date) => {
+    const store = await openTestStore(location, day ? { clock: () => day } : {});
+    let closed = false;
+    cleanups.push(() => (closed ? undefined : store.close()));
+    return Object.assign(store, { close: async () => { closed = true; await store.database.close(); } });
   };
-  const ordersOf = (store: Store) =>
-    store.db.prepare('SELECT record FROM meal_plan_orders ORDER BY id').pluck().all().map((json) => JSON.parse(json as string) as MealPlanOrder);
+  const ordersOf = async (store: Store) =>
+    (await column(store, 'SELECT record FROM meal_plan_orders ORDER BY id')).map((json) => JSON.parse(json as string) as MealPlanOrder);
 
   it.each([
     ['a Monday', new Date(2026, 2, 2, 9, 0), '2026-03-09', '2026-04-05'],
     ['a Saturday evening', new Date(2026, 2, 28, 23, 30), '2026-03-30', '2026-04-26'],
     ['a Sunday', new Date(2026, 11, 27, 8, 0), '2026-12-28', '2027-01-24'],
-  ])("dates the demo customer's programme from the coming Monday when seeded on %s", (_case, day, start, end) => {
-    const store = open(':memory:', day);
-    const programme = ordersOf(store).find((order) => order.Order_State === 1)!;
+  ])("dates the demo customer's programme from the coming Monday when seeded on %s", async (_case, day, start, end) => {
+    const store = await open(throwawayDatabase(), day);
+    const programme = (await ordersOf(store)).find((order) => order.Order_State === 1)!;
     expect(programme).toMatchObject({ App_Id: 137, AppUser_Id: 9001, MealPlan_Id: 4, StartDate: start, EndDate: end });
   });
 
-  it('fills the orders of a database seeded before they existed, for the plans and customers it holds, once', () => {
+  // SQLite's schema has a history of its own; PostgreSQL's starts with the meal plan orders.
+  it.runIf(onSqlite)('fills the orders of a database seeded before they existed, for the plans and customers it holds, once', async () => {
     const temp = makeTempDir();
     cleanups.push(temp.cleanup);
     const path = join(temp.dir, 'takeaway.db');
     const old = new Database(path);
     migrate(old, migrations.slice(0, migrations.findIndex((sql) => sql.includes('CREATE TABLE meal_plan_orders'))));
-    const seed = open(':memory:').seed;
+    old.close();
+    const seed = loadSeed(seedDir);
     // Without the weekly plan 1, its seeded order has no plan to name and is left out.
     const plans = seed.mealPlans.filter((plan) => plan.id !== 1);
-    const targets = { apps: createAppsStore(old), mealPlans: createMealPlansStore(old), appUsers: createAppUsersStore(old) };
-    seedDatabase(old, targets, { ...seed, mealPlans: plans }, defaultDemoPasswords);
-    old.close();
+    const oldDatabase = SqlDatabase.openSqlite(path);
+    const targets = { apps: createAppsStore(oldDatabase), mealPlans: createMealPlansStore(oldDatabase), appUsers: createAppUsersStore(oldDatabase) };
+    await seedDatabase(oldDatabase, targets, { ...seed, mealPlans: plans }, defaultDemoPasswords);
+    await oldDatabase.close();
 
-    const store = open(path);
-    expect(ordersOf(store).map((order) => order.MealPlan_Id)).toEqual(seed.mealPlanOrders.map((order) => order.MealPlan_Id).filter((id) => id !== 1));
-    store.close();
-    expect(ordersOf(open(path))).toHaveLength(seed.mealPlanOrders.length - 1);
+    const store = await open(path);
+    expect((await ordersOf(store)).map((order) => order.MealPlan_Id)).toEqual(seed.mealPlanOrders.map((order) => order.MealPlan_Id).filter((id) => id !== 1));
+    await store.close();
+    expect(await ordersOf(await open(path))).toHaveLength(seed.mealPlanOrders.length - 1);
   });
 });
 
@@ -311,10 +318,11 @@ describe('POST /api/mealplan/postorder', () => {
   let customerAt123: BearerHeader;
   let otherCustomer: BearerHeader;
   beforeAll(async () => {
-    const dbPath = join(temp.dir, 'takeaway.db');
-    server = buildTestServer({ dbPath, clock: () => now });
-    reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
-    reader.appUsers.insert({
+    const dbPath = scratchDatabase();
+    server = buildTestServer({ database: dbPath, clock: () => now });
+    await server.ready();
+    reader = await openTestStore(dbPath);
+    await reader.appUsers.insert({
       id: 602, user_id: 9602, app_id: 137, email: 'jo@example.com', phone: '07700 900602',
       passwordHash: await hashPassword('jo-customer'), activated: true, details: { firstname: 'Jo', name: 'Jo Bell', isAdmin: false },
     });
@@ -325,7 +333,7 @@ describe('POST /api/mealplan/postorder', () => {
     ]);
   });
   afterAll(async () => {
-    reader.close();
+    await reader.close();
     await server.close();
     temp.cleanup();
   });
@@ -349,12 +357,12 @@ describe('POST /api/mealplan/postorder', () => {
     expect(reply.statusCode).toBe(200);
     return reply.json<ActiveMealPlanOrder[]>();
   };
-  const row = (id: number) =>
-    reader.db.prepare('SELECT card_token, client_order_key, state FROM meal_plan_orders WHERE id = ?').get(id) as Record<string, unknown>;
-  const orderCount = () => reader.db.prepare('SELECT count(*) FROM meal_plan_orders').pluck().get() as number;
-  const shopOrderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
-  const captureUse = (id: string) =>
-    reader.db.prepare('SELECT used_by_order_id AS shopOrder, used_by_meal_plan_order_id AS mealPlanOrder FROM paypal_captures WHERE id = ?').get(id);
+  const stored = async (id: number) =>
+    (await row(reader, 'SELECT card_token, client_order_key, state FROM meal_plan_orders WHERE id = ?', id)) as Record<string, unknown>;
+  const orderCount = async () => (await value(reader, 'SELECT count(*) FROM meal_plan_orders')) as number;
+  const shopOrderCount = async () => (await value(reader, 'SELECT count(*) FROM orders')) as number;
+  const captureUse = async (id: string) =>
+    row(reader, 'SELECT used_by_order_id AS "shopOrder", used_by_meal_plan_order_id AS "mealPlanOrder" FROM paypal_captures WHERE id = ?', id);
 
   const issueCardToken = () => issueCard(server);
   const takePayPalPayment = (amount: number) => takePayment(server, amount, 'MEAL PLAN');
@@ -418,7 +426,7 @@ describe('POST /api/mealplan/postorder', () => {
     const order = await placed(weeklyDelivered);
     expect(order).toEqual({ ...weeklyDelivered, id: expect.any(Number), MealPlan: seededPlan(137, 1) });
     expect(order.Items).toHaveLength(10);
-    expect(row(order.id)).toEqual({ card_token: null, client_order_key: null, state: 0 });
+    expect(await stored(order.id)).toEqual({ card_token: null, client_order_key: null, state: 0 });
     const listed = (await active(137, 9001)).find((candidate) => candidate.id === order.id);
     expect(listed).toEqual(order);
   });
@@ -428,7 +436,7 @@ describe('POST /api/mealplan/postorder', () => {
     const order = await placed({ ...programme, Token });
     expect(order).toEqual({ ...programme, Token, id: expect.any(Number), MealPlan: seededPlan(137, 4) });
     expect(order.Items.map((item) => item.Week)).toEqual([...Array(21).fill(1), ...Array(21).fill(2), ...Array(21).fill(3), ...Array(21).fill(4)]);
-    expect(row(order.id)).toEqual({ card_token: Token, client_order_key: null, state: 1 });
+    expect(await stored(order.id)).toEqual({ card_token: Token, client_order_key: null, state: 1 });
     expect((await active(137, 9001)).find((candidate) => candidate.id === order.id)).toEqual(order);
   });
 
@@ -436,9 +444,9 @@ describe('POST /api/mealplan/postorder', () => {
     const paypal_capture_id = await takePayPalPayment(29.95);
     const order = await placed({ ...weeklyCollected, Paid: true, Order_State: 1, paypal_capture_id });
     expect(order).toMatchObject({ Paid: true, Order_State: 1, Token: null, paypal_capture_id });
-    expect(captureUse(paypal_capture_id)).toEqual({ shopOrder: null, mealPlanOrder: order.id });
+    expect((await captureUse(paypal_capture_id))).toEqual({ shopOrder: null, mealPlanOrder: order.id });
 
-    const count = shopOrderCount();
+    const count = (await shopOrderCount());
     const reply = await server.inject({
       method: 'POST',
       url: '/api/order/post',
@@ -447,13 +455,13 @@ describe('POST /api/mealplan/postorder', () => {
     });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: paymentRefusals['capture used'] });
-    expect(shopOrderCount()).toBe(count);
+    expect((await shopOrderCount())).toBe(count);
   });
 
   it('spends a card token for shop orders too: a shop order cannot pay with one a meal plan order used', async () => {
     const token = await issueCardToken();
     await placed({ ...weeklyDelivered, Token: token });
-    const count = shopOrderCount();
+    const count = (await shopOrderCount());
     const reply = await server.inject({
       method: 'POST',
       url: '/api/order/post',
@@ -462,7 +470,7 @@ describe('POST /api/mealplan/postorder', () => {
     });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: cardPaymentRefusal });
-    expect(shopOrderCount()).toBe(count);
+    expect((await shopOrderCount())).toBe(count);
   });
 
   it.each<[string, () => Promise<Partial<MealPlanOrder>>, boolean, number]>([
@@ -472,7 +480,7 @@ describe('POST /api/mealplan/postorder', () => {
   ])('sets Paid and Order_State by how the order is paid, whatever the body claims: %s', async (_case, claims, paid, state) => {
     const order = await placed({ ...weeklyDelivered, ...(await claims()) });
     expect(order).toMatchObject({ Paid: paid, Order_State: state });
-    expect(row(order.id)).toMatchObject({ state });
+    expect(await stored(order.id)).toMatchObject({ state });
   });
 
   it('takes a programme in weeks 1 to 4 and an order from a branch of the shop', async () => {
@@ -516,11 +524,11 @@ describe('POST /api/mealplan/postorder', () => {
     ['a placement key of 7 characters', { client_order_key: 'abcdefg' }, 400, "The body field 'client_order_key' must NOT have fewer than 8 characters."],
     ['a price as text', { Price: '67.45' as unknown as number }, 400, "The body field 'Price' must be a number."],
   ])('refuses %s, writing nothing', async (_case, changes, status, message) => {
-    const before = orderCount();
+    const before = (await orderCount());
     const reply = await post({ ...weeklyDelivered, ...changes });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: message });
-    expect(orderCount()).toBe(before);
+    expect((await orderCount())).toBe(before);
   });
 
   describe('an order held to its plan and to the week open for orders', () => {
@@ -561,19 +569,19 @@ describe('POST /api/mealplan/postorder', () => {
       now = at;
       const session = changes.App_Id === 123 ? customerAt123 : customer;
       const Token = await issueCardToken();
-      const before = orderCount();
+      const before = (await orderCount());
       const reply = await post({ ...weeklyDelivered, ...changes, Token, Paid: true, Order_State: 1, client_order_key: randomUUID() }, session);
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ Message: message });
-      expect(orderCount()).toBe(before);
-      expect(reader.orders.isCardTokenSpent(Token)).toBe(false);
+      expect((await orderCount())).toBe(before);
+      expect((await reader.orders.isCardTokenSpent(Token))).toBe(false);
     });
 
     it('leaves a PayPal payment unused when it refuses the dates', async () => {
       const paypal_capture_id = await takePayPalPayment(67.45);
       const reply = await post({ ...weeklyDelivered, StartDate: '2020-03-02', EndDate: '2020-03-06', paypal_capture_id });
       expect(reply.statusCode).toBe(400);
-      expect(captureUse(paypal_capture_id)).toEqual({ shopOrder: null, mealPlanOrder: null });
+      expect((await captureUse(paypal_capture_id))).toEqual({ shopOrder: null, mealPlanOrder: null });
     });
 
     it.each<[string, Partial<MealPlanOrder>, Date, MealPlanOrder['StartDate'], MealPlanOrder['EndDate']]>([
@@ -618,9 +626,9 @@ describe('POST /api/mealplan/postorder', () => {
     await placed({ ...weeklyDelivered, paypal_capture_id });
     return paypal_capture_id;
   };
-  const captureInEuros = () => {
+  const captureInEuros = async () => {
     const id = `cap_${randomUUID().replaceAll('-', '').slice(0, 24)}`;
-    reader.paypalCaptures.insert({ id, amount: 67.45, currency: 'EUR', description: 'MEAL PLAN', created: new Date().toISOString() });
+    await reader.paypalCaptures.insert({ id, amount: 67.45, currency: 'EUR', description: 'MEAL PLAN', created: new Date().toISOString() });
     return id;
   };
 
@@ -632,28 +640,28 @@ describe('POST /api/mealplan/postorder', () => {
     ['an unknown PayPal payment', async () => ({ paypal_capture_id: 'cap_000000000000000000000000' }), paymentRefusals['capture unknown']],
     ['a PayPal payment used already', async () => ({ paypal_capture_id: await usedCapture() }), paymentRefusals['capture used']],
     ['a PayPal payment a penny short of the total', async () => ({ paypal_capture_id: await takePayPalPayment(67.44) }), paymentRefusals['capture mismatch']],
-    ['a PayPal payment in another currency', async () => ({ paypal_capture_id: captureInEuros() }), paymentRefusals['capture mismatch']],
+    ['a PayPal payment in another currency', async () => ({ paypal_capture_id: (await captureInEuros()) }), paymentRefusals['capture mismatch']],
   ])('answers 402 for %s, writing nothing and spending nothing', async (_case, payment, message) => {
     const changes = await payment();
-    const before = orderCount();
+    const before = (await orderCount());
     const reply = await post({ ...weeklyDelivered, ...changes, client_order_key: randomUUID() });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: message });
-    expect(orderCount()).toBe(before);
+    expect((await orderCount())).toBe(before);
     const capture = changes.paypal_capture_id;
-    if (capture && message === paymentRefusals['capture mismatch']) expect(captureUse(capture)).toEqual({ shopOrder: null, mealPlanOrder: null });
+    if (capture && message === paymentRefusals['capture mismatch']) expect((await captureUse(capture))).toEqual({ shopOrder: null, mealPlanOrder: null });
   });
 
   it('answers a repeated placement key with the order stored the first time, even once its card token is spent', async () => {
     const client_order_key = randomUUID();
     const Token = await issueCardToken();
     const first = await placed({ ...programme, Token, client_order_key });
-    expect(row(first.id)).toEqual({ card_token: Token, client_order_key, state: 1 });
-    const count = orderCount();
+    expect(await stored(first.id)).toEqual({ card_token: Token, client_order_key, state: 1 });
+    const count = (await orderCount());
 
     const again = await placed({ ...programme, Token, client_order_key });
     expect(again).toEqual(first);
-    expect(orderCount()).toBe(count);
+    expect((await orderCount())).toBe(count);
   });
 
   describe('a placement key posted by another customer or for another order', () => {
@@ -674,15 +682,15 @@ describe('POST /api/mealplan/postorder', () => {
       await placed({ ...weeklyCollected, client_order_key });
       // Past the cut-off the next week is the one open, so another week can be placed.
       if (again.StartDate !== weeklyCollected.StartDate) now = new Date(2026, 1, 28, 12, 0, 0);
-      const count = orderCount();
+      const count = (await orderCount());
       const Token = await issueCardToken();
 
       const body = { ...again, Token, Paid: true, Order_State: 1, client_order_key };
       const reply = await post(body, sessionOf(poster));
       expect(reply.statusCode, reply.body).toBe(409);
       expect(reply.json()).toEqual({ Message: placementKeyRefusal });
-      expect(orderCount()).toBe(count);
-      expect(reader.orders.isCardTokenSpent(Token)).toBe(false);
+      expect((await orderCount())).toBe(count);
+      expect((await reader.orders.isCardTokenSpent(Token))).toBe(false);
       // The same post under a key of its own is placed, and the token pays for it.
       expect(await placed({ ...body, client_order_key: randomUUID() }, sessionOf(poster))).toMatchObject({ Token });
     });
@@ -690,14 +698,14 @@ describe('POST /api/mealplan/postorder', () => {
     it("refuses another customer's post of a paid order's key with 409, leaving that customer's own capture unused", async () => {
       const client_order_key = randomUUID();
       const first = await placed({ ...weeklyCollected, Paid: true, Order_State: 1, paypal_capture_id: await takePayPalPayment(29.95), client_order_key });
-      const count = orderCount();
+      const count = (await orderCount());
       const paypal_capture_id = await takePayPalPayment(29.95);
       const reply = await post({ ...weeklyCollected, AppUser_Id: 9602, Paid: true, Order_State: 1, paypal_capture_id, client_order_key }, otherCustomer);
       expect(reply.statusCode).toBe(409);
       expect(reply.json()).toEqual({ Message: placementKeyRefusal });
-      expect(orderCount()).toBe(count);
-      expect(captureUse(paypal_capture_id)).toEqual({ shopOrder: null, mealPlanOrder: null });
-      expect(captureUse(first.paypal_capture_id!)).toEqual({ shopOrder: null, mealPlanOrder: first.id });
+      expect((await orderCount())).toBe(count);
+      expect((await captureUse(paypal_capture_id))).toEqual({ shopOrder: null, mealPlanOrder: null });
+      expect((await captureUse(first.paypal_capture_id!))).toEqual({ shopOrder: null, mealPlanOrder: first.id });
     });
 
     it.each<[string, Partial<MealPlanOrder>]>([
@@ -706,9 +714,9 @@ describe('POST /api/mealplan/postorder', () => {
     ])('answers the customer posting the order again with %s with the stored order', async (_case, changes) => {
       const client_order_key = randomUUID();
       const first = await placed({ ...weeklyCollected, client_order_key });
-      const count = orderCount();
+      const count = (await orderCount());
       expect(await placed({ ...weeklyCollected, ...changes, client_order_key })).toEqual(first);
-      expect(orderCount()).toBe(count);
+      expect((await orderCount())).toBe(count);
     });
   });
 
@@ -747,18 +755,21 @@ describe('POST /api/mealplan/postorder', () => {
           return standIn().between(origin, destination);
         },
       };
-      roadServer = buildTestServer({ dbPath, clock: () => today, roadDistances });
-      roadStore = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+      roadServer = buildTestServer({ database: dbPath, clock: () => today, roadDistances });
+      await roadServer.ready();
+      roadStore = await openTestStore(dbPath);
     });
     afterAll(async () => {
-      roadStore.close();
+      await roadStore.close();
       await roadServer.close();
       roadsTemp.cleanup();
     });
 
-    const moveCustomerTo = (postcode: string) =>
-      roadStore.db.prepare("UPDATE app_users SET record = json_set(record, '$.postcode', ?) WHERE id = 501").run(postcode);
-    const count = () => roadStore.db.prepare('SELECT count(*) FROM meal_plan_orders').pluck().get() as number;
+    const moveCustomerTo = async (postcode: string) => {
+      const record = JSON.parse((await value(roadStore, 'SELECT record FROM app_users WHERE id = 501')) as string) as Record<string, unknown>;
+      await run(roadStore, 'UPDATE app_users SET record = ? WHERE id = 501', JSON.stringify({ ...record, postcode }));
+    };
+    const count = async () => (await value(roadStore, 'SELECT count(*) FROM meal_plan_orders')) as number;
 
     it.each<{ name: string; postcode: string; down?: boolean; order: MealPlanOrder; status: number; message?: string }>([
       { name: 'inside the radius', postcode: 'LS6 1LF', order: weeklyDelivered, status: 200 },
@@ -768,12 +779,12 @@ describe('POST /api/mealplan/postorder', () => {
       { name: 'while the maps do not answer', postcode: 'LS6 1LF', down: true, order: weeklyDelivered, status: 503, message: deliveryAreaUnavailable },
       { name: 'for collection, outside the radius', postcode: 'LS20 8DE', order: weeklyCollected, status: 200 },
     ])('$name: $status', async ({ postcode, down = false, order, status, message }) => {
-      moveCustomerTo(postcode);
+      await moveCustomerTo(postcode);
       mapsDown = down;
       asked = [];
       const session = await signedInAs(roadServer, 'customer');
       const Token = await issueCard(roadServer);
-      const before = count();
+      const before = (await count());
       const reply = await roadServer.inject({
         method: 'POST',
         url: '/api/mealplan/postorder',
@@ -782,11 +793,11 @@ describe('POST /api/mealplan/postorder', () => {
       });
       expect(reply.statusCode, reply.body).toBe(status);
       if (message === undefined) {
-        expect(count()).toBe(before + 1);
+        expect((await count())).toBe(before + 1);
         return;
       }
       expect(reply.json()).toEqual({ Message: message });
-      expect([count(), roadStore.orders.isCardTokenSpent(Token)]).toEqual([before, false]);
+      expect([(await count()), (await roadStore.orders.isCardTokenSpent(Token))]).toEqual([before, false]);
       // Measured, when there is a postcode, from the customer's to the shop's.
       expect(asked).toEqual(postcode.trim() ? [[postcode, 'LS6 3PX']] : []);
     });

@@ -4,13 +4,11 @@ import Database from 'better-sqlite3';
 import type { ParentCategory, Product } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { seedDir } from '../src/package-root.js';
-import { createAppsStore } from '../src/store/apps.js';
-import { openStore } from '../src/store/database.js';
 import { migrate } from '../src/store/migrate.js';
 import { migrations } from '../src/store/migrations.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { onSqlite, openTestStore, throwawayDatabase, value } from './support/engines.js';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -242,38 +240,40 @@ describe('GET /api/products/GetAppProductsFromOption', () => {
 });
 
 describe('seeding the menu', () => {
-  const cleanups: (() => void)[] = [];
-  afterEach(() => {
-    for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
   const tempDir = () => {
     const temp = makeTempDir();
     cleanups.push(temp.cleanup);
     return temp.dir;
   };
-  const open = (path: string, seed = seedDir) => {
-    const store = openStore({ path, demoPasswords: defaultDemoPasswords, seedDir: seed });
-    cleanups.push(() => store.db.open && store.close());
-    return store;
+  const open = async (location: string, seed = seedDir) => {
+    const store = await openTestStore(location, { seedDir: seed });
+    let closed = false;
+    cleanups.push(() => (closed ? undefined : store.close()));
+    return { store, close: async () => { closed = true; await store.close(); } };
   };
 
-  it('fills the menu of a database seeded before the menu existed, for the shops it holds, once', () => {
+  // SQLite's schema has a history of its own; PostgreSQL's starts with the menu.
+  it.runIf(onSqlite)('fills the menu of a database seeded before the menu existed, for the shops it holds, once', async () => {
     const path = join(tempDir(), 'takeaway.db');
     const old = new Database(path);
     migrate(old, migrations.slice(0, migrations.findIndex((sql) => sql.includes('CREATE TABLE menu_categories'))));
-    createAppsStore(old).insert({ id: 137, name: 'Kept as it was' });
+    old.prepare('INSERT INTO apps (id, record) VALUES (?, ?)').run(137, JSON.stringify({ id: 137, name: 'Kept as it was' }));
     old.close();
 
-    const store = open(path);
-    const count = (table: string) => store.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
-    const expected = store.seed.menus.find((menu) => menu.app_id === 137)!;
-    expect(count('apps')).toBe(1);
-    expect(count('menu_categories')).toBe(expected.categories.length);
-    expect(count('menu_products')).toBe(expected.products.length);
-    store.close();
+    const first = await open(path);
+    const count = (table: string) => value(first.store, `SELECT count(*) FROM ${table}`);
+    const expected = first.store.seed.menus.find((menu) => menu.app_id === 137)!;
+    expect(await count('apps')).toBe(1);
+    expect(await count('menu_categories')).toBe(expected.categories.length);
+    expect(await count('menu_products')).toBe(expected.products.length);
+    await first.close();
 
-    const again = open(path);
-    expect(again.db.prepare('SELECT count(*) FROM menu_products').pluck().get()).toBe(expected.products.length);
+    const again = await open(path);
+    expect(await value(again.store, 'SELECT count(*) FROM menu_products')).toBe(expected.products.length);
   });
 
   it.each([
@@ -281,11 +281,11 @@ describe('seeding the menu', () => {
     ['a product without a price', '138.json', (text: string) => text.replace('"price": 3.5', '"price": "3.50"'), /product 13801 needs a "price"/],
     ['a product id used by two shops', '140.json', (text: string) => text.replace('"id": 14001', '"id": 13801'), /product id 13801 is used twice/],
     ['a menu whose app_id differs from its file name', '146.json', (text: string) => text.replace('"app_id": 146', '"app_id": 147'), /matches the file name/],
-  ])('names the problem in %s', (_case, file, spoil, problem) => {
+  ])('names the problem in %s', async (_case, file, spoil, problem) => {
     const brokenSeed = join(tempDir(), 'seed');
     cpSync(seedDir, brokenSeed, { recursive: true });
     const path = join(brokenSeed, 'menus', file);
     writeFileSync(path, spoil(readFileSync(path, 'utf8')));
-    expect(() => open(':memory:', brokenSeed)).toThrow(problem);
+    await expect(open(throwawayDatabase(), brokenSeed)).rejects.toThrow(problem);
   });
 });

@@ -68,7 +68,8 @@ describe('a flood of guest orders from one address', () => {
     // A few kilobytes an order at most, however the orders were sent.
     expect(bytes).toBeLessThan(listedOrdersLimit * 4096);
     expect(orders.some((order) => 'pad' in order)).toBe(false);
-  });
+    // A thousand posts, each counted in the database on PostgreSQL.
+  }, 30_000);
 });
 
 describe('order limits', () => {

@@ -1,11 +1,11 @@
 import type { BatchedProduct, DealOptionEntry, Extra, PlacedOrder, User } from '@takeaway/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { localRoadDistances } from '../src/providers/local-road-distances.js';
 import { notOnMenu, orderPrice, pricesChanged } from '../src/orders/order-price.js';
 import { distanceUnavailable, outsideDeliveryArea, postcodeNotFound } from '../src/orders/price/delivery-price.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { menuLine as line } from './support/orders.js';
+import { openTestStore, throwawayDatabase } from './support/engines.js';
 
 // Cart lines as the app builds them from the seeded menus, each claiming the price the app works out.
 const ticked = (Id: number, Name: string, Price: number, IgnoreSurplus = false): Extra => ({ Id, Name, Price, IgnoreSurplus, is_selected: true });
@@ -92,10 +92,10 @@ const newAt146 = customer(7460, 146, 'LS6 1LF');
 const loyalAt146 = customer(7461, 146, 'LS6 1LF');
 
 let store: Store;
-beforeAll(() => {
-  store = openStore({ path: ':memory:', demoPasswords: defaultDemoPasswords });
+beforeAll(async () => {
+  store = await openTestStore(throwawayDatabase());
   for (let n = 0; n < 6; n++) {
-    store.orders.insert({
+    await store.orders.insert({
       appId: 146,
       cardToken: null,
       clientOrderKey: null,

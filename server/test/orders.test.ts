@@ -1,17 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import type { CardToken, Order, PayPalCapture } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import { localDateTime } from '../src/local-dates.js';
 import { belowMinimum, cashNotTaken, emptyOrder } from '../src/orders/order-rules.js';
 import { cardPaymentRefusal, placementKeyRefusal } from '../src/orders/placed-order.js';
 import { hashPassword } from '../src/passwords.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { cartLine, deliveryOrder, guestCollection, guestCollectionAt, placedOrder, menuLine } from './support/orders.js';
 import { signedIn, signedInAs, type BearerHeader } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { openTestStore, rows, scratchDatabase, value } from './support/engines.js';
 
 interface OrderRow {
   id: number;
@@ -23,7 +22,7 @@ interface OrderRow {
 
 // A database file, and a second connection to read back what the server wrote.
 const temp = makeTempDir();
-const dbPath = join(temp.dir, 'takeaway.db');
+const dbPath = scratchDatabase();
 let server: FastifyInstance;
 let reader: Store;
 // The demo customer places the orders; staff list and change them; the driver takes them out.
@@ -34,13 +33,14 @@ let staffOf138: BearerHeader;
 // A second customer of shop 137, for the placement keys of someone else's order.
 let otherCustomer: BearerHeader;
 beforeAll(async () => {
-  server = buildTestServer({ dbPath });
-  reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
-  reader.appUsers.insert({
+  server = buildTestServer({ database: dbPath });
+  await server.ready();
+  reader = await openTestStore(dbPath);
+  await reader.appUsers.insert({
     id: 601, user_id: 9601, app_id: 138, email: 'staff138@example.com', phone: '07700 900600',
     passwordHash: await hashPassword('staff138'), activated: true, details: { firstname: 'Kim', isAdmin: true },
   });
-  reader.appUsers.insert({
+  await reader.appUsers.insert({
     id: 602, user_id: 9602, app_id: 137, email: 'jo@example.com', phone: '07700 900602',
     passwordHash: await hashPassword('jo-customer'), activated: true, details: { firstname: 'Jo', name: 'Jo Bell', isAdmin: false },
   });
@@ -53,13 +53,13 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => {
-  reader.close();
+  await reader.close();
   await server.close();
   temp.cleanup();
 });
 
-const rows = () => reader.db.prepare<[], OrderRow>('SELECT id, state, delivery_driver_id, card_token, record FROM orders ORDER BY id').all();
-const orderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
+const orderRows = async () => rows<OrderRow>(reader, 'SELECT id, state, delivery_driver_id, card_token, record FROM orders ORDER BY id');
+const orderCount = async () => (await value(reader, 'SELECT count(*) FROM orders')) as number;
 
 const send = (method: 'POST' | 'PUT', url: string, body: unknown, session: object) =>
   server.inject({ method, url, headers: { 'content-type': 'application/json', ...session }, payload: JSON.stringify(body) });
@@ -99,9 +99,9 @@ async function takePayPalPayment(amount: number): Promise<string> {
 }
 
 /** The order a capture paid for; null while unused, undefined for an unknown capture. */
-const captureUsedBy = (id: string) =>
-  reader.db.prepare<[string], number | null>('SELECT used_by_order_id FROM paypal_captures WHERE id = ?').pluck().get(id);
-const storedKey = (id: number) => reader.db.prepare<[number], string | null>('SELECT client_order_key FROM orders WHERE id = ?').pluck().get(id);
+const captureUsedBy = async (id: string) =>
+  value(reader, 'SELECT used_by_order_id FROM paypal_captures WHERE id = ?', id);
+const storedKey = async (id: number) => value(reader, 'SELECT client_order_key FROM orders WHERE id = ?', id);
 
 const wings = menuLine(13021, 'Chicken Wings (8)', 5.99);
 const chips = menuLine(13032, 'Chips', 2.49);
@@ -155,7 +155,7 @@ describe('POST /api/order/post', () => {
     for (const field of Object.keys(order.AppUser!)) expect(safeUserFields).toContain(field);
     expect(JSON.stringify(order)).not.toMatch(/scrypt|password|hash/i);
 
-    const stored = rows().find((row) => row.id === order.id)!;
+    const stored = (await orderRows()).find((row) => row.id === order.id)!;
     expect(JSON.parse(stored.record)).toEqual(order);
     expect(stored).toMatchObject({ state: 1, delivery_driver_id: null, card_token: null });
   });
@@ -181,7 +181,7 @@ describe('POST /api/order/post', () => {
   ])('stores paid as the server holds the payment, whatever the body claims: %s', async (_case, body, paid) => {
     const order = await placed(await body());
     expect(order.paid).toBe(paid);
-    expect(JSON.parse(rows().find((row) => row.id === order.id)!.record).paid).toBe(paid);
+    expect(JSON.parse((await orderRows()).find((row) => row.id === order.id)!.record).paid).toBe(paid);
   });
 
   it('takes the shop id as a number and the user_id as text, storing each as sent', async () => {
@@ -193,24 +193,24 @@ describe('POST /api/order/post', () => {
     const token = await issueCardToken();
     const order = await placed({ ...deliveryOrder, token });
     expect(order.token).toBe(token);
-    expect(rows().find((row) => row.id === order.id)).toMatchObject({ card_token: token });
+    expect((await orderRows()).find((row) => row.id === order.id)).toMatchObject({ card_token: token });
 
-    const count = orderCount();
+    const count = (await orderCount());
     const again = await place({ ...guestCollection, token });
     expect(again.statusCode).toBe(402);
     expect(again.json()).toEqual({ Message: cardPaymentRefusal });
-    expect(orderCount()).toBe(count);
+    expect((await orderCount())).toBe(count);
   });
 
   it.each([
     ['a token this server never issued', 'tok_000000000000000000000000'],
     ['an empty token', ''],
   ])('refuses %s with 402 and writes nothing', async (_case, token) => {
-    const count = orderCount();
+    const count = (await orderCount());
     const reply = await place({ ...deliveryOrder, token });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: cardPaymentRefusal });
-    expect(orderCount()).toBe(count);
+    expect((await orderCount())).toBe(count);
   });
 
   const without = (field: keyof typeof deliveryOrder) => {
@@ -227,12 +227,12 @@ describe('POST /api/order/post', () => {
     ['a cash collection there claimed paid', async () => ({ ...guestCollectionAt['140'], paid: true }), 409, cashNotTaken],
   ])("refuses what the shop's rules do not take, %s, and writes nothing nor spends the payment", async (_case, body, status, message) => {
     const sent = (await body()) as { token?: string | null };
-    const count = orderCount();
+    const count = (await orderCount());
     const reply = await place(sent);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: message });
-    expect(orderCount()).toBe(count);
-    if (sent.token) expect(reader.orders.isCardTokenSpent(sent.token)).toBe(false);
+    expect((await orderCount())).toBe(count);
+    if (sent.token) expect((await reader.orders.isCardTokenSpent(sent.token))).toBe(false);
   });
 
   it('takes a collection paid by card where collections must be paid, and a delivery at its minimum', async () => {
@@ -269,11 +269,11 @@ describe('POST /api/order/post', () => {
     ['an unknown shop', { ...guestCollection, App_Id: '999' }, 404, /no shop with id 999/],
     ["another shop's customer", { ...deliveryOrder, AppUser_Id: 9005 }, 403, /^You can place an order only for your own account\.$/],
   ])('refuses %s and writes nothing', async (_case, body, status, message) => {
-    const count = orderCount();
+    const count = (await orderCount());
     const reply = await place(body);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
-    expect(orderCount()).toBe(count);
+    expect((await orderCount())).toBe(count);
   });
 
   it.each([
@@ -283,11 +283,11 @@ describe('POST /api/order/post', () => {
     ['a huge cost', { ...deliveryOrder, cost: 1e15 }],
     ['an extra claimed cheaper than the menu', { ...deliveryOrder, cost: 18.79 * 0.9 - 0.7 + 2.5, items: [{ ...cartLine, extras: [{ ...cartLine.extras[0], Price: 0.1 }] }] }],
   ])('refuses an order at a price the menu does not give, %s, with 409 and writes nothing', async (_case, body) => {
-    const count = orderCount();
+    const count = (await orderCount());
     const reply = await place(body);
     expect(reply.statusCode).toBe(409);
     expect(reply.json().Message).toMatch(/prices in your basket have changed/);
-    expect(orderCount()).toBe(count);
+    expect((await orderCount())).toBe(count);
   });
 
   it('answers a retry of a placement with the order stored, even once its price would be refused', async () => {
@@ -311,8 +311,8 @@ describe('placing again with the same client_order_key', () => {
     const key = newKey();
     const first = await placed({ ...deliveryOrder, client_order_key: key, token: await issueCardToken() });
     expect(first.client_order_key).toBe(key);
-    expect(storedKey(first.id)).toBe(key);
-    const before = rows();
+    expect((await storedKey(first.id))).toBe(key);
+    const before = (await orderRows());
 
     const fresh = await issueCardToken();
     for (const token of [first.token, fresh, null]) {
@@ -320,18 +320,18 @@ describe('placing again with the same client_order_key', () => {
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json()).toEqual(first);
     }
-    expect(rows()).toEqual(before);
+    expect((await orderRows())).toEqual(before);
     // The fresh token was not spent: it still pays for an order of its own.
     expect(await placed({ ...deliveryOrder, token: fresh })).toMatchObject({ token: fresh });
   });
 
   it('answers two posts of one placement sent together with one order', async () => {
     const body = { ...deliveryOrder, client_order_key: newKey() };
-    const count = orderCount();
+    const count = (await orderCount());
     const [first, second] = await Promise.all([place(body), place(body)]);
     expect([first!.statusCode, second!.statusCode]).toEqual([200, 200]);
     expect(second!.json()).toEqual(first!.json());
-    expect(orderCount()).toBe(count + 1);
+    expect((await orderCount())).toBe(count + 1);
   });
 
   it.each([
@@ -341,17 +341,17 @@ describe('placing again with the same client_order_key', () => {
   ])('places a second order for %s', async (_case, second) => {
     const key = newKey();
     const first = await placed({ ...deliveryOrder, client_order_key: key });
-    const count = orderCount();
+    const count = (await orderCount());
     const other = await placed(second(key));
     expect(other.id).not.toBe(first.id);
-    expect(orderCount()).toBe(count + 1);
+    expect((await orderCount())).toBe(count + 1);
   });
 
   it('places every post without a key as a new order, as before', async () => {
-    const count = orderCount();
+    const count = (await orderCount());
     const [first, second] = [await placed(), await placed()];
     expect(second.id).not.toBe(first.id);
-    expect(orderCount()).toBe(count + 2);
+    expect((await orderCount())).toBe(count + 2);
   });
 });
 
@@ -377,15 +377,15 @@ describe('a placement key posted by another caller or with another basket', () =
     async (_case, first, firstPoster, again, poster) => {
       const key = newKey();
       await placedOrder(server, { ...first, client_order_key: key }, sessionOf(firstPoster));
-      const before = rows();
+      const before = (await orderRows());
       const token = await issueCardToken();
 
       const body = { ...again, client_order_key: key, token };
       const reply = await send('POST', '/api/order/post', body, sessionOf(poster));
       expect(reply.statusCode, reply.body).toBe(409);
       expect(reply.json()).toEqual({ Message: placementKeyRefusal });
-      expect(rows()).toEqual(before);
-      expect(reader.orders.isCardTokenSpent(token)).toBe(false);
+      expect((await orderRows())).toEqual(before);
+      expect((await reader.orders.isCardTokenSpent(token))).toBe(false);
       // The same post under a key of its own is placed, and the token pays for it.
       const own = await placedOrder(server, { ...body, client_order_key: newKey() }, sessionOf(poster));
       expect(own).toMatchObject({ token });
@@ -399,11 +399,11 @@ describe('a placement key posted by another caller or with another basket', () =
   ])('answers %s posted again with the same key with the stored order', async (_case, first, again, poster) => {
     const key = newKey();
     const stored = await placedOrder(server, { ...first, client_order_key: key }, sessionOf(poster));
-    const before = rows();
+    const before = (await orderRows());
     const reply = await send('POST', '/api/order/post', { ...again, client_order_key: key }, sessionOf(poster));
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual(stored);
-    expect(rows()).toEqual(before);
+    expect((await orderRows())).toEqual(before);
   });
 });
 
@@ -420,8 +420,8 @@ describe('orders paid with a PayPal capture', () => {
       const captureId = await takePayPalPayment(taken);
       const order = await placed(paidWithPayPal(captureId, cost));
       expect(order).toMatchObject({ cost, paid: true, paypal_capture_id: captureId, token: null });
-      expect(captureUsedBy(captureId)).toBe(order.id);
-      expect(JSON.parse(rows().find((row) => row.id === order.id)!.record)).toMatchObject({ paypal_capture_id: captureId });
+      expect((await captureUsedBy(captureId))).toBe(order.id);
+      expect(JSON.parse((await orderRows()).find((row) => row.id === order.id)!.record)).toMatchObject({ paypal_capture_id: captureId });
     },
   );
 
@@ -447,45 +447,45 @@ describe('orders paid with a PayPal capture', () => {
       'a capture taken in another currency',
       async () => {
         const captureId = `cap_${randomUUID()}`;
-        reader.paypalCaptures.insert({ id: captureId, amount: 22.41, currency: 'EUR', description: 'Trattoria Demo', created: new Date().toISOString() });
+        await reader.paypalCaptures.insert({ id: captureId, amount: 22.41, currency: 'EUR', description: 'Trattoria Demo', created: new Date().toISOString() });
         return { captureId, cost: 22.41 };
       },
       mismatch,
     ],
   ])('refuses an order paid with %s with 402 and writes nothing', async (_case, arrange, message) => {
     const { captureId, cost } = await arrange();
-    const before = rows();
-    const usedBefore = captureUsedBy(captureId);
+    const before = (await orderRows());
+    const usedBefore = (await captureUsedBy(captureId));
     const reply = await place({ ...paidWithPayPal(captureId, cost), client_order_key: newKey() });
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: message });
-    expect(rows()).toEqual(before);
-    expect(captureUsedBy(captureId)).toBe(usedBefore);
+    expect((await orderRows())).toEqual(before);
+    expect((await captureUsedBy(captureId))).toBe(usedBefore);
   });
 
   it('answers a repeated placement with its capture with the order stored first', async () => {
     const captureId = await takePayPalPayment(16.91);
     const body = { ...paidWithPayPal(captureId, 16.911), client_order_key: newKey() };
     const first = await placed(body);
-    const before = rows();
+    const before = (await orderRows());
     const again = await place(body);
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(first);
-    expect(rows()).toEqual(before);
-    expect(captureUsedBy(captureId)).toBe(first.id);
+    expect((await orderRows())).toEqual(before);
+    expect((await captureUsedBy(captureId))).toBe(first.id);
   });
 
   it("refuses another guest's post of a paid order's key with 409, leaving that guest's own capture unused", async () => {
     const key = newKey();
     const first = await placed({ ...paidWithPayPal(await takePayPalPayment(16.91), 16.911), client_order_key: key });
-    const before = rows();
+    const before = (await orderRows());
     const captureId = await takePayPalPayment(16.91);
     const reply = await send('POST', '/api/order/post', { ...paidWithPayPal(captureId, 16.911), name: 'Maid Marian, 07700900556', client_order_key: key }, {});
     expect(reply.statusCode).toBe(409);
     expect(reply.json()).toEqual({ Message: placementKeyRefusal });
-    expect(rows()).toEqual(before);
-    expect(captureUsedBy(captureId)).toBeNull();
-    expect(captureUsedBy(first.paypal_capture_id!)).toBe(first.id);
+    expect((await orderRows())).toEqual(before);
+    expect((await captureUsedBy(captureId))).toBeNull();
+    expect((await captureUsedBy(first.paypal_capture_id!))).toBe(first.id);
   });
 
   it('keeps the key and the capture id whatever a staff copy sends back, so a retry still finds the order', async () => {
@@ -532,7 +532,7 @@ describe('lines rebuilt from the menu', () => {
     const order = await placed(body);
     expect(order.items).toEqual([line]);
     expect((await listed(1)).find((entry) => entry.id === order.id)!.items).toEqual([line]);
-    expect(rows().find((row) => row.id === order.id)!.record).not.toMatch(/Lobster|Caviar|Meat Feast|Anything you like/);
+    expect((await orderRows()).find((row) => row.id === order.id)!.record).not.toMatch(/Lobster|Caviar|Meat Feast|Anything you like/);
   });
 
   it("keeps a chosen product's paid extra under that product, and once among the line's extras, at the deal's price", async () => {
@@ -579,11 +579,11 @@ describe('lines rebuilt from the menu', () => {
     ['a note longer than 500 characters', { ...guestCollection, notes: 'n'.repeat(501) }, 400, /note is too long/],
     ['a collection name longer than 100 characters', { ...guestCollection, name: 'n'.repeat(101) }, 400, /name is too long/],
   ])('refuses %s and writes nothing', async (_case, body, status, message) => {
-    const count = orderCount();
+    const count = (await orderCount());
     const reply = await place(body);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
-    expect(orderCount()).toBe(count);
+    expect((await orderCount())).toBe(count);
   });
 
   it('takes a note of 500 characters and a name of 100 as they are', async () => {
@@ -673,7 +673,7 @@ describe('GET /api/order/get', () => {
 });
 
 describe('PUT /api/order/put', () => {
-  const stored = (id: number) => JSON.parse(rows().find((row) => row.id === id)!.record) as Order;
+  const stored = async (id: number) => JSON.parse((await orderRows()).find((row) => row.id === id)!.record) as Order;
 
   it('changes the state alone, ignoring every other field sent, and answers the stored record', async () => {
     const order = await placed();
@@ -681,10 +681,10 @@ describe('PUT /api/order/put', () => {
     const reply = await put(edited);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ ...order, order_state_id: 2 });
-    expect(stored(order.id)).toEqual({ ...order, order_state_id: 2 });
+    expect((await stored(order.id))).toEqual({ ...order, order_state_id: 2 });
     expect((await listed(2)).find((entry) => entry.id === order.id)).toEqual({ ...order, order_state_id: 2 });
     expect((await listed(1)).map((entry) => entry.id)).not.toContain(order.id);
-    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 2 });
+    expect((await orderRows()).find((row) => row.id === order.id)).toMatchObject({ state: 2 });
   });
 
   it('takes a copy without the fields it ignores', async () => {
@@ -710,7 +710,7 @@ describe('PUT /api/order/put', () => {
   it.each(road)('moves an order from %i to %i: %s', async (from, to, accepted) => {
     const order = await placed();
     if (from !== 1) expect((await put({ ...order, order_state_id: from })).statusCode).toBe(200);
-    const before = rows();
+    const before = (await orderRows());
     const reply = await put({ ...order, order_state_id: to, cost: 99, name: 'changed' });
     if (accepted) {
       expect(reply.statusCode, reply.body).toBe(200);
@@ -718,7 +718,7 @@ describe('PUT /api/order/put', () => {
     } else {
       expect(reply.statusCode).toBe(409);
       expect(reply.json()).toEqual({ Message: expect.stringMatching(/^(This order is already complete|This order was rejected|An order cannot go back to)/) });
-      expect(rows()).toEqual(before);
+      expect((await orderRows())).toEqual(before);
     }
   });
 
@@ -730,11 +730,11 @@ describe('PUT /api/order/put', () => {
     ['a cost as text', { order_state_id: 2, cost: '9.99' }, 400, /'cost' must be a number/],
   ])('refuses %s and changes nothing', async (_case, change, status, message) => {
     const order = await placed();
-    const before = rows();
+    const before = (await orderRows());
     const reply = await put({ ...order, ...change });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
-    expect(rows()).toEqual(before);
+    expect((await orderRows())).toEqual(before);
   });
 });
 
@@ -747,7 +747,7 @@ describe('POST /api/order/postorderfortracking', () => {
     expect((await updates([order.id])).json()).toEqual([
       { id: order.id, order_state_id: 3, AppUser: order.AppUser, show_tracking: true, delivery_driver_id: 503 },
     ]);
-    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 3, delivery_driver_id: 503 });
+    expect((await orderRows()).find((row) => row.id === order.id)).toMatchObject({ state: 3, delivery_driver_id: 503 });
   });
 
   /** The order placed, then moved along to `state` by staff. */
@@ -780,17 +780,17 @@ describe('POST /api/order/postorderfortracking', () => {
 
   it.each(taking)('%s taking a %s in state %i: %i', async (who, type, state, status, after) => {
     const order = await inState(bodies[type], state);
-    const before = rows();
+    const before = (await orderRows());
     const reply = await track(order, 503, sessions[who as keyof typeof sessions]());
     expect(reply.statusCode, reply.body).toBe(status);
     if (after === null) {
       const readable = status === 409 ? /^(A collection order has no delivery|This order (is still pending|is already complete|was rejected): a driver can take)/ : /./;
       expect(reply.json()).toEqual({ Message: expect.stringMatching(readable) });
-      expect(rows()).toEqual(before);
+      expect((await orderRows())).toEqual(before);
       expect((await updates([order.id])).json()).toEqual([expect.objectContaining({ order_state_id: state, show_tracking: false, delivery_driver_id: null })]);
     } else {
       expect(reply.json()).toEqual({ ...order, order_state_id: after, show_tracking: true, delivery_driver_id: 503 });
-      expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: after, delivery_driver_id: 503 });
+      expect((await orderRows()).find((row) => row.id === order.id)).toMatchObject({ state: after, delivery_driver_id: 503 });
       expect((await updates([order.id])).json()).toEqual([expect.objectContaining({ order_state_id: after, show_tracking: true, delivery_driver_id: 503 })]);
     }
   });
@@ -800,7 +800,7 @@ describe('POST /api/order/postorderfortracking', () => {
     const reply = await track(order, 502, staff);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ ...order, delivery_driver_id: 502 });
-    expect(rows().find((row) => row.id === order.id)).toMatchObject({ state: 3, delivery_driver_id: 502 });
+    expect((await orderRows()).find((row) => row.id === order.id)).toMatchObject({ state: 3, delivery_driver_id: 502 });
   });
 
   it('takes only the id from the body', async () => {
@@ -820,13 +820,13 @@ describe('POST /api/order/postorderfortracking', () => {
       [{ ...order, id: String(order.id) }, 503, 400, /'id' must be a whole number/],
       [order, 'dee', 400, /'delivery_id' must be a whole number/],
     ];
-    const before = rows();
+    const before = (await orderRows());
     for (const [body, driver, status, message] of cases) {
       const reply = await track(body, driver);
       expect(reply.statusCode, `${driver}`).toBe(status);
       expect(reply.json()).toEqual({ Message: expect.stringMatching(message) });
     }
-    expect(rows()).toEqual(before);
+    expect((await orderRows())).toEqual(before);
   });
 });
 

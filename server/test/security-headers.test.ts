@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import { builtInlineScripts } from '../src/app-shell/inline-scripts.js';
 import { contentSecurityPolicy } from '../src/plugins/content-security-policy.js';
 import type { ServerOptions } from '../src/server.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { openTestStore, scratchDatabase, value } from './support/engines.js';
 
 type Policy = Map<string, string[]>;
 
@@ -238,9 +238,8 @@ describe('a forged Host', () => {
     ['the address the server listens on', {}, (port: number) => `http://127.0.0.1:${port}`],
     ['the public address', { publicUrl: 'https://shop.example.com' }, () => 'https://shop.example.com'],
   ])('reaches neither the configuration, whose addresses are relative, nor the activation link, which carries %s', async (_case, options, expected) => {
-    const dir = makeTempDir();
-    const dbPath = join(dir.dir, 'takeaway.db');
-    const app = buildTestServer({ dbPath, ...options });
+    const dbPath = scratchDatabase();
+    const app = buildTestServer({ database: dbPath, ...options });
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const origin = expected((app.server.address() as AddressInfo).port);
@@ -250,14 +249,13 @@ describe('a forged Host', () => {
 
       const activation = await app.inject({ method: 'GET', url: '/api/appusers/activateaccount?email=newcustomer%40example.com&app_id=137', headers: forged });
       expect(activation.statusCode).toBe(200);
-      const reader = new Database(dbPath, { readonly: true });
-      const body = reader.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').pluck().get() as string;
-      reader.close();
+      const reader = await openTestStore(dbPath);
+      const body = (await value(reader, 'SELECT body FROM outbox ORDER BY id DESC LIMIT 1')) as string;
+      await reader.close();
       expect(body).toContain(`${origin}/api/appusers/activate?token=`);
       expect(body).not.toContain('evil.example');
     } finally {
       await app.close();
-      dir.cleanup();
     }
   });
 });

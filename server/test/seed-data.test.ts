@@ -1,13 +1,13 @@
 import type { ActiveMealPlanOrder, App, Extra, MealPlan, Product } from '@takeaway/contract';
-import { afterAll, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDate } from '../src/local-dates.js';
 import { activeMealPlanOrdersJson } from '../src/meal-plans/active-orders.js';
 import { menuRefusal } from '../src/meal-plans/plan-menu.js';
 import { seedDir } from '../src/package-root.js';
 import { shopStatus } from '../src/shop/opening-hours.js';
-import { openStore } from '../src/store/database.js';
+import type { Store } from '../src/store/database.js';
 import { datedMealPlanOrder, loadSeed, seedMealPlanOrders } from '../src/store/seed.js';
+import { openTestStore, run, throwawayDatabase } from './support/engines.js';
 
 // The app and the browser tests rely on these seeded shops behaving as described here.
 const seed = loadSeed(seedDir);
@@ -254,19 +254,22 @@ describe('seeded meal plans', () => {
 
 describe('seeded meal plan orders', () => {
   const demoCustomer = seed.appUsers.find((user) => user.app_id === 137 && user.email === 'customer@example.com')!;
-  const store = openStore({ path: ':memory:', demoPasswords: defaultDemoPasswords });
+  let store: Store;
+  beforeAll(async () => {
+    store = await openTestStore(throwawayDatabase());
+  });
   afterAll(() => store.close());
 
   it.each([
     ['Monday', new Date(2026, 2, 2, 9, 0)],
     ['Friday', new Date(2026, 2, 6, 17, 0)],
     ['Sunday', new Date(2026, 2, 8, 23, 0)],
-  ])("give the demo customer an active programme order, paid and with meals, when seeded on a %s", (_day, seedingDay) => {
-    store.db.prepare('DELETE FROM meal_plan_orders').run();
-    seedMealPlanOrders(store.db, store.mealPlanOrders, seed, seedingDay);
-    const listed = (day: Date) => JSON.parse(activeMealPlanOrdersJson(store, 137, demoCustomer.user_id, day)) as ActiveMealPlanOrder[];
+  ])("give the demo customer an active programme order, paid and with meals, when seeded on a %s", async (_day, seedingDay) => {
+    await run(store, 'DELETE FROM meal_plan_orders');
+    await seedMealPlanOrders(store.database, store.mealPlanOrders, seed, seedingDay);
+    const listed = async (day: Date) => JSON.parse(await activeMealPlanOrdersJson(store, 137, demoCustomer.user_id, day)) as ActiveMealPlanOrder[];
 
-    const [order, ...others] = listed(seedingDay);
+    const [order, ...others] = await listed(seedingDay);
     expect(others).toEqual([]);
     expect(order).toMatchObject({ AppUser_Id: demoCustomer.user_id, Order_State: 1, Paid: true, MealPlan: { is_monthly: true } });
     // The whole programme: a breakfast and two mains on each of the 7 days of its 4 weeks.
@@ -276,8 +279,8 @@ describe('seeded meal plan orders', () => {
     expect(order!.StartDate > localDate(seedingDay) && order!.StartDate <= localDate(addDays(seedingDay, 7))).toBe(true);
     expect(order!.EndDate).toBe(localDate(addDays(start, 27)));
     // Still listed on its last day, gone the day after.
-    expect(listed(addDays(start, 27))).toHaveLength(1);
-    expect(listed(addDays(start, 28))).toEqual([]);
+    expect(await listed(addDays(start, 27))).toHaveLength(1);
+    expect(await listed(addDays(start, 28))).toEqual([]);
   });
 
   it.each(seed.mealPlanOrders.map((order, index) => [index + 1, order] as const))(

@@ -1,8 +1,6 @@
-import { join } from 'node:path';
 import type { Order, PayPalOrder } from '@takeaway/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultDemoPasswords } from '../src/demo-passwords.js';
 import type { CardPayments } from '../src/providers/card-payments.js';
 import { paypalMismatch, paypalUsed } from '../src/providers/local-paypal-payments.js';
 import { paypalRestPayments } from '../src/providers/paypal-rest-payments.js';
@@ -10,12 +8,13 @@ import { abandonedAfterMs } from '../src/payments/settlement.js';
 import { stripeCardPayments } from '../src/providers/stripe-card-payments.js';
 import { paymentUnavailable } from '../src/payments/take-payment.js';
 import { pricesChanged } from '../src/orders/order-price.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { startFakePayPal, type FakePayPal } from './support/fake-paypal.js';
 import { startFakeStripe, type FakeStripe } from './support/fake-stripe.js';
 import { deliveryOrder, guestCollection } from './support/orders.js';
 import { signedInAs, type BearerHeader } from './support/sessions.js';
-import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { buildTestServer } from './support/test-server.js';
+import { openTestStore, rows, scratchDatabase, value } from './support/engines.js';
 
 /** A card provider as the tests drive it: charges kept by idempotency key, and failures on request. */
 function testCardProvider() {
@@ -44,7 +43,6 @@ function testCardProvider() {
   return { provider, charges, refunds, state };
 }
 
-const temp = makeTempDir();
 let server: FastifyInstance;
 let reader: Store;
 let cards: ReturnType<typeof testCardProvider>;
@@ -55,14 +53,14 @@ let now: Date;
 beforeEach(async () => {
   now = new Date('2026-03-04T12:00:00Z');
   cards = testCardProvider();
-  const dbPath = join(temp.dir, `payments-${Math.random().toString(36).slice(2)}.db`);
-  server = buildTestServer({ dbPath, cardPayments: cards.provider, clock: () => now, settleEveryMs: 10 });
+  const dbPath = scratchDatabase();
+  server = buildTestServer({ database: dbPath, cardPayments: cards.provider, clock: () => now, settleEveryMs: 10 });
   await server.ready();
-  reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+  reader = await openTestStore(dbPath);
   [customer, staff] = await Promise.all([signedInAs(server, 'customer'), signedInAs(server, 'staff')]);
 });
 afterEach(async () => {
-  reader.close();
+  await reader.close();
   await server.close();
 });
 
@@ -73,8 +71,8 @@ const post = (url: string, body: unknown, session: object = {}): InjectOptions =
   payload: JSON.stringify(body),
 });
 const placeOrder = (body: object) => server.inject(post('/api/order/post', body, customer));
-const orderCount = () => reader.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
-const journal = () => reader.db.prepare('SELECT state, amount_pence, refund_state FROM payments ORDER BY id').all();
+const orderCount = async () => (await value(reader, 'SELECT count(*) FROM orders')) as number;
+const journal = async () => rows(reader, 'SELECT state, amount_pence, refund_state FROM payments ORDER BY id');
 // The demo customer's delivery: 19.411 by the shop's rules, taken as 19.41.
 const cardDelivery = (token: string, key: string) => ({ ...deliveryOrder, token, client_order_key: key });
 
@@ -86,7 +84,7 @@ describe('a card payment', () => {
     expect(new Set(replies.map((reply) => reply.json<Order>().id)).size).toBe(1);
     expect([...cards.charges.values()]).toEqual([{ reference: 'pi_1', token: 'tok_visa', amountPence: 1941 }]);
     expect(replies[0]!.json<Order>()).toMatchObject({ paid: true });
-    expect(journal()).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: null }]);
+    expect((await journal())).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: null }]);
   });
 
   it.each([
@@ -98,9 +96,9 @@ describe('a card payment', () => {
     const reply = await placeOrder({ ...cardDelivery('tok_visa', 'key-refused'), ...change });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Message: message });
-    expect(orderCount()).toBe(0);
+    expect((await orderCount())).toBe(0);
     expect(cards.charges.size).toBe(0);
-    expect(journal()).toHaveLength(journalled);
+    expect((await journal())).toHaveLength(journalled);
   });
 
   it('is charged once when the placement is sent again after the provider did not answer', async () => {
@@ -109,31 +107,31 @@ describe('a card payment', () => {
     cards.state.down = false;
     expect((await placeOrder(cardDelivery('tok_visa', 'key-again'))).statusCode).toBe(200);
     expect(cards.charges.size).toBe(1);
-    expect(journal()).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: null }]);
+    expect((await journal())).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: null }]);
   });
 });
 
 describe('a rejected order paid by card', () => {
   const reject = async (order: Order) =>
     server.inject({ method: 'PUT', url: '/api/order/put', headers: { 'content-type': 'application/json', ...staff }, payload: JSON.stringify({ ...order, order_state_id: 7 }) });
-  const stored = (id: number) => JSON.parse(reader.db.prepare('SELECT record FROM orders WHERE id = ?').pluck().get(id) as string) as Order;
+  const stored = async (id: number) => JSON.parse((await value(reader, 'SELECT record FROM orders WHERE id = ?', id)) as string) as Order;
 
   it('is refunded once, and shows as refunded only once the provider has refunded it, a failed refund being tried again later', async () => {
     const order = (await placeOrder(cardDelivery('tok_visa', 'key-reject'))).json<Order>();
     cards.state.refundFailures = 1;
     expect((await reject(order)).statusCode).toBe(200);
     await expect.poll(() => cards.state.refundAttempts).toBe(1);
-    expect(stored(order.id).refunded).toBeUndefined();
-    expect(journal()).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: 'pending' }]);
+    expect((await stored(order.id)).refunded).toBeUndefined();
+    expect((await journal())).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: 'pending' }]);
 
     // Tried again once its wait is over, and never again after it succeeded.
     now = new Date(now.getTime() + 2 * 60_000);
-    await expect.poll(() => stored(order.id).refunded).toBe(true);
+    await expect.poll(async () => (await stored(order.id)).refunded).toBe(true);
     expect(cards.refunds).toEqual(['pi_1']);
     expect((await reject(order)).statusCode).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cards.refunds).toEqual(['pi_1']);
-    expect(journal()).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: 'refunded' }]);
+    expect((await journal())).toEqual([{ state: 'taken', amount_pence: 1941, refund_state: 'refunded' }]);
     // The customer's screens hear of it with the order's next update.
     const update = await server.inject(post('/api/order/postorderupdates', [order.id], customer));
     expect(update.json()).toEqual([expect.objectContaining({ id: order.id, order_state_id: 7, refunded: true })]);
@@ -149,13 +147,13 @@ describe('a rejected order paid by card', () => {
 
 describe('a payment whose placement never stored its order', () => {
   it('is given back once it has been left long enough', async () => {
-    const entry = reader.payments.begin({ idempotencyKey: 'order:137:lost:card:tok_lost', kind: 'card', instrument: 'tok_lost', amountPence: 1941, createdAt: now.toISOString() });
-    reader.payments.setReference(entry.id, 'pi_lost');
+    const entry = (await reader.payments.begin({ idempotencyKey: 'order:137:lost:card:tok_lost', kind: 'card', instrument: 'tok_lost', amountPence: 1941, createdAt: now.toISOString() }));
+    await reader.payments.setReference(entry.id, 'pi_lost');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cards.refunds).toEqual([]);
     now = new Date(now.getTime() + abandonedAfterMs + 60_000);
     await expect.poll(() => cards.refunds).toEqual(['pi_lost']);
-    expect(journal()).toEqual([{ state: 'void', amount_pence: 1941, refund_state: 'refunded' }]);
+    expect((await journal())).toEqual([{ state: 'void', amount_pence: 1941, refund_state: 'refunded' }]);
   });
 });
 
@@ -165,7 +163,7 @@ describe('an approved PayPal order', () => {
     expect(reply.statusCode).toBe(201);
     return reply.json<PayPalOrder>().id;
   };
-  const paypalOrder = (id: string) => reader.standInPayments.findPayPalOrder(id)!;
+  const paypalOrder = async (id: string) => (await reader.standInPayments.findPayPalOrder(id))!;
   const guestPaying = (orderId: string, key: string) => ({ ...guestCollection, paypal_order_id: orderId, paid: true, client_order_key: key });
 
   it("is captured by the server when it takes the order, for the order's total, once", async () => {
@@ -173,10 +171,10 @@ describe('an approved PayPal order', () => {
     const first = await server.inject(post('/api/order/post', guestPaying(id, 'key-paypal')));
     expect(first.statusCode, first.body).toBe(200);
     expect(first.json<Order>()).toMatchObject({ paid: true, paypal_order_id: id });
-    expect(paypalOrder(id).captureId).toEqual(expect.stringMatching(/^cap_/));
+    expect((await paypalOrder(id)).captureId).toEqual(expect.stringMatching(/^cap_/));
     const again = await server.inject(post('/api/order/post', guestPaying(id, 'key-paypal')));
     expect(again.json<Order>().id).toBe(first.json<Order>().id);
-    expect(journal()).toEqual([{ state: 'taken', amount_pence: 1691, refund_state: null }]);
+    expect((await journal())).toEqual([{ state: 'taken', amount_pence: 1691, refund_state: null }]);
   });
 
   it.each([
@@ -185,12 +183,12 @@ describe('an approved PayPal order', () => {
   ])('is refused, capturing nothing more, when %s', async (_case, amount, firstKey, message) => {
     const id = await approved(amount);
     if (firstKey) expect((await server.inject(post('/api/order/post', guestPaying(id, firstKey)))).statusCode).toBe(200);
-    const captured = paypalOrder(id).captureId;
+    const captured = (await paypalOrder(id)).captureId;
     const reply = await server.inject(post('/api/order/post', { ...guestPaying(id, 'key-second'), name: 'Maid Marian, 07700900556' }));
     expect(reply.statusCode).toBe(402);
     expect(reply.json()).toEqual({ Message: message });
-    expect(paypalOrder(id).captureId).toBe(captured);
-    expect(orderCount()).toBe(firstKey ? 1 : 0);
+    expect((await paypalOrder(id)).captureId).toBe(captured);
+    expect((await orderCount())).toBe(firstKey ? 1 : 0);
   });
 });
 

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import type { SignedInUser } from '@takeaway/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearerToken } from '../src/accounts/bearer-token.js';
 import { endedSessionRefusal, noSessionRefusal } from '../src/accounts/sessions.js';
 import { defaultDemoPasswords } from '../src/demo-passwords.js';
-import { openStore, type Store } from '../src/store/database.js';
+import { type Store } from '../src/store/database.js';
 import { signedInAs } from './support/sessions.js';
 import { buildTestServer, makeTempDir } from './support/test-server.js';
+import { openTestStore, rows, run, scratchDatabase } from './support/engines.js';
 
 interface SessionRow {
   token_hash: string;
@@ -20,24 +20,25 @@ interface SessionRow {
 const temp = makeTempDir();
 let server: FastifyInstance;
 let reader: Store;
-beforeAll(() => {
-  const dbPath = join(temp.dir, 'takeaway.db');
-  server = buildTestServer({ dbPath });
-  reader = openStore({ path: dbPath, demoPasswords: defaultDemoPasswords });
+beforeAll(async () => {
+  const dbPath = scratchDatabase();
+  server = buildTestServer({ database: dbPath });
+  await server.ready();
+  reader = await openTestStore(dbPath);
 });
 afterAll(async () => {
-  reader.close();
+  await reader.close();
   await server.close();
   temp.cleanup();
 });
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url');
-const sessionRows = () => reader.db.prepare<[], SessionRow>('SELECT * FROM sessions').all();
-const rowOf = (token: string) => sessionRows().find((row) => row.token_hash === hashOf(token));
+const sessionRows = () => rows<SessionRow>(reader, 'SELECT * FROM sessions');
+const rowOf = async (token: string) => (await sessionRows()).find((row) => row.token_hash === hashOf(token));
 const tokenOf = (header: { authorization: string }) => header.authorization.replace('Bearer ', '');
 const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
 const setLastUsed = (token: string, at: string) =>
-  reader.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?').run(at, at, hashOf(token));
+  run(reader, 'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?', at, at, hashOf(token));
 
 /** A request that needs the demo customer's session. */
 const orderCount = (authorization?: string) =>
@@ -58,8 +59,8 @@ describe('sessions', () => {
     expect(reply.headers['cache-control']).toBe('no-store');
     const token = reply.json<SignedInUser>().session_token!;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(rowOf(token)).toEqual({ token_hash: hashOf(token), app_user_id: 501, created_at: expect.any(String), last_used_at: expect.any(String) });
-    expect(JSON.stringify(sessionRows())).not.toContain(token);
+    expect((await rowOf(token))).toEqual({ token_hash: hashOf(token), app_user_id: 501, created_at: expect.any(String), last_used_at: expect.any(String) });
+    expect(JSON.stringify((await sessionRows()))).not.toContain(token);
 
     const again = tokenOf(await signedInAs(server, 'customer'));
     expect(again).not.toBe(token);
@@ -69,14 +70,14 @@ describe('sessions', () => {
 
   it('ends the session at sign-out, and answers every sign-out alike', async () => {
     const header = await signedInAs(server, 'customer');
-    const others = sessionRows().length - 1;
+    const others = (await sessionRows()).length - 1;
     for (const authorization of [header.authorization, header.authorization, undefined, 'Bearer made-up', 'Basic abc']) {
       const reply = await signOut(authorization);
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({ Message: 'Signed out.' });
     }
-    expect(rowOf(tokenOf(header))).toBeUndefined();
-    expect(sessionRows()).toHaveLength(others);
+    expect((await rowOf(tokenOf(header)))).toBeUndefined();
+    expect((await sessionRows())).toHaveLength(others);
     expect((await orderCount(header.authorization)).json()).toEqual({ Message: endedSessionRefusal });
   });
 
@@ -100,10 +101,10 @@ describe('sessions', () => {
   ] as const)('takes a session %s: %i, last use %s', async (_case, days, status, row) => {
     const token = tokenOf(await signedInAs(server, 'customer'));
     const lastUsed = daysAgo(days);
-    setLastUsed(token, lastUsed);
+    await setLastUsed(token, lastUsed);
     const reply = await orderCount(`Bearer ${token}`);
     expect(reply.statusCode).toBe(status);
-    const after = rowOf(token);
+    const after = (await rowOf(token));
     if (row === 'deleted') {
       expect(reply.json()).toEqual({ Message: endedSessionRefusal });
       expect(after).toBeUndefined();
@@ -117,9 +118,9 @@ describe('sessions', () => {
 
   it('drops sessions idle too long when someone signs in', async () => {
     const stale = tokenOf(await signedInAs(server, 'staff'));
-    setLastUsed(stale, daysAgo(45));
+    await setLastUsed(stale, daysAgo(45));
     await signedInAs(server, 'driver');
-    expect(rowOf(stale)).toBeUndefined();
+    expect((await rowOf(stale))).toBeUndefined();
   });
 });
 

@@ -17,29 +17,29 @@ export const activationRequested =
  * account under this email that is not activated yet. Nothing tells the caller which happened, so
  * the request cannot find out who has an account.
  */
-export function requestActivation(store: Store, request: { appId: number; email: string; linkAddress: string }, now: Date): void {
+export async function requestActivation(store: Store, request: { appId: number; email: string; linkAddress: string }, now: Date): Promise<void> {
   const { appId, email, linkAddress } = request;
-  const found = store.appUsers.findByEmail(appId, normalisedLogin(email));
+  const found = await store.appUsers.findByEmail(appId, normalisedLogin(email));
   if (!found || found.activated) return;
 
   const token = newSecretToken();
   const createdAt = now.toISOString();
   const firstname = typeof found.record['firstname'] === 'string' ? found.record['firstname'] : '';
   const link = `${linkAddress}?token=${encodeURIComponent(token)}`;
-  store.accounts.issueActivation(
+  await store.accounts.issueActivation(
     { tokenHash: tokenHash(token), appUserId: found.record.id, createdAt },
     {
       createdAt,
       appId,
       toAddress: found.record.email,
-      ...activationMail(shopName(appId, store.apps.find(appId)), firstname, link),
+      ...activationMail(shopName(appId, await store.apps.find(appId)), firstname, link),
     },
   );
 }
 
 /** Activates the account of an unused token younger than its lifetime; the refusal otherwise. */
-export function activate(store: Store, token: string, now: Date): { refusal: string } | undefined {
-  const activated = store.appUsers.activateByToken(
+export async function activate(store: Store, token: string, now: Date): Promise<{ refusal: string } | undefined> {
+  const activated = await store.appUsers.activateByToken(
     tokenHash(token.trim()),
     now.toISOString(),
     new Date(now.getTime() - activationLifetimeMs).toISOString(),

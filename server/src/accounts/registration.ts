@@ -40,16 +40,16 @@ const phoneDigits = /^[0-9]{7,15}$/;
 const minimumPasswordLength = 6;
 
 /** The registration as it will be stored, or the reason, worded for the customer, why it is refused. */
-function readRegistration(
+async function readRegistration(
   body: RegistrationBody,
-  shopExists: (id: number) => boolean,
-): { refusal: string } | { registration: Registration } {
+  shopExists: (id: number) => Promise<boolean>,
+): Promise<{ refusal: string } | { registration: Registration }> {
   for (const [field, refusal] of blankFieldRefusals) {
     if (String(body[field]).trim() === '') return { refusal };
   }
   const appId = sentId(body.app_id);
   if (appId === undefined) return { refusal: "The body field 'app_id' must be a shop id, a whole number." };
-  if (!shopExists(appId)) return { refusal: unknownShop(appId) };
+  if (!(await shopExists(appId))) return { refusal: unknownShop(appId) };
 
   const email = body.email.trim();
   if (!emailShape.test(email)) return { refusal: 'Please enter a valid email address.' };
@@ -83,15 +83,15 @@ function duplicateRefusal(existing: StoredAppUser): string {
 
 /** Creates the customer's account with its welcome email, or says why not. */
 export async function register(store: Store, body: RegistrationBody, now: Date): Promise<{ refusal: string } | { created: StoredAppUser }> {
-  const read = readRegistration(body, (id) => store.apps.exists(id));
+  const read = await readRegistration(body, (id) => store.apps.exists(id));
   if ('refusal' in read) return read;
   const { registration } = read;
-  const existing = store.appUsers.findByEmail(registration.appId, registration.email);
+  const existing = await store.appUsers.findByEmail(registration.appId, registration.email);
   if (existing) return { refusal: duplicateRefusal(existing) };
 
   const passwordHash = await hashPassword(registration.password);
-  const shop = shopName(registration.appId, store.apps.find(registration.appId));
-  const outcome = store.accounts.register(
+  const shop = shopName(registration.appId, await store.apps.find(registration.appId));
+  const outcome = await store.accounts.register(
     {
       app_id: registration.appId,
       email: registration.email,

@@ -16,9 +16,9 @@ function idleSince(now: Date): string {
 }
 
 /** Signs the user record in: the token of a new session, which later requests name. */
-export function startSession(store: Store, appUserId: number, now: Date): string {
+export async function startSession(store: Store, appUserId: number, now: Date): Promise<string> {
   const token = newSecretToken();
-  store.sessions.start({ tokenHash: tokenHash(token), appUserId, createdAt: now.toISOString() }, idleSince(now));
+  await store.sessions.start({ tokenHash: tokenHash(token), appUserId, createdAt: now.toISOString() }, idleSince(now));
   return token;
 }
 
@@ -26,21 +26,21 @@ export function startSession(store: Store, appUserId: number, now: Date): string
  * The caller whose session the token names. A session idle too long ends here: its row is
  * deleted and the request is one without a session.
  */
-export function identify(store: Store, token: string | undefined, now: Date): Identity {
+export async function identify(store: Store, token: string | undefined, now: Date): Promise<Identity> {
   if (token === undefined) return { refusal: [401, noSessionRefusal] };
   const hash = tokenHash(token);
-  const session = store.sessions.find(hash);
+  const session = await store.sessions.find(hash);
   if (!session) return { refusal: [401, endedSessionRefusal] };
-  const user = store.appUsers.findById(session.appUserId);
+  const user = await store.appUsers.findById(session.appUserId);
   if (!user || session.lastUsedAt < idleSince(now)) {
-    store.sessions.end(hash);
+    await store.sessions.end(hash);
     return { refusal: [401, endedSessionRefusal] };
   }
-  if (now.getTime() - Date.parse(session.lastUsedAt) >= lastUseRefreshMs) store.sessions.touch(hash, now.toISOString());
+  if (now.getTime() - Date.parse(session.lastUsedAt) >= lastUseRefreshMs) await store.sessions.touch(hash, now.toISOString());
   return { caller: callerOf(user.record) };
 }
 
 /** Ends the session the token names, if there is one. */
-export function endSession(store: Store, token: string | undefined): void {
-  if (token !== undefined) store.sessions.end(tokenHash(token));
+export async function endSession(store: Store, token: string | undefined): Promise<void> {
+  if (token !== undefined) await store.sessions.end(tokenHash(token));
 }

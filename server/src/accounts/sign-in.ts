@@ -28,10 +28,10 @@ export async function signIn(
   password: string,
   now: Date,
 ): Promise<{ refusal: string } | { record: SignedInUser }> {
-  const found = store.appUsers.findByLogin(appId, normalisedLogin(login));
+  const found = await store.appUsers.findByLogin(appId, normalisedLogin(login));
   const matches = await verifyPassword(password, await hashForLogin(found));
   if (!found || !matches) return { refusal: signInRefusal };
   // Told only to someone who knows the password, so it reveals nothing about who has an account.
   if (!found.activated) return { refusal: notActivatedRefusal };
-  return { record: { ...found.record, Cards: [], session_token: startSession(store, found.record.id, now) } };
+  return { record: { ...found.record, Cards: [], session_token: await startSession(store, found.record.id, now) } };
 }

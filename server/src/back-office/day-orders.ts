@@ -80,14 +80,14 @@ function backOfficeOrder(record: OrderRecord, zone: string): BackOfficeOrder {
 }
 
 /** The shop's orders placed on the days from `from` to `to`, both included, of its clock. */
-export function ordersOfDays(orders: OrdersStore, appId: number, zone: string, from: string, to: string): BackOfficeOrder[] {
+export async function ordersOfDays(orders: OrdersStore, appId: number, zone: string, from: string, to: string): Promise<BackOfficeOrder[]> {
   const start = localDateTime(startOfDay(from, zone));
   const end = localDateTime(startOfDay(nextDay(to), zone));
-  return orders.placedBetween(appId, start, end).map((record) => backOfficeOrder(record, zone));
+  return (await orders.placedBetween(appId, start, end)).map((record) => backOfficeOrder(record, zone));
 }
 
-export function dayOrders(orders: OrdersStore, appId: number, zone: string, day: string): DayOrders {
-  const listed = ordersOfDays(orders, appId, zone, day, day);
+export async function dayOrders(orders: OrdersStore, appId: number, zone: string, day: string): Promise<DayOrders> {
+  const listed = await ordersOfDays(orders, appId, zone, day, day);
   const takings: Takings[] = paymentKinds.map((payment) => {
     const paid = listed.filter((order) => order.payment === payment && order.state !== 7);
     return { payment, orders: paid.length, total: addPounds(...paid.map((order) => order.total)) };

@@ -48,16 +48,16 @@ export function editableProduct(record: ProductRecord, fillers: Map<number, Opti
 }
 
 /** The shop's whole menu in display order, hidden categories and sold-out products included. */
-export function editableMenu(menu: MenuStore, appId: number): EditableMenu {
-  const fillers = fillersByOption(menu.optionFillers(appId));
+export async function editableMenu(menu: MenuStore, appId: number): Promise<EditableMenu> {
+  const fillers = fillersByOption(await menu.optionFillers(appId));
   const productsOf = new Map<number, StoredMenuProduct[]>();
-  for (const product of menu.products(appId)) {
+  for (const product of await menu.products(appId)) {
     const list = productsOf.get(product.category_id) ?? [];
     list.push(product);
     productsOf.set(product.category_id, list);
   }
   const childrenOf = new Map<number | null, StoredMenuCategory[]>();
-  for (const category of menu.categories(appId)) {
+  for (const category of await menu.categories(appId)) {
     const siblings = childrenOf.get(category.parentcategory_id) ?? [];
     siblings.push(category);
     childrenOf.set(category.parentcategory_id, siblings);

@@ -18,19 +18,19 @@ function sentence(problem: string): string {
 type Entry = Record<string, unknown>;
 const listOf = (value: unknown): Entry[] => (Array.isArray(value) ? (value as Entry[]) : []);
 
-function categoryOf(menu: MenuStore, appId: number, categoryId: number): StoredMenuCategory | undefined {
-  return menu.categories(appId).find((category) => category.id === categoryId);
+async function categoryOf(menu: MenuStore, appId: number, categoryId: number): Promise<StoredMenuCategory | undefined> {
+  return (await menu.categories(appId)).find((category) => category.id === categoryId);
 }
 
 /** Ids for the extras and options a write adds (sent with Id 0): one past the highest the shop has. */
-function withNewIds(menu: MenuStore, appId: number, product: EditableProduct): EditableProduct {
-  const records = menu.products(appId).map((stored) => stored.record);
+async function withNewIds(menu: MenuStore, appId: number, product: EditableProduct): Promise<EditableProduct> {
+  const records = (await menu.products(appId)).map((stored) => stored.record);
   const highest = (ids: number[]) => ids.reduce((max, id) => Math.max(max, id), 0);
   let nextExtra = highest([...records.flatMap((record) => listOf(record.extras).map((extra) => Number(extra.Id) || 0)), ...(product.extras ?? []).map((extra) => extra.Id)]) + 1;
   let nextOption =
     highest([
       ...records.flatMap((record) => listOf(record.options).map((option) => Number(option.Id) || 0)),
-      ...menu.optionFillers(appId).map((filler) => filler.option_id),
+      ...(await menu.optionFillers(appId)).map((filler) => filler.option_id),
       ...(product.options ?? []).map((option) => option.Id),
     ]) + 1;
   return {
@@ -41,12 +41,12 @@ function withNewIds(menu: MenuStore, appId: number, product: EditableProduct): E
 }
 
 /** The record to store, and the fillers of its options, or why the product cannot be stored as sent. */
-function productRecord(
+async function productRecord(
   menu: MenuStore,
   appId: number,
   product: EditableProduct,
   category: StoredMenuCategory,
-): { record: ProductRecord; options: OptionReference[] } | { refusal: Refusal } {
+): Promise<{ record: ProductRecord; options: OptionReference[] } | { refusal: Refusal }> {
   let read: { record: ProductRecord; options: OptionReference[] };
   try {
     read = readProduct('', product as unknown as Entry, { id: category.id, name: category.name });
@@ -54,7 +54,7 @@ function productRecord(
     if (error instanceof SeedProblem) return { refusal: [400, sentence(error.problem)] };
     throw error;
   }
-  const others = menu.products(appId).filter((stored) => stored.record.id !== product.id);
+  const others = (await menu.products(appId)).filter((stored) => stored.record.id !== product.id);
   const known = new Set([...others.map((stored) => stored.record.id), product.id]);
   const seen = new Set<number>();
   for (const { optionId, productIds } of read.options) {
@@ -70,11 +70,11 @@ function productRecord(
   return read;
 }
 
-function storeOptions(menu: MenuStore, appId: number, before: ProductRecord | undefined, options: OptionReference[]): void {
-  for (const old of listOf(before?.options)) menu.deleteOptionProducts(appId, Number(old.Id));
+async function storeOptions(menu: MenuStore, appId: number, before: ProductRecord | undefined, options: OptionReference[]): Promise<void> {
+  for (const old of listOf(before?.options)) await menu.deleteOptionProducts(appId, Number(old.Id));
   for (const { optionId, productIds } of options) {
     const fillers: OptionProduct[] = productIds.map(({ productId, surplus }, position) => ({ app_id: appId, option_id: optionId, position, product_id: productId, surplus }));
-    menu.replaceOptionProducts(appId, optionId, fillers);
+    await menu.replaceOptionProducts(appId, optionId, fillers);
   }
 }
 
@@ -99,58 +99,58 @@ function productChanges(before: ProductRecord, after: ProductRecord): string {
 const productName = (record: ProductRecord) => `product ${record.id} ${quoted(record.product_title)}`;
 
 /** Moves the listing of the products of a category into the order of `ids`. */
-function renumberProducts(menu: MenuStore, appId: number, listed: StoredMenuProduct[]): void {
-  listed.forEach((product, position) => {
-    if (product.position !== position) menu.updateProduct(appId, { ...product, position });
-  });
+async function renumberProducts(menu: MenuStore, appId: number, listed: StoredMenuProduct[]): Promise<void> {
+  for (const [position, product] of listed.entries()) {
+    if (product.position !== position) await menu.updateProduct(appId, { ...product, position });
+  }
 }
 
-export function addProduct(menu: MenuStore, appId: number, write: ProductWrite): MenuOutcome {
-  const category = categoryOf(menu, appId, write.category_id);
+export async function addProduct(menu: MenuStore, appId: number, write: ProductWrite): Promise<MenuOutcome> {
+  const category = await categoryOf(menu, appId, write.category_id);
   if (!category) return { refusal: [404, `There is no category ${write.category_id} in this menu.`] };
-  const id = write.product.id === 0 ? menu.nextProductId() : write.product.id;
-  if (write.product.id !== 0 && menu.productIdTaken(id)) {
+  const id = write.product.id === 0 ? await menu.nextProductId() : write.product.id;
+  if (write.product.id !== 0 && await menu.productIdTaken(id)) {
     // Ids are keys shared by every shop.
     return { refusal: [409, `Product id ${id} is taken; send id 0 for a new product.`] };
   }
-  const product = withNewIds(menu, appId, { ...write.product, id });
-  const read = productRecord(menu, appId, product, category);
+  const product = await withNewIds(menu, appId, { ...write.product, id });
+  const read = await productRecord(menu, appId, product, category);
   if ('refusal' in read) return read;
-  const listed = menu.products(appId).filter((stored) => stored.category_id === category.id);
+  const listed = (await menu.products(appId)).filter((stored) => stored.category_id === category.id);
   const position = Math.min(write.position ?? listed.length, listed.length);
   // The ones after it move one on.
-  listed.forEach((stored, index) => {
+  for (const [index, stored] of listed.entries()) {
     const wanted = index < position ? index : index + 1;
-    if (stored.position !== wanted) menu.updateProduct(appId, { ...stored, position: wanted });
-  });
-  menu.insertProduct({ app_id: appId, category_id: category.id, position, record: read.record });
-  storeOptions(menu, appId, undefined, read.options);
+    if (stored.position !== wanted) await menu.updateProduct(appId, { ...stored, position: wanted });
+  }
+  await menu.insertProduct({ app_id: appId, category_id: category.id, position, record: read.record });
+  await storeOptions(menu, appId, undefined, read.options);
   return { id, what: `Added ${productName(read.record)} to ${quoted(category.name)} at ${pounds(read.record.price)}.` };
 }
 
-export function replaceProduct(menu: MenuStore, appId: number, productId: number, write: ProductWrite): MenuOutcome {
+export async function replaceProduct(menu: MenuStore, appId: number, productId: number, write: ProductWrite): Promise<MenuOutcome> {
   if (write.product.id !== productId) return { refusal: [400, `The body field 'product.id' must be ${productId}, the product the address names.`] };
-  const stored = menu.findProduct(appId, productId);
+  const stored = await menu.findProduct(appId, productId);
   if (!stored) return { refusal: [404, `There is no product ${productId} in this menu.`] };
-  const category = categoryOf(menu, appId, write.category_id);
+  const category = await categoryOf(menu, appId, write.category_id);
   if (!category) return { refusal: [404, `There is no category ${write.category_id} in this menu.`] };
-  const product = withNewIds(menu, appId, write.product);
-  const read = productRecord(menu, appId, product, category);
+  const product = await withNewIds(menu, appId, write.product);
+  const read = await productRecord(menu, appId, product, category);
   if ('refusal' in read) return read;
   const moved = category.id !== stored.category_id;
-  const position = moved ? menu.products(appId).filter((other) => other.category_id === category.id).length : stored.position;
-  menu.updateProduct(appId, { category_id: category.id, position, record: read.record });
-  storeOptions(menu, appId, stored.record, read.options);
-  if (moved) renumberProducts(menu, appId, menu.products(appId).filter((other) => other.category_id === stored.category_id));
+  const position = moved ? (await menu.products(appId)).filter((other) => other.category_id === category.id).length : stored.position;
+  await menu.updateProduct(appId, { category_id: category.id, position, record: read.record });
+  await storeOptions(menu, appId, stored.record, read.options);
+  if (moved) await renumberProducts(menu, appId, (await menu.products(appId)).filter((other) => other.category_id === stored.category_id));
   const where = moved ? `, moved to ${quoted(category.name)}` : '';
   return { id: productId, what: `Changed ${productName(stored.record)}: ${productChanges(stored.record, read.record)}${where}.` };
 }
 
 /** The products whose options name this one, with the option's name. */
-function optionsNaming(menu: MenuStore, appId: number, productId: number): string[] {
-  const fillerOf = new Set(menu.optionFillers(appId).filter((filler) => filler.product_id === productId).map((filler) => filler.option_id));
+async function optionsNaming(menu: MenuStore, appId: number, productId: number): Promise<string[]> {
+  const fillerOf = new Set((await menu.optionFillers(appId)).filter((filler) => filler.product_id === productId).map((filler) => filler.option_id));
   const found: string[] = [];
-  for (const stored of menu.products(appId)) {
+  for (const stored of await menu.products(appId)) {
     for (const option of listOf(stored.record.options)) {
       if (fillerOf.has(Number(option.Id))) found.push(`${quoted(option.Category_Name)} of ${stored.record.product_title}`);
     }
@@ -158,20 +158,20 @@ function optionsNaming(menu: MenuStore, appId: number, productId: number): strin
   return found;
 }
 
-export function removeProduct(menu: MenuStore, appId: number, productId: number): MenuOutcome {
-  const stored = menu.findProduct(appId, productId);
+export async function removeProduct(menu: MenuStore, appId: number, productId: number): Promise<MenuOutcome> {
+  const stored = await menu.findProduct(appId, productId);
   if (!stored) return { refusal: [404, `There is no product ${productId} in this menu.`] };
-  const naming = optionsNaming(menu, appId, productId);
+  const naming = await optionsNaming(menu, appId, productId);
   if (naming.length > 0) {
     return { refusal: [409, `${stored.record.product_title} fills ${naming.join(', ')}; take it out of ${naming.length === 1 ? 'that option' : 'those options'} first.`] };
   }
-  for (const option of listOf(stored.record.options)) menu.deleteOptionProducts(appId, Number(option.Id));
-  menu.deleteProduct(appId, productId);
-  renumberProducts(menu, appId, menu.products(appId).filter((other) => other.category_id === stored.category_id));
+  for (const option of listOf(stored.record.options)) await menu.deleteOptionProducts(appId, Number(option.Id));
+  await menu.deleteProduct(appId, productId);
+  await renumberProducts(menu, appId, (await menu.products(appId)).filter((other) => other.category_id === stored.category_id));
   return { id: 0, what: `Removed ${productName(stored.record)}.` };
 }
 
-export function setSoldOut(menu: MenuStore, appId: number, write: SoldOutWrite): MenuOutcome {
+export async function setSoldOut(menu: MenuStore, appId: number, write: SoldOutWrite): Promise<MenuOutcome> {
   const flagged = <T extends Entry>(entry: T): T => {
     const { sold_out: _old, ...rest } = entry;
     return (write.sold_out ? { ...rest, sold_out: true } : rest) as T;
@@ -181,20 +181,20 @@ export function setSoldOut(menu: MenuStore, appId: number, write: SoldOutWrite):
     return { refusal: [400, "Send either the body field 'product_id' or 'extra_id', not both or neither."] };
   }
   if (write.product_id !== undefined) {
-    const stored = menu.findProduct(appId, write.product_id);
+    const stored = await menu.findProduct(appId, write.product_id);
     if (!stored) return { refusal: [404, `There is no product ${write.product_id} in this menu.`] };
-    menu.updateProduct(appId, { ...stored, record: flagged(stored.record) });
+    await menu.updateProduct(appId, { ...stored, record: flagged(stored.record) });
     return { id: write.product_id, what: `Marked ${productName(stored.record)} ${state}.` };
   }
   const extraId = write.extra_id!;
   let name: unknown;
   let count = 0;
-  for (const stored of menu.products(appId)) {
+  for (const stored of await menu.products(appId)) {
     const extras = listOf(stored.record.extras);
     if (!extras.some((extra) => extra.Id === extraId)) continue;
     name ??= extras.find((extra) => extra.Id === extraId)!.Name;
     count += 1;
-    menu.updateProduct(appId, { ...stored, record: { ...stored.record, extras: extras.map((extra) => (extra.Id === extraId ? flagged(extra) : extra)) } });
+    await menu.updateProduct(appId, { ...stored, record: { ...stored.record, extras: extras.map((extra) => (extra.Id === extraId ? flagged(extra) : extra)) } });
   }
   if (count === 0) return { refusal: [404, `No product of this menu offers the extra ${extraId}.`] };
   return { id: extraId, what: `Marked extra ${extraId} ${quoted(name)} ${state} on ${count} product${count === 1 ? '' : 's'}.` };
@@ -205,33 +205,33 @@ function sameIds(ids: readonly number[], there: readonly number[]): boolean {
   return ids.length === there.length && new Set(ids).size === ids.length && there.every((id) => ids.includes(id));
 }
 
-function renumberCategories(menu: MenuStore, appId: number, ordered: StoredMenuCategory[]): void {
-  ordered.forEach((category, position) => {
-    if (category.position !== position) menu.updateCategory(appId, { ...category, position });
-  });
+async function renumberCategories(menu: MenuStore, appId: number, ordered: StoredMenuCategory[]): Promise<void> {
+  for (const [position, category] of ordered.entries()) {
+    if (category.position !== position) await menu.updateCategory(appId, { ...category, position });
+  }
 }
 
-export function addCategory(menu: MenuStore, appId: number, write: CategoryCreate): MenuOutcome {
-  const categories = menu.categories(appId);
+export async function addCategory(menu: MenuStore, appId: number, write: CategoryCreate): Promise<MenuOutcome> {
+  const categories = await menu.categories(appId);
   if (write.parentcategory_id !== null && !categories.some((category) => category.id === write.parentcategory_id)) {
     return { refusal: [404, `There is no category ${write.parentcategory_id} in this menu to hold the new one.`] };
   }
   const siblings = categories.filter((category) => category.parentcategory_id === write.parentcategory_id);
   const position = Math.min(write.position ?? siblings.length, siblings.length);
-  siblings.forEach((category, index) => {
+  for (const [index, category] of siblings.entries()) {
     const wanted = index < position ? index : index + 1;
-    if (category.position !== wanted) menu.updateCategory(appId, { ...category, position: wanted });
-  });
-  const id = menu.nextCategoryId();
-  menu.insertCategory({ id, app_id: appId, name: write.name, parentcategory_id: write.parentcategory_id, position, visible: write.visible });
+    if (category.position !== wanted) await menu.updateCategory(appId, { ...category, position: wanted });
+  }
+  const id = await menu.nextCategoryId();
+  await menu.insertCategory({ id, app_id: appId, name: write.name, parentcategory_id: write.parentcategory_id, position, visible: write.visible });
   return { id, what: `Added category ${id} ${quoted(write.name)}${write.visible ? '' : ' (hidden)'}.` };
 }
 
-export function changeCategory(menu: MenuStore, appId: number, categoryId: number, write: CategoryUpdate): MenuOutcome {
-  const categories = menu.categories(appId);
+export async function changeCategory(menu: MenuStore, appId: number, categoryId: number, write: CategoryUpdate): Promise<MenuOutcome> {
+  const categories = await menu.categories(appId);
   const category = categories.find((candidate) => candidate.id === categoryId);
   if (!category) return { refusal: [404, `There is no category ${categoryId} in this menu.`] };
-  const products = menu.products(appId).filter((stored) => stored.category_id === categoryId);
+  const products = (await menu.products(appId)).filter((stored) => stored.category_id === categoryId);
   const children = categories.filter((candidate) => candidate.parentcategory_id === categoryId);
   if (!sameIds(write.product_ids, products.map((stored) => stored.record.id))) {
     return { refusal: [409, `The body field 'product_ids' must name the ${products.length} products of category ${categoryId}, each once: ${products.map((stored) => stored.record.id).join(', ') || 'none'}.`] };
@@ -242,31 +242,31 @@ export function changeCategory(menu: MenuStore, appId: number, categoryId: numbe
   const said: string[] = [];
   if (write.name !== category.name) said.push(`renamed from ${quoted(category.name)}`);
   if (write.visible !== category.visible) said.push(write.visible ? 'shown' : 'hidden');
-  menu.updateCategory(appId, { ...category, name: write.name, visible: write.visible });
+  await menu.updateCategory(appId, { ...category, name: write.name, visible: write.visible });
   const renamed = write.name !== category.name;
   let reordered = false;
-  write.product_ids.forEach((id, position) => {
+  for (const [position, id] of write.product_ids.entries()) {
     const stored = products.find((product) => product.record.id === id)!;
     if (stored.position !== position) reordered = true;
     if (stored.position !== position || renamed) {
       // The products carry their category's name.
       const record = renamed ? { ...stored.record, category_name: write.name, category: write.name } : stored.record;
-      menu.updateProduct(appId, { category_id: categoryId, position, record });
+      await menu.updateProduct(appId, { category_id: categoryId, position, record });
     }
-  });
+  }
   if (reordered) said.push('products reordered');
   const ordered = write.category_ids.map((id) => children.find((child) => child.id === id)!);
   if (ordered.some((child, position) => child.position !== position)) said.push('sub-categories reordered');
-  renumberCategories(menu, appId, ordered);
+  await renumberCategories(menu, appId, ordered);
   if (said.length === 0) said.push('saved unchanged');
   return { id: categoryId, what: `Changed category ${categoryId} ${quoted(write.name)}: ${said.join(', ')}.` };
 }
 
-export function removeCategory(menu: MenuStore, appId: number, categoryId: number): MenuOutcome {
-  const categories = menu.categories(appId);
+export async function removeCategory(menu: MenuStore, appId: number, categoryId: number): Promise<MenuOutcome> {
+  const categories = await menu.categories(appId);
   const category = categories.find((candidate) => candidate.id === categoryId);
   if (!category) return { refusal: [404, `There is no category ${categoryId} in this menu.`] };
-  const products = menu.products(appId).filter((stored) => stored.category_id === categoryId).length;
+  const products = (await menu.products(appId)).filter((stored) => stored.category_id === categoryId).length;
   const children = categories.filter((candidate) => candidate.parentcategory_id === categoryId).length;
   if (products > 0 || children > 0) {
     const held = [products > 0 ? `${products} product${products === 1 ? '' : 's'}` : '', children > 0 ? `${children} sub-categor${children === 1 ? 'y' : 'ies'}` : '']
@@ -274,16 +274,16 @@ export function removeCategory(menu: MenuStore, appId: number, categoryId: numbe
       .join(' and ');
     return { refusal: [409, `Category ${quoted(category.name)} still holds ${held}; move or remove them first.`] };
   }
-  menu.deleteCategory(appId, categoryId);
-  renumberCategories(menu, appId, menu.categories(appId).filter((candidate) => candidate.parentcategory_id === category.parentcategory_id));
+  await menu.deleteCategory(appId, categoryId);
+  await renumberCategories(menu, appId, (await menu.categories(appId)).filter((candidate) => candidate.parentcategory_id === category.parentcategory_id));
   return { id: 0, what: `Removed category ${categoryId} ${quoted(category.name)}.` };
 }
 
-export function orderCategories(menu: MenuStore, appId: number, write: CategoryOrder): MenuOutcome {
-  const top = menu.categories(appId).filter((category) => category.parentcategory_id === null);
+export async function orderCategories(menu: MenuStore, appId: number, write: CategoryOrder): Promise<MenuOutcome> {
+  const top = (await menu.categories(appId)).filter((category) => category.parentcategory_id === null);
   if (!sameIds(write.category_ids, top.map((category) => category.id))) {
     return { refusal: [409, `The body field 'category_ids' must name the ${top.length} top-level categories, each once: ${top.map((category) => category.id).join(', ')}.`] };
   }
-  renumberCategories(menu, appId, write.category_ids.map((id) => top.find((category) => category.id === id)!));
+  await renumberCategories(menu, appId, write.category_ids.map((id) => top.find((category) => category.id === id)!));
   return { id: 0, what: 'Reordered the menu\'s categories.' };
 }

@@ -16,9 +16,9 @@ function driverOnMap(record: UserRecord, withPosition: boolean): Driver {
  * whose order the driver took knows the driver, and where the driver is only while one of those
  * orders is out for delivery; anyone else nothing.
  */
-function sightOf(store: Store, caller: Caller, driver: UserRecord): 'position' | 'driver' | undefined {
+async function sightOf(store: Store, caller: Caller, driver: UserRecord): Promise<'position' | 'driver' | undefined> {
   if (isStaffOf(caller, driver.app_id)) return 'position';
-  const taken = store.orders.takenBy(driver.app_id, caller.id, driver.id);
+  const taken = await store.orders.takenBy(driver.app_id, caller.id, driver.id);
   if (taken.some(isOutForDelivery)) return 'position';
   return taken.length > 0 ? 'driver' : undefined;
 }
@@ -28,11 +28,11 @@ function sightOf(store: Store, caller: Caller, driver: UserRecord): 'position' |
  * tracking map). Once the order is delivered or rejected the customer gets the same reply with no
  * position, so a map still open says it has none and closes at its next check of the order.
  */
-export function lookUpDriver(store: Store, identity: Identity, id: number): { refusal: Refusal } | { driver: Driver } {
-  const user = store.appUsers.findById(id);
+export async function lookUpDriver(store: Store, identity: Identity, id: number): Promise<{ refusal: Refusal } | { driver: Driver }> {
+  const user = await store.appUsers.findById(id);
   if (!user) return { refusal: [404, 'There is no such user.'] };
   if ('refusal' in identity) return identity;
-  const sight = sightOf(store, identity.caller, user.record);
+  const sight = await sightOf(store, identity.caller, user.record);
   if (!sight) return { refusal: [403, 'Only the shop, or a customer whose order this driver took, can see where the driver is.'] };
   return { driver: driverOnMap(user.record, sight === 'position') };
 }
@@ -41,13 +41,13 @@ export function lookUpDriver(store: Store, identity: Identity, id: number): { re
  * Records the calling driver's own position, "latitude,longitude" in decimal degrees; the refusal
  * when it cannot be.
  */
-export function reportPosition(store: Store, identity: Identity, id: number, coords: string): { refusal: Refusal } | undefined {
+export async function reportPosition(store: Store, identity: Identity, id: number, coords: string): Promise<{ refusal: Refusal } | undefined> {
   if (!parsePosition(coords)) return { refusal: [400, 'The position is not on the map.'] };
   const driver = permitted(identity, isStaff, 'Only a driver can report a position.');
   const access = permitted(driver, (caller) => caller.id === id, 'A driver can report only their own position.');
   if ('refusal' in access) return access;
-  const user = store.appUsers.findById(id);
+  const user = await store.appUsers.findById(id);
   if (!user || !isStaff(user.record)) return { refusal: [404, 'There is no such driver.'] };
-  store.appUsers.setLongLat(id, coords);
+  await store.appUsers.setLongLat(id, coords);
   return undefined;
 }

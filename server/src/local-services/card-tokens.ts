@@ -4,11 +4,11 @@ import type { Store } from '../store/database.js';
 import { cardRefusal } from './card-check.js';
 
 /** A token for a card that passes the checks; only its last four digits and expiry are kept. */
-export function issueCardToken(store: Store, card: CardTokenRequest, now: Date): { refusal: string } | { id: string } {
+export async function issueCardToken(store: Store, card: CardTokenRequest, now: Date): Promise<{ refusal: string } | { id: string }> {
   const refusal = cardRefusal(card, now);
   if (refusal) return { refusal };
   const id = `tok_${randomBytes(12).toString('hex')}`;
-  store.cardTokens.insert({
+  await store.cardTokens.insert({
     id,
     createdAt: now.toISOString(),
     last4: card.number.slice(-4),

@@ -12,11 +12,11 @@ function captureRefusal({ amount, currency }: PayPalCaptureRequest): string | un
 }
 
 /** Takes the payment the customer approved on the local sheet, keeping the amount exactly as sent. */
-export function takePayPalPayment(store: Store, request: PayPalCaptureRequest, now: Date): { refusal: string } | PayPalCapture {
+export async function takePayPalPayment(store: Store, request: PayPalCaptureRequest, now: Date): Promise<{ refusal: string } | PayPalCapture> {
   const refusal = captureRefusal(request);
   if (refusal) return { refusal };
   const id = `cap_${randomBytes(12).toString('hex')}`;
-  store.paypalCaptures.insert({ id, ...request, created: now.toISOString() });
+  await store.paypalCaptures.insert({ id, ...request, created: now.toISOString() });
   return { id, amount: request.amount, currency: request.currency, status: 'COMPLETED' };
 }
 
@@ -24,10 +24,10 @@ export function takePayPalPayment(store: Store, request: PayPalCaptureRequest, n
  * Records the order the customer approved on the local sheet, uncaptured: the server captures it
  * when it accepts the order it pays for, as it captures a PayPal order.
  */
-export function approvePayPalOrder(store: Store, request: PayPalCaptureRequest, now: Date): { refusal: string } | PayPalOrder {
+export async function approvePayPalOrder(store: Store, request: PayPalCaptureRequest, now: Date): Promise<{ refusal: string } | PayPalOrder> {
   const refusal = captureRefusal(request);
   if (refusal) return { refusal };
   const id = `PPO_${randomBytes(12).toString('hex')}`;
-  store.standInPayments.insertPayPalOrder({ id, ...request, created: now.toISOString() });
+  await store.standInPayments.insertPayPalOrder({ id, ...request, created: now.toISOString() });
   return { id, amount: request.amount, currency: request.currency, status: 'APPROVED' };
 }

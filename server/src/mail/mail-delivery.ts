@@ -8,6 +8,8 @@ import { outgoingMail } from './outgoing-mail.js';
 export const defaultRetryDelaysMs: readonly number[] = [30_000, 120_000, 600_000, 1_800_000, 3_600_000];
 /** Mails written by another process on the same database are found at most this late. */
 export const defaultPollMs = 30_000;
+/** How soon to look again when another process on the database was handing the outbox over. */
+export const busyRetryMs = 1_000;
 
 /** What delivery logs through: the server's logger. Lines name mails by their outbox id, never by address. */
 export interface MailDeliveryLog {
@@ -68,34 +70,35 @@ export function createMailDelivery(options: MailDeliveryOptions): MailDelivery {
       const attempts = mail.attempts + 1;
       const nextAttemptAt = new Date(clock().getTime() + retryDelay(attempts)).toISOString();
       const reason = reasonOf(error);
-      outbox.markFailed(mail.id, { attempts, nextAttemptAt, lastError: reason });
+      await outbox.markFailed(mail.id, { attempts, nextAttemptAt, lastError: reason });
       log.warn({ mailId: mail.id, attempts, nextAttemptAt, reason }, `Mail ${mail.id} was not accepted by the relay; it is tried again at ${nextAttemptAt}.`);
       return;
     }
-    outbox.markSent(mail.id, clock().toISOString());
+    await outbox.markSent(mail.id, clock().toISOString());
     log.info({ mailId: mail.id, attempts: mail.attempts + 1 }, `Mail ${mail.id} was accepted by the relay.`);
   }
 
   /** Every mail due now, oldest first; a refused one is due again only later, so each is tried once a run. */
   async function deliverDue(): Promise<void> {
     while (state === 'started') {
-      const [mail] = outbox.due(clock().toISOString(), 1);
+      const [mail] = await outbox.due(clock().toISOString(), 1);
       if (!mail) return;
       await deliver(mail);
     }
   }
 
   /** Waits for the next retry due, or the next look at the outbox, whichever is first. */
-  function schedule(afterError: boolean): void {
-    let wait = pollMs;
-    if (!afterError) {
+  async function schedule(outcome: 'done' | 'failed' | 'busy'): Promise<void> {
+    let wait = outcome === 'busy' ? Math.min(pollMs, busyRetryMs) : pollMs;
+    if (outcome === 'done') {
       try {
-        const dueAt = outbox.nextDueAt();
+        const dueAt = await outbox.nextDueAt();
         if (dueAt !== null) wait = Math.min(pollMs, Math.max(0, Date.parse(dueAt) - clock().getTime()));
       } catch (error) {
         log.error({ reason: reasonOf(error) }, 'The outbox could not be read; mail delivery looks again later.');
       }
     }
+    if (state !== 'started') return;
     timer = setTimeout(kick, wait);
     timer.unref();
   }
@@ -108,22 +111,20 @@ export function createMailDelivery(options: MailDeliveryOptions): MailDelivery {
     }
     clearTimeout(timer);
     timer = undefined;
-    running = deliverDue().then(
-      () => false,
+    // Another instance on the same database may be handing the outbox over: then this one looks again soon.
+    running = outbox.deliverAlone(deliverDue).then(
+      (ran): 'done' | 'busy' => (ran ? 'done' : 'busy'),
       (error: unknown) => {
         log.error({ reason: reasonOf(error) }, 'Mail delivery failed; it starts again later.');
-        return true;
+        return 'failed' as const;
       },
-    ).then((failed) => {
+    ).then(async (outcome) => {
+      if (state === 'started' && !(runAgain && outcome === 'done')) await schedule(outcome);
       running = undefined;
-      if (state !== 'started') return;
-      if (runAgain && !failed) {
-        runAgain = false;
-        kick();
-      } else {
-        runAgain = false;
-        schedule(failed);
-      }
+      // A mail written during the run, or while the next look was planned, is delivered at once.
+      const again = runAgain && outcome === 'done';
+      runAgain = false;
+      if (state === 'started' && again) kick();
     });
   }
 
@@ -131,7 +132,7 @@ export function createMailDelivery(options: MailDeliveryOptions): MailDelivery {
     start() {
       if (state !== 'new') return;
       state = 'started';
-      // Told inside the transaction that writes the mail: the run waits until it has committed.
+      // Told once the transaction that writes the mail has committed.
       stopListening = outbox.onInsert(() => queueMicrotask(kick));
       kick();
     },

@@ -76,10 +76,12 @@ export function mailSettingsFromEnvironment(env: NodeJS.ProcessEnv): MailSetting
 }
 
 /** What the start-up lines say of mail: the relay's host, or where the unsent mails are and how to read them. */
-export function mailStartupLines(settings: MailSettings | undefined, dbPath: string): string[] {
+export function mailStartupLines(settings: MailSettings | undefined, database: { sqliteFile: string } | 'postgres'): string[] {
   if (settings) return [`Mail: sent through ${relayHost(settings.smtpUrl)}; mails it refuses are tried again later.`];
+  const query = '"SELECT id, created_at, to_address, subject, body FROM outbox ORDER BY id DESC LIMIT 5"';
   return [
     'Mail is not sent (no SMTP_URL): activation and welcome e-mails are kept in the outbox. To read them:',
-    `  sqlite3 ${shellQuoted(dbPath)} "SELECT id, created_at, to_address, subject, body FROM outbox ORDER BY id DESC LIMIT 5"`,
+    // The PostgreSQL address holds a password, so the line names the setting rather than its value.
+    database === 'postgres' ? `  psql "$DATABASE_URL" -c ${query}` : `  sqlite3 ${shellQuoted(database.sqliteFile)} ${query}`,
   ];
 }

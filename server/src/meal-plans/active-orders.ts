@@ -10,19 +10,19 @@ export const activeOrderStates: readonly number[] = [0, 1];
  * not complete, and ending today or later (an order for a coming week counts already). Oldest
  * first, each with its plan, as one JSON list; a customer the shop does not know has none.
  */
-export function activeMealPlanOrdersJson(store: Store, appId: number, userId: number, now: Date): string {
+export function activeMealPlanOrdersJson(store: Store, appId: number, userId: number, now: Date): Promise<string> {
   return store.mealPlanOrders.listJson(appId, userId, activeOrderStates, localDate(now));
 }
 
 /** The calling customer's own active meal plan orders, as `activeMealPlanOrdersJson` gives them. */
-export function ownActiveMealPlanOrdersJson(
+export async function ownActiveMealPlanOrdersJson(
   store: Store,
   identity: Identity,
   appId: number,
   userId: number,
   now: Date,
-): { refusal: Refusal } | { json: string } {
+): Promise<{ refusal: Refusal } | { json: string }> {
   const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId), 'You can see only your own meal plan orders.');
   if ('refusal' in access) return access;
-  return { json: activeMealPlanOrdersJson(store, appId, userId, now) };
+  return { json: await activeMealPlanOrdersJson(store, appId, userId, now) };
 }

@@ -70,11 +70,10 @@ function priceForItems(plan: PlanTerms, items: readonly MealPlanOrderItem[]): nu
   return price > 0 ? price : `The plan does not offer ${count} meals a day.`;
 }
 
-function priceRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder): string | undefined {
+function priceRefusal(shop: { DeliveryCharge?: number | null }, plan: PlanTerms, order: MealPlanOrder): string | undefined {
   const price = priceForItems(plan, order.Items);
   if (typeof price === 'string') return price;
-  const shop = store.apps.find(order.App_Id) as { DeliveryCharge?: number | null } | undefined;
-  const charge = mealPlanDeliveryCharge({ is_monthly: plan.is_monthly, days: planDays(plan) }, shop ?? {});
+  const charge = mealPlanDeliveryCharge({ is_monthly: plan.is_monthly, days: planDays(plan) }, shop);
   const total = mealPlanTotal({ is_monthly: plan.is_monthly, monthly_price: price, price }, order.Is_Delivery, charge);
   if (subtractPounds(order.Price, total) === 0) return undefined;
   const orderType = order.Is_Delivery ? 'with delivery' : 'for collection';
@@ -82,8 +81,7 @@ function priceRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder): stri
 }
 
 /** Why the order is not one the plan offers in the week the shop takes orders for at `now`, if it is not. */
-function planRefusal(store: Store, plan: PlanTerms, order: MealPlanOrder, now: Date): string | undefined {
-  const shop = (store.apps.find(order.App_Id) ?? {}) as CutOffShop & { Plan_Week_1?: unknown };
+function planRefusal(shop: CutOffShop & { Plan_Week_1?: unknown }, plan: PlanTerms, order: MealPlanOrder, now: Date): string | undefined {
   const days = planDays(plan);
   const weekRefusal = orderWeekRefusal({ is_monthly: plan.is_monthly, days }, shop, now, order);
   if (weekRefusal) return weekRefusal;
@@ -108,31 +106,33 @@ export async function placeMealPlanOrder(
   now: Date,
 ): Promise<{ refusal: Refusal } | { json: string }> {
   const { App_Id: appId, MealPlan_Id: planId, AppUser_Id: userId } = order;
-  if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
-  const plan = store.mealPlans.find(appId, planId) as PlanTerms | undefined;
+  const shopRecord = await store.apps.find(appId);
+  if (!shopRecord) return { refusal: [404, unknownShop(appId)] };
+  const plan = (await store.mealPlans.find(appId, planId)) as PlanTerms | undefined;
   if (!plan) return { refusal: [404, `There is no meal plan with id ${planId} at this shop.`] };
 
   const payments = [order.Token !== null, order.paypal_order_id !== undefined, order.paypal_capture_id !== undefined];
   if (payments.filter(Boolean).length > 1) return { refusal: [400, twoPayments] };
+  const shop = shopRecord as CutOffShop & { Plan_Week_1?: unknown; DeliveryCharge?: number | null };
   const problem =
-    unknownBranch(store, appId, order.selected_address_id) ??
+    unknownBranch(shopRecord, order.selected_address_id) ??
     datesRefusal(order) ??
-    priceRefusal(store, plan, order) ??
-    planRefusal(store, plan, order, now);
+    priceRefusal(shop, plan, order) ??
+    planRefusal(shop, plan, order, now);
   if (problem) return { refusal: [400, problem] };
 
   const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId), 'You can place a meal plan order only for your own account.');
   if ('refusal' in access) return access;
-  const customer = store.appUsers.findById(access.caller.id)?.record;
+  const customer = (await store.appUsers.findById(access.caller.id))?.record;
   if (!customer) return { refusal: [404, unknownCustomer(userId)] };
 
   const isRetry = (stored: MealPlanOrderRecord) => isRetryOfMealPlanOrder(stored, order);
   const key = order.client_order_key ?? null;
-  const earlier = key === null ? undefined : store.mealPlanOrders.findByKey(appId, key);
+  const earlier = key === null ? undefined : await store.mealPlanOrders.findByKey(appId, key);
   if (earlier) return isRetry(earlier.record) ? { json: earlier.json } : { refusal: [409, placementKeyRefusal] };
 
   if (order.Is_Delivery) {
-    const outside = await deliveryAreaRefusal(services.roads, store.apps.find(appId) as App, customer);
+    const outside = await deliveryAreaRefusal(services.roads, shopRecord as App, customer);
     if (outside) return { refusal: outside };
   }
 
@@ -142,15 +142,16 @@ export async function placeMealPlanOrder(
     amount: order.Price,
     scope: `meal-plan:${appId}`,
     clientOrderKey: key,
-    description: `${shopName(appId, store.apps.find(appId))} meal plan`,
+    description: `${shopName(appId, shopRecord)} meal plan`,
     now,
   });
   if ('refusal' in payment) return payment;
   const { paymentId } = payment;
   const paid = payments.some(Boolean);
-  const placement = storedWithPayment(store, paymentId, now, services.refundQueued, () =>
+  const cardToken = await standInToken(store, order.Token);
+  const placement = await storedWithPayment(store, paymentId, now, services.refundQueued, () =>
     store.mealPlanOrders.place(
-      { cardToken: standInToken(store, order.Token), record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 }, ...(paymentId === undefined ? {} : { paymentId }) },
+      { cardToken, record: { ...order, Paid: paid, Order_State: paid ? 1 : 0 }, ...(paymentId === undefined ? {} : { paymentId }) },
       isRetry,
       (capture) => capturePaysFor(capture, order.Price),
     ),

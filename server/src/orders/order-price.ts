@@ -5,6 +5,7 @@ import type { RoadDistances } from '../providers/road-distances.js';
 import type { Store } from '../store/database.js';
 import { deliveryPrice } from './price/delivery-price.js';
 import { menuLinePrice } from './price/line-price.js';
+import { menuViewOf, type MenuView } from './price/menu-view.js';
 import { deliveryRuleRefusal } from './order-rules.js';
 
 export const pricesChanged = 'The prices in your basket have changed. Please check your basket and place the order again.';
@@ -14,8 +15,8 @@ export const notOnMenu = 'Something in your basket is no longer on the menu. Ple
 const tolerance = 0.005;
 
 /** The cart's discount rate: the shop's own rule, and for shop 146 the loyalty bonus a signed-in customer has earned. */
-function discountRate(store: Store, shop: App, customer: User | null, costBefore: number): number {
-  const earned = Number(shop.id) === 146 && customer !== null && loyaltyFor146(store.orders.countByCustomer(shop.id, customer.id)).bonus;
+async function discountRate(store: Store, shop: App, customer: User | null, costBefore: number): Promise<number> {
+  const earned = Number(shop.id) === 146 && customer !== null && loyaltyFor146(await store.orders.countByCustomer(shop.id, customer.id)).bonus;
   return shopDiscount(shop, costBefore) + (earned ? SHOP_146_BONUS_POINTS : 0);
 }
 
@@ -27,19 +28,27 @@ export type OrderPrice = { total: number } | { refusal: string } | { unavailable
  * do, and says why it cannot be placed at the cost sent: a line names something the menu does
  * not offer, the shop does not deliver it or cannot reach the customer, or the cost is not the total.
  */
-export async function orderPrice(store: Store, roads: RoadDistances, order: PlacedOrder, customer: User | null): Promise<OrderPrice> {
+export async function orderPrice(
+  store: Store,
+  roads: RoadDistances,
+  order: PlacedOrder,
+  customer: User | null,
+  /** The shop's record and the lines' menu records, when the caller has read them already. */
+  known?: { shop: App; menu: MenuView },
+): Promise<OrderPrice> {
   const appId = sentId(order.App_Id);
-  const shop = appId === undefined ? undefined : (store.apps.find(appId) as App | undefined);
+  const shop = known?.shop ?? (appId === undefined ? undefined : ((await store.apps.find(appId)) as App | undefined));
   if (appId === undefined || !shop) return { refusal: notOnMenu };
 
+  const menu = known?.menu ?? (await menuViewOf(store.menu, appId, order.items));
   const linePrices: number[] = [];
   for (const line of order.items) {
-    const price = menuLinePrice(store.menu, appId, line);
+    const price = menuLinePrice(menu, appId, line);
     if (price === undefined) return { refusal: notOnMenu };
     linePrices.push(price);
   }
   const costBefore = addPounds(...linePrices);
-  let total = applyDiscount(costBefore, discountRate(store, shop, customer, costBefore)).cost;
+  let total = applyDiscount(costBefore, await discountRate(store, shop, customer, costBefore)).cost;
   if (order.is_delivery) {
     const ruled = deliveryRuleRefusal(shop, total);
     if (ruled) return { refusal: ruled };

@@ -8,8 +8,6 @@ function seesCustomer(caller: Caller, appId: number, update: OrderUpdate): boole
 }
 
 /** Fresh state of the orders with these ids, for anyone who asks; unknown ids are left out. */
-export function orderUpdates(store: Store, identity: Identity, ids: readonly number[]): OrderUpdate[] {
-  return store.orders
-    .updates(ids)
-    .map(({ appId, update }) => ('caller' in identity && seesCustomer(identity.caller, appId, update) ? update : { ...update, AppUser: null }));
+export async function orderUpdates(store: Store, identity: Identity, ids: readonly number[]): Promise<OrderUpdate[]> {
+  return (await store.orders.updates(ids)).map(({ appId, update }) => ('caller' in identity && seesCustomer(identity.caller, appId, update) ? update : { ...update, AppUser: null }));
 }

@@ -18,6 +18,7 @@ import { cashRefusal, emptyOrderRefusal } from './order-rules.js';
 import { isRetryOfOrder } from './order-retry.js';
 import { extrasRefusal, placedTextRefusal, storedOrderFields } from './stored-order.js';
 import { capturePaysFor } from './paypal-payment.js';
+import { menuViewOf } from './price/menu-view.js';
 
 export const unknownCustomer = (userId: number) => `There is no customer with user_id ${userId} at this shop.`;
 
@@ -45,8 +46,8 @@ export interface PlacementServices {
 export const twoPayments = 'An order is paid by card or by PayPal, not both.';
 
 /** A token of this server's card stand-in, kept with the order as the one it paid; a provider's token is kept in the payment's record only. */
-export function standInToken(store: Store, token: string | null): string | null {
-  return token !== null && store.cardTokens.find(token) ? token : null;
+export async function standInToken(store: Store, token: string | null): Promise<string | null> {
+  return token !== null && (await store.cardTokens.find(token)) ? token : null;
 }
 
 /** Exactly the fields a user record may carry to the app; nothing secret can be among them. */
@@ -72,7 +73,8 @@ export async function placeOrder(
 ): Promise<{ refusal: Refusal } | { record: OrderRecord }> {
   const appId = sentId(order.App_Id);
   if (appId === undefined) return { refusal: [400, "The body field 'App_Id' must be a shop id, a whole number."] };
-  if (!store.apps.exists(appId)) return { refusal: [404, unknownShop(appId)] };
+  const shopRecord = await store.apps.find(appId);
+  if (!shopRecord) return { refusal: [404, unknownShop(appId)] };
 
   const userId = sentId(order.AppUser_Id);
   const isGuest = typeof order.AppUser_Id === 'string' && order.AppUser_Id.trim() === '';
@@ -86,24 +88,24 @@ export async function placeOrder(
   if (payments.filter(Boolean).length > 1) return { refusal: [400, twoPayments] };
   const empty = emptyOrderRefusal(order);
   if (empty) return { refusal: [400, empty] };
-  const text = placedTextRefusal(order) ?? extrasRefusal(store.menu, appId, order.items);
+  const menu = await menuViewOf(store.menu, appId, order.items);
+  const text = placedTextRefusal(order) ?? extrasRefusal(menu, appId, order.items);
   if (text) return { refusal: [400, text] };
-  const shopRecord = store.apps.find(appId);
   const cash = cashRefusal(shopRecord as App, order, isPaid(order));
   if (cash) return { refusal: [409, cash] };
-  const branchRefusal = unknownBranch(store, appId, order.selected_address_id);
+  const branchRefusal = unknownBranch(shopRecord, order.selected_address_id);
   if (branchRefusal) return { refusal: [400, branchRefusal] };
 
   let customer: User | null = null;
   if (!isGuest) {
     const access = permitted(identity, (caller) => isAccountOf(caller, appId, userId!), 'You can place an order only for your own account.');
     if ('refusal' in access) return access;
-    const found = store.appUsers.findById(access.caller.id);
+    const found = await store.appUsers.findById(access.caller.id);
     if (!found) return { refusal: [404, unknownCustomer(userId!)] };
     customer = customerSnapshot(found.record);
   }
 
-  const { paid: _claimed, ...sent } = storedOrderFields(store.menu, appId, order);
+  const { paid: _claimed, ...sent } = storedOrderFields(menu, appId, order);
   const record = {
     ...sent,
     order_state_id: 1,
@@ -118,15 +120,15 @@ export async function placeOrder(
   const key = order.client_order_key ?? null;
 
   // A retry answers what was stored, whatever has changed since, and pays nothing again.
-  const earlier = key === null ? undefined : store.orders.findByKey(appId, key);
+  const earlier = key === null ? undefined : await store.orders.findByKey(appId, key);
   if (earlier) return isRetry(earlier) ? { record: earlier } : { refusal: [409, placementKeyRefusal] };
 
   const closed = closedRefusal(shopName(appId, shopRecord), shopRecord ?? {}, now);
   if (closed) return { refusal: [409, closed] };
-  const soldOut = soldOutRefusal(store.menu, appId, order.items);
+  const soldOut = await soldOutRefusal(store.menu, appId, order.items);
   if (soldOut) return { refusal: [409, soldOut] };
 
-  const priced = await orderPrice(store, services.roads, order, customer);
+  const priced = await orderPrice(store, services.roads, order, customer, { shop: shopRecord as App, menu });
   if ('refusal' in priced) return { refusal: [409, priced.refusal] };
   if ('unavailable' in priced) return { refusal: [503, priced.unavailable] };
 
@@ -141,9 +143,10 @@ export async function placeOrder(
   });
   if ('refusal' in payment) return payment;
   const { paymentId } = payment;
-  const placement = storedWithPayment(store, paymentId, now, services.refundQueued, () =>
+  const cardToken = await standInToken(store, order.token);
+  const placement = await storedWithPayment(store, paymentId, now, services.refundQueued, () =>
     store.orders.place(
-      { appId, cardToken: standInToken(store, order.token), clientOrderKey: key, paypalCaptureId: order.paypal_capture_id ?? null, record, ...(paymentId === undefined ? {} : { paymentId }) },
+      { appId, cardToken, clientOrderKey: key, paypalCaptureId: order.paypal_capture_id ?? null, record, ...(paymentId === undefined ? {} : { paymentId }) },
       isRetry,
       (capture) => capturePaysFor(capture, order.cost),
     ),

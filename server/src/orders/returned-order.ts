@@ -13,20 +13,20 @@ const rejected = 7;
  * record of its last poll, and its copy must not rewrite what the customer ordered or paid. A
  * rejection queues the refund of what the server took for the order, in the same transaction.
  */
-export function returnOrder(
+export async function returnOrder(
   store: Store,
   identity: Identity,
   sent: ReturnedOrder,
   now: Date,
-): { refusal: Refusal } | { record: OrderRecord; refundQueued: boolean } {
+): Promise<{ refusal: Refusal } | { record: OrderRecord; refundQueued: boolean }> {
   let refundQueued = false;
-  const outcome = store.orders.update<Refusal>(sent.id, (found) => {
+  const outcome = await store.orders.update<Refusal>(sent.id, async (found) => {
     const access = permitted(identity, (caller) => isStaffOf(caller, found.appId), "Only this shop's staff can change its orders.");
     if ('refusal' in access) return access;
     const refusal = stateChangeRefusal(found.record.order_state_id, sent.order_state_id);
     if (refusal) return { refusal: [409, refusal] };
     if (sent.order_state_id === rejected && found.record.order_state_id !== rejected) {
-      refundQueued = store.payments.requestRefund(sent.id, now.toISOString());
+      refundQueued = await store.payments.requestRefund(sent.id, now.toISOString());
     }
     return { record: { ...found.record, order_state_id: sent.order_state_id } };
   });

@@ -24,20 +24,21 @@ function soldOutExtra(record: ProductRecord, sentIds: readonly number[]): string
  * the product itself, one of its extras, a product chosen for a deal's option, or that product's
  * extras. Lines naming what the menu does not have at all are left to the price check.
  */
-export function soldOutRefusal(menu: MenuStore, appId: number, lines: readonly BatchedProduct[]): string | undefined {
+export async function soldOutRefusal(menu: MenuStore, appId: number, lines: readonly BatchedProduct[]): Promise<string | undefined> {
   for (const line of lines) {
-    const product = menu.findProduct(appId, line.id)?.record;
+    const product = (await menu.findProduct(appId, line.id))?.record;
     if (!product) continue;
     if (product.sold_out === true) return soldOutMessage(product.product_title);
     const chosenExtraIds: number[] = [];
     for (const entry of line.options ?? []) {
       const option = ((product.options ?? []) as Product_Option[]).find((candidate) => candidate.Id === entry.Id);
       if (!option) continue;
-      const fillers = menu
-        .optionFillers(appId)
-        .filter((filler) => filler.option_id === option.Id)
-        .map((filler) => menu.findProduct(appId, filler.product_id)?.record)
-        .filter((record): record is ProductRecord => record !== undefined);
+      const fillers: ProductRecord[] = [];
+      for (const filler of await menu.optionFillers(appId)) {
+        if (filler.option_id !== option.Id) continue;
+        const record = (await menu.findProduct(appId, filler.product_id))?.record;
+        if (record !== undefined) fillers.push(record);
+      }
       for (const sent of entry.Products) {
         const filler = fillers.find((candidate) => chosenProductTitle(option, candidate as never) === sent.Product_Title);
         if (!filler) continue;

@@ -1,5 +1,5 @@
 import { PlacedOrder, type BatchedProduct } from '@takeaway/contract';
-import type { MenuStore } from '../store/menu.js';
+import type { MenuView } from './price/menu-view.js';
 import { extrasPastLimit, menuLine } from './price/line-price.js';
 
 /** Longer than any real note or collection name and phone; what is longer is refused, not cut. */
@@ -17,7 +17,7 @@ export function placedTextRefusal(order: Pick<PlacedOrder, 'notes' | 'name'>): s
   return undefined;
 }
 
-export function extrasRefusal(menu: MenuStore, appId: number, lines: readonly BatchedProduct[]): string | undefined {
+export function extrasRefusal(menu: MenuView, appId: number, lines: readonly BatchedProduct[]): string | undefined {
   return lines.some((line) => extrasPastLimit(menu, appId, line)) ? tooManyExtras : undefined;
 }
 
@@ -28,7 +28,7 @@ const placedFields = Object.keys(PlacedOrder.properties) as (keyof PlacedOrder)[
  * the shop's menu so that no title, extra or price is the client's. A line the menu does not
  * offer stays as sent; the price check refuses such an order before it is stored.
  */
-export function storedOrderFields(menu: MenuStore, appId: number, order: PlacedOrder): PlacedOrder {
+export function storedOrderFields(menu: MenuView, appId: number, order: PlacedOrder): PlacedOrder {
   const kept = Object.fromEntries(placedFields.filter((field) => order[field] !== undefined).map((field) => [field, order[field]]));
   const items = order.items.map((line) => menuLine(menu, appId, line)?.line ?? line);
   return { ...kept, items } as PlacedOrder;

@@ -35,17 +35,17 @@ export function stateOnceDriverRegisters(order: TrackedFields): number {
  * Gives an accepted or out-for-delivery delivery to the calling driver of its shop, so the
  * customer's screens show the driver on the map, and sends an accepted one out for delivery.
  */
-export function registerForTracking(
+export async function registerForTracking(
   store: Store,
   identity: Identity,
   orderId: number,
   driverId: number,
-): { refusal: Refusal } | { record: OrderRecord } {
-  const outcome = store.orders.update<Refusal>(orderId, (found) => {
+): Promise<{ refusal: Refusal } | { record: OrderRecord }> {
+  const outcome = await store.orders.update<Refusal>(orderId, async (found) => {
     const staff = permitted(identity, (caller) => isStaffOf(caller, found.appId), "Only this shop's staff can deliver its orders.");
     const access = permitted(staff, (caller) => caller.id === driverId, 'A driver can take an order only for themselves.');
     if ('refusal' in access) return access;
-    const driver = store.appUsers.findById(driverId);
+    const driver = await store.appUsers.findById(driverId);
     if (!driver) return { refusal: [404, `There is no user with id ${driverId}.`] };
     if (driver.record.app_id !== found.appId || !isStaff(driver.record)) {
       return { refusal: [400, `User ${driverId} is not a member of staff at this order's shop.`] };

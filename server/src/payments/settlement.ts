@@ -21,7 +21,7 @@ async function refund(providers: PaymentProviders, entry: JournalEntry): Promise
 /** Asks the provider again, with the same key, what became of an abandoned payment; it answers the same charge, if any. */
 async function settleAbandoned(store: Store, providers: PaymentProviders, entry: JournalEntry, now: Date): Promise<void> {
   if (entry.reference !== null) {
-    store.payments.markVoid(entry.id, true, now.toISOString());
+    await store.payments.markVoid(entry.id, true, now.toISOString());
     return;
   }
   const { idempotencyKey, amountPence, instrument } = entry;
@@ -30,8 +30,8 @@ async function settleAbandoned(store: Store, providers: PaymentProviders, entry:
       ? await providers.cards.charge({ token: instrument, amountPence, idempotencyKey, description: 'Order not placed' })
       : await providers.paypal.capture({ orderId: instrument, amountPence, requestId: idempotencyKey });
   const reference = 'charged' in outcome ? outcome.charged.reference : 'captured' in outcome ? outcome.captured.reference : null;
-  if (reference !== null) store.payments.setReference(entry.id, reference);
-  store.payments.markVoid(entry.id, reference !== null, now.toISOString());
+  if (reference !== null) await store.payments.setReference(entry.id, reference);
+  await store.payments.markVoid(entry.id, reference !== null, now.toISOString());
 }
 
 /**
@@ -40,30 +40,30 @@ async function settleAbandoned(store: Store, providers: PaymentProviders, entry:
  * it; one that fails is tried again later, each time after a longer wait.
  */
 export async function settlePayments(store: Store, providers: PaymentProviders, now: Date, log?: FastifyBaseLogger): Promise<void> {
-  for (const entry of store.payments.abandoned(new Date(now.getTime() - abandonedAfterMs).toISOString())) {
+  for (const entry of await store.payments.abandoned(new Date(now.getTime() - abandonedAfterMs).toISOString())) {
     try {
       await settleAbandoned(store, providers, entry, now);
     } catch (error) {
       log?.warn({ payment: entry.id, err: error }, 'An abandoned payment could not be settled; it is tried again later.');
     }
   }
-  for (const entry of store.payments.refundsDue(now.toISOString(), 20)) {
+  for (const entry of await store.payments.refundsDue(now.toISOString(), 20)) {
     try {
       await refund(providers, entry);
     } catch (error) {
       const wait = refundBackoffMs[Math.min(entry.refundAttempts, refundBackoffMs.length - 1)]!;
-      store.payments.refundFailed(entry.id, error instanceof Error ? error.message : String(error), new Date(now.getTime() + wait).toISOString());
+      await store.payments.refundFailed(entry.id, error instanceof Error ? error.message : String(error), new Date(now.getTime() + wait).toISOString());
       log?.warn({ payment: entry.id, err: error }, 'A refund failed; it is tried again later.');
       continue;
     }
-    store.db.transaction(() => {
-      store.payments.refunded(entry.id, now.toISOString());
-      if (entry.orderId !== null) store.orders.update(entry.orderId, (found) => ({ record: { ...found.record, refunded: true } }));
-    })();
+    await store.transaction(async () => {
+      await store.payments.refunded(entry.id, now.toISOString());
+      if (entry.orderId !== null) await store.orders.update(entry.orderId, (found) => ({ record: { ...found.record, refunded: true } }));
+    });
   }
 }
 
-/** Settles now and then, and at once when asked; one run at a time. */
+/** Settles now and then, and at once when asked; one run at a time, in this process and across the instances on its database. */
 export class Settlement {
   private running: Promise<void> | undefined;
   private again = false;
@@ -91,7 +91,8 @@ export class Settlement {
     this.running = (async () => {
       do {
         this.again = false;
-        await settlePayments(this.store, this.providers, this.clock(), this.log);
+        // Of several instances on one database, one settles at a time; the others find it done at their next turn.
+        await this.store.alone('settlement', () => settlePayments(this.store, this.providers, this.clock(), this.log));
       } while (this.again);
     })().finally(() => {
       this.running = undefined;

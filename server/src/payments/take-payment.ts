@@ -46,7 +46,7 @@ export async function takePayment(
   payment: { instrument: Instrument; amountPence: number; idempotencyKey: string; description: string; now: Date },
 ): Promise<TakenPayment> {
   const { instrument, amountPence, idempotencyKey, description, now } = payment;
-  const entry = store.payments.begin({
+  const entry = await store.payments.begin({
     idempotencyKey,
     kind: instrument.kind,
     instrument: instrument.kind === 'card' ? instrument.token : instrument.orderId,
@@ -62,14 +62,14 @@ export async function takePayment(
     if (instrument.kind === 'card') {
       const outcome = await providers.cards.charge({ token: instrument.token, amountPence, description, idempotencyKey });
       if ('declined' in outcome) {
-        store.payments.markVoid(entry.id, false, now.toISOString());
+        await store.payments.markVoid(entry.id, false, now.toISOString());
         return { refused: outcome.declined };
       }
       reference = outcome.charged.reference;
     } else {
       const outcome = await providers.paypal.capture({ orderId: instrument.orderId, amountPence, requestId: idempotencyKey });
       if ('refused' in outcome) {
-        store.payments.markVoid(entry.id, false, now.toISOString());
+        await store.payments.markVoid(entry.id, false, now.toISOString());
         return { refused: outcome.refused };
       }
       reference = outcome.captured.reference;
@@ -78,7 +78,7 @@ export async function takePayment(
     // Whether the provider took it is unknown: the entry stays 'taking' and is settled later.
     return { unavailable: paymentUnavailable };
   }
-  store.payments.setReference(entry.id, reference);
+  await store.payments.setReference(entry.id, reference);
   return { taken: { ...entry, reference } };
 }
 
@@ -128,10 +128,16 @@ export async function takePlacementPayment(
  * Runs the transaction that stores the order with its payment, and gives back a payment that did
  * not end up paying for a new order (a retry answered, a key or capture refused, a failure).
  */
-export function storedWithPayment<T>(store: Store, paymentId: number | undefined, now: Date, refundQueued: () => void, place: () => T): T {
+export async function storedWithPayment<T>(
+  store: Store,
+  paymentId: number | undefined,
+  now: Date,
+  refundQueued: () => void,
+  place: () => Promise<T>,
+): Promise<T> {
   try {
-    return place();
+    return await place();
   } finally {
-    if (paymentId !== undefined && store.payments.markVoid(paymentId, true, now.toISOString())) refundQueued();
+    if (paymentId !== undefined && (await store.payments.markVoid(paymentId, true, now.toISOString()))) refundQueued();
   }
 }

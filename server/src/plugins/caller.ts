@@ -37,7 +37,7 @@ export const caller = fp<CallerOptions>(
     app.addHook('preHandler', async (request, reply) => {
       const wanted = request.routeOptions.config.caller;
       if (wanted === undefined) return;
-      request.identity = identify(store, bearerToken(request.headers.authorization), clock());
+      request.identity = await identify(store, bearerToken(request.headers.authorization), clock());
       if (wanted === 'required' && 'refusal' in request.identity) return sendMessage(reply, ...request.identity.refusal);
     });
     done();

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { normalisedLogin } from '../accounts/login.js';
 import { sendMessage } from '../http/message.js';
+import type { RateCountsStore } from '../store/rate-counts.js';
 
 /**
  * Requests in a family's window (a minute, or an hour for `hourlyOrders`): from one address, and
@@ -67,20 +68,20 @@ export const tooManyAttempts = 'Too many attempts. Please wait a minute and try 
 export const tooManyOrders = 'Too many orders from here. Please wait a while and try again.';
 
 /** The id of the shop's account that a normalised login finds, if any. */
-export type AccountLookup = (appId: number, login: string) => number | undefined;
+export type AccountLookup = (appId: number, login: string) => Promise<number | undefined>;
 
 /**
  * The account a sign-in or activation request names, within that shop: the account the lookup
  * finds, so its e-mail and its phone number count as one, or else the login as the lookup matches it.
  */
 function accountOfLookup(lookup: AccountLookup | undefined) {
-  return (request: FastifyRequest): string | undefined => {
+  return async (request: FastifyRequest): Promise<string | undefined> => {
     const { email, app_id: appId } = request.query as { email?: unknown; app_id?: unknown };
     if (typeof email !== 'string') return undefined;
     const login = normalisedLogin(email);
     if (login === '') return undefined;
     const shop = Number(appId);
-    const found = lookup !== undefined && Number.isSafeInteger(shop) ? lookup(shop, login) : undefined;
+    const found = lookup !== undefined && Number.isSafeInteger(shop) ? await lookup(shop, login) : undefined;
     return found === undefined ? `${String(appId ?? '')}:${login}` : `${shop}#${found}`;
   };
 }
@@ -97,7 +98,7 @@ export function guestPhoneOf(request: FastifyRequest): string | undefined {
   return phone === '' ? undefined : `${String(body.App_Id ?? '')}:${phone}`;
 }
 
-type KeyOf = (request: FastifyRequest) => string | undefined;
+type KeyOf = (request: FastifyRequest) => Promise<string | undefined> | string | undefined;
 
 function accountKeys(lookup: AccountLookup | undefined): Record<Family, KeyOf> {
   const accountOf = accountOfLookup(lookup);
@@ -115,15 +116,52 @@ function tooMany(reply: FastifyReply, seconds: number, message: string): Fastify
   return sendMessage(reply.header('Retry-After', String(seconds)), 429, message);
 }
 
+type Counted = (error: Error | null, count?: { current: number; ttl: number }) => void;
+
+/**
+ * `@fastify/rate-limit`'s store, over the counts in the database: every instance on the database
+ * counts the same requests, so a limit reached through one holds on the others.
+ */
+function databaseCounts(counts: RateCountsStore) {
+  const answer = (cb: Counted, nowMs: number) => (count: { hits: number; windowEndsMs: number }) =>
+    cb(null, { current: count.hits, ttl: Math.max(0, count.windowEndsMs - nowMs) });
+  return class DatabaseRateCounts {
+    incr(key: string, cb: Counted, timeWindow: number): void {
+      const now = Date.now();
+      counts.hit(key, timeWindow, now).then(answer(cb, now), cb);
+    }
+
+    read(key: string, cb: Counted): void {
+      const now = Date.now();
+      counts.read(key, now).then(answer(cb, now), cb);
+    }
+
+    decr(key: string, cb: Counted): void {
+      const now = Date.now();
+      counts.giveBack(key, now).then(answer(cb, now), cb);
+    }
+
+    child(): DatabaseRateCounts {
+      return this;
+    }
+  };
+}
+
+/** How often counts whose window has ended are cleared away. */
+const sweepEveryMs = 10 * minute;
+
 /**
  * Limits the requests that cost a password hash, send an e-mail or try a card: counted when a
  * request arrives, before its body is read, so a refused one costs nothing more. Order posts are
  * counted after parsing, before anything is written; no limit is per shop, so no one caller can
- * shut a shop's other customers out.
+ * shut a shop's other customers out. Given `counts` (on PostgreSQL), they are kept in the database,
+ * shared by every instance on it.
  */
-export const rateLimits = fp<{ limits?: RateLimitSettings; accountOf?: AccountLookup }>(
+export const rateLimits = fp<{ limits?: RateLimitSettings; accountOf?: AccountLookup; counts?: RateCountsStore | undefined }>(
   async (app, options) => {
-    await app.register(fastifyRateLimit, { global: false });
+    const { counts } = options;
+    // Without shared counts, each limit counts in this process's memory.
+    await app.register(fastifyRateLimit, { global: false, ...(counts ? { store: databaseCounts(counts) } : {}) });
     const keys = accountKeys(options.accountOf);
 
     type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
@@ -133,16 +171,29 @@ export const rateLimits = fp<{ limits?: RateLimitSettings; accountOf?: AccountLo
       const timeWindow = windows[family];
       const keyOf = keys[family];
       const message = countedAfterParsing.has(family) ? tooManyOrders : tooManyAttempts;
-      const byAddress = app.createRateLimit({ max: perAddress, timeWindow, keyGenerator: (request) => request.ip });
+      // Each count is named by its family and what it counts, as every family shares one table.
+      const byAddress = app.createRateLimit({ max: perAddress, timeWindow, keyGenerator: (request) => `${family}:address:${request.ip}` });
+      const accountKeyOf = new WeakMap<FastifyRequest, string>();
       const byAccount =
-        perAccount === undefined ? undefined : app.createRateLimit({ max: perAccount, timeWindow, keyGenerator: (request) => keyOf(request)! });
+        perAccount === undefined
+          ? undefined
+          : app.createRateLimit({ max: perAccount, timeWindow, keyGenerator: (request) => `${family}:account:${accountKeyOf.get(request)!}` });
       guards.set(family, async (request, reply) => {
         const fromAddress = await byAddress(request);
         if (!fromAddress.isAllowed && fromAddress.isExceeded) return tooMany(reply, fromAddress.ttlInSeconds, message);
-        if (!byAccount || keyOf(request) === undefined) return;
+        if (!byAccount) return;
+        const account = await keyOf(request);
+        if (account === undefined) return;
+        accountKeyOf.set(request, account);
         const forAccount = await byAccount(request);
         if (!forAccount.isAllowed && forAccount.isExceeded) return tooMany(reply, forAccount.ttlInSeconds, message);
       });
+    }
+
+    if (counts) {
+      const sweeper = setInterval(() => void counts.sweep(Date.now()).catch(() => undefined), sweepEveryMs);
+      sweeper.unref();
+      app.addHook('onClose', async () => clearInterval(sweeper));
     }
 
     /** The guards of the families in turn, stopping at the first that answers. */

@@ -14,7 +14,7 @@ export interface ReplyCacheOptions {
    * changed a menu, or another connection wrote to the database): every kept reply is let go then,
    * and a reply worked out before the change is not kept. Never moves on by default.
    */
-  generation?: () => string;
+  generation?: () => Promise<string>;
   /** Bytes kept at most; the least recently used replies go first. */
   maxBytes?: number;
 }
@@ -111,14 +111,14 @@ function recorded(stream: Readable, done: (body: Buffer) => void): Transform {
  * Registered after the compression, so that its hooks see the compressed reply.
  */
 export const replyCache = fp<ReplyCacheOptions>(
-  (app, { urls, maxBytes = 16 * 1024 * 1024, generation = () => '' }, done) => {
+  (app, { urls, maxBytes = 16 * 1024 * 1024, generation = async () => '' }, done) => {
     const cached = new Set(urls);
     const store = new ReplyStore(maxBytes);
-    let keptGeneration = generation();
+    let keptGeneration: string | undefined;
     // The generation each request was answered under, so that a reply worked out from data changed since is not kept.
     const askedUnder = new WeakMap<FastifyRequest, string>();
-    const current = (): string => {
-      const now = generation();
+    const current = async (): Promise<string> => {
+      const now = await generation();
       if (now !== keptGeneration) {
         store.clear();
         keptGeneration = now;
@@ -128,31 +128,39 @@ export const replyCache = fp<ReplyCacheOptions>(
     // A kept body is sent as the very buffer kept, which is how its sending is told from a first one.
     const keptBodies = new WeakSet<Buffer>();
 
-    const sendStored: onRequestHookHandler = (request, reply, next) => {
-      askedUnder.set(request, current());
+    const sendStored: onRequestHookHandler = async (request, reply) => {
+      askedUnder.set(request, await current());
       const key = keyOf(request);
       const found = key === undefined ? undefined : store.get(key);
-      if (!found) return next();
+      if (!found) return;
       if (found.contentType) reply.type(found.contentType);
       if (found.contentEncoding) varyOn(reply.header('Content-Encoding', found.contentEncoding), 'accept-encoding');
-      reply.send(found.body);
+      return reply.send(found.body);
     };
 
-    const keep: onSendHookHandler = (request, reply, payload, next) => {
-      if (reply.statusCode !== 200 || payload === null || payload === undefined || keptBodies.has(payload as Buffer)) return next(null, payload);
+    const keep: onSendHookHandler = async (request, reply, payload) => {
+      if (reply.statusCode !== 200 || payload === null || payload === undefined || keptBodies.has(payload as Buffer)) return payload;
       const key = keyOf(request);
-      if (key === undefined || askedUnder.get(request) !== current()) return next(null, payload);
+      const asked = askedUnder.get(request);
+      if (key === undefined || asked !== (await current())) return payload;
+      // Asked again once the body is whole: a change committed meanwhile means the body may be of the old data.
       const save = (body: Buffer) => {
-        if (askedUnder.get(request) !== current()) return;
-        keptBodies.add(body);
-        store.set(key, { contentType: headerText(reply, 'content-type'), contentEncoding: headerText(reply, 'content-encoding'), body });
+        current().then(
+          (now) => {
+            if (now !== asked) return;
+            keptBodies.add(body);
+            store.set(key, { contentType: headerText(reply, 'content-type'), contentEncoding: headerText(reply, 'content-encoding'), body });
+          },
+          // Not kept is always safe: the next request works it out again.
+          () => undefined,
+        );
       };
       if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
         save(Buffer.from(payload));
-        return next(null, payload);
+        return payload;
       }
-      if (typeof (payload as Readable).pipe === 'function') return next(null, recorded(payload as Readable, save));
-      return next(null, payload);
+      if (typeof (payload as Readable).pipe === 'function') return recorded(payload as Readable, save);
+      return payload;
     };
 
     app.addHook('onRoute', (route) => {

@@ -11,18 +11,20 @@ export const cardNotTaken = 'Your card payment could not be taken.';
  */
 export function localCardPayments(store: Store, clock: Clock): CardPayments {
   return {
-    charge: async ({ token, amountPence, idempotencyKey }) => {
-      const earlier = store.standInPayments.chargeByKey(idempotencyKey);
-      if (earlier) {
-        return earlier.token === token && earlier.amountPence === amountPence ? { charged: { reference: earlier.id } } : { declined: cardNotTaken };
-      }
-      if (!store.cardTokens.find(token) || store.cardTokens.isSpent(token)) return { declined: cardNotTaken };
-      const id = `ch_${randomBytes(12).toString('hex')}`;
-      store.standInPayments.insertCharge({ id, token, idempotencyKey, amountPence }, clock().toISOString());
-      return { charged: { reference: id } };
-    },
+    // One transaction, so that two charges with one key or one token cannot both be made.
+    charge: ({ token, amountPence, idempotencyKey }) =>
+      store.transaction(async () => {
+        const earlier = await store.standInPayments.chargeByKey(idempotencyKey);
+        if (earlier) {
+          return earlier.token === token && earlier.amountPence === amountPence ? { charged: { reference: earlier.id } } : { declined: cardNotTaken };
+        }
+        if (!(await store.cardTokens.find(token)) || (await store.cardTokens.isSpent(token))) return { declined: cardNotTaken };
+        const id = `ch_${randomBytes(12).toString('hex')}`;
+        await store.standInPayments.insertCharge({ id, token, idempotencyKey, amountPence }, clock().toISOString());
+        return { charged: { reference: id } };
+      }),
     refund: async (reference) => {
-      if (!store.standInPayments.refundCharge(reference, clock().toISOString())) throw new Error(`There is no charge ${reference}.`);
+      if (!(await store.standInPayments.refundCharge(reference, clock().toISOString()))) throw new Error(`There is no charge ${reference}.`);
     },
   };
 }

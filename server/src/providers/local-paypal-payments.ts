@@ -11,8 +11,10 @@ export const paypalMismatch = 'The PayPal payment does not match the order total
 /** PayPal's stand-in: it captures the orders approved on the local sheet, each once, for exactly their amount. */
 export function localPayPalPayments(store: Store, clock: Clock): PayPalPayments {
   return {
-    capture: async ({ orderId, amountPence, requestId }) => {
-      const order = store.standInPayments.findPayPalOrder(orderId);
+    // One transaction, so that a retry racing its first try is answered with the same capture.
+    capture: ({ orderId, amountPence, requestId }) =>
+      store.transaction(async () => {
+      const order = await store.standInPayments.findPayPalOrder(orderId);
       if (!order) return { refused: paypalNotFound };
       if (order.captureId !== null) {
         // A retry of the same capture is answered with it, as PayPal answers a repeated request id.
@@ -20,11 +22,11 @@ export function localPayPalPayments(store: Store, clock: Clock): PayPalPayments 
       }
       if (order.currency !== 'GBP' || Math.round(roundToPence(order.amount) * 100) !== amountPence) return { refused: paypalMismatch };
       const captureId = `cap_${randomBytes(12).toString('hex')}`;
-      if (!store.standInPayments.capturePayPalOrder(orderId, captureId, requestId)) return { refused: paypalUsed };
+      if (!(await store.standInPayments.capturePayPalOrder(orderId, captureId, requestId))) return { refused: paypalUsed };
       return { captured: { reference: captureId } };
-    },
+      }),
     refund: async (reference) => {
-      if (!store.standInPayments.refundPayPalCapture(reference, clock().toISOString())) throw new Error(`There is no capture ${reference}.`);
+      if (!(await store.standInPayments.refundPayPalCapture(reference, clock().toISOString()))) throw new Error(`There is no capture ${reference}.`);
     },
   };
 }

@@ -37,7 +37,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     const { email, password, app_id: appId } = request.query;
     const refused = refuseBlank(reply, request.query, ['email', 'password']);
     if (refused) return refused;
-    if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
+    if (!(await store.apps.exists(appId))) return sendMessage(reply, 404, unknownShop(appId));
     const outcome = await signIn(store, appId, email, password, clock());
     if ('refusal' in outcome) return sendMessage(reply, 401, outcome.refusal);
     // The reply carries a session token: no cache may keep it.
@@ -46,7 +46,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
 
   // Answered alike whether or not the header names a live session, so a repeated sign-out is harmless.
   app.post('/appusers/signout', { schema: SignOutPost }, async (request) => {
-    endSession(store, bearerToken(request.headers.authorization));
+    await endSession(store, bearerToken(request.headers.authorization));
     return { Message: 'Signed out.' };
   });
 
@@ -63,16 +63,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
     const { email, app_id: appId } = request.query;
     const refused = refuseBlank(reply, request.query, ['email']);
     if (refused) return refused;
-    if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
+    if (!(await store.apps.exists(appId))) return sendMessage(reply, 404, unknownShop(appId));
     const linkAddress = `${originOf(request.server, publicUrl)}${app.prefix}${activationPath}`;
-    requestActivation(store, { appId, email, linkAddress }, clock());
+    await requestActivation(store, { appId, email, linkAddress }, clock());
     return sendMessage(reply, 200, activationRequested);
   });
 
   app.get(activationPath, { schema: ActivateGet }, async (request, reply) => {
     const refused = refuseBlank(reply, request.query, ['token']);
     if (refused) return refused;
-    const outcome = activate(store, request.query.token, clock());
+    const outcome = await activate(store, request.query.token, clock());
     if (outcome) return sendMessage(reply, 400, outcome.refusal);
     return sendMessage(reply, 200, 'Your account is activated. You can now sign in.');
   });
@@ -80,15 +80,15 @@ export const accountsRoutes: FastifyPluginAsyncTypebox<AccountsRoutesOptions> = 
   app.get('/address/get', { schema: AddressGet }, async (request, reply) => {
     const refused = refuseBlank(reply, request.query, ['postcode']);
     if (refused) return refused;
-    return { addresses: store.postcodes.find(request.query.postcode)?.addresses ?? [] };
+    return { addresses: (await store.postcodes.find(request.query.postcode))?.addresses ?? [] };
   });
 
   app.get('/appusers/getordercount', { schema: OrderCountGet, config: { caller: 'required' } }, async (request, reply) => {
     // Told only to the customer it counts: no cache may keep it.
     reply.header('Cache-Control', 'no-store');
     const { appuser_id: appUserId, app_id: appId } = request.query;
-    if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    const outcome = orderCount(store, identityOf(request), appId, appUserId);
+    if (!(await store.apps.exists(appId))) return sendMessage(reply, 404, unknownShop(appId));
+    const outcome = await orderCount(store, identityOf(request), appId, appUserId);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.count;
   });

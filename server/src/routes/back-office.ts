@@ -85,49 +85,54 @@ export const backOfficeRoutes: FastifyPluginAsyncTypebox<BackOfficeRoutesOptions
     if ('refusal' in identity) throw new Error('The back office runs only for a signed-in caller.');
     return identity.caller;
   };
-  const staffName = (caller: Caller): string => {
-    const record = store.appUsers.findById(caller.id)?.record;
+  const staffName = async (caller: Caller): Promise<string> => {
+    const record = (await store.appUsers.findById(caller.id))?.record;
     return String(record?.name || record?.firstname || record?.email || `staff ${caller.id}`);
   };
-  const shopOf = (appId: number): ShopRecord => {
-    const record = store.apps.find(appId);
+  const shopOf = async (appId: number): Promise<ShopRecord> => {
+    const record = await store.apps.find(appId);
     if (!record) throw new RefusedChange([404, `There is no shop ${appId}.`]);
     return record;
   };
 
   /** Runs the change in one transaction with its change log row; a refusal leaves everything as it was. */
-  function change<T>(request: FastifyRequest, reply: FastifyReply, appId: number, run: () => { what: string; reply: () => T }): T | FastifyReply {
+  async function change<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    appId: number,
+    run: () => Promise<{ what: string; reply: () => Promise<T> }>,
+  ): Promise<T | FastifyReply> {
     const caller = callerOf(request);
     try {
-      const done = store.db.transaction(() => {
-        const outcome = run();
-        store.shopChanges.record({ app_id: appId, app_user_id: caller.id, staff_name: staffName(caller), at: clock().toISOString(), what: outcome.what });
+      const done = await store.transaction(async () => {
+        const outcome = await run();
+        await store.shopChanges.record({ app_id: appId, app_user_id: caller.id, staff_name: await staffName(caller), at: clock().toISOString(), what: outcome.what });
         return outcome;
-      })();
-      return done.reply();
+      });
+      return await done.reply();
     } catch (error) {
       if (error instanceof RefusedChange) return sendMessage(reply, ...error.refusal);
       throw error;
     }
   }
 
-  const menuChange = (request: FastifyRequest, reply: FastifyReply, appId: number, run: () => MenuOutcome) =>
-    change<MenuChange>(request, reply, appId, () => {
-      const outcome = run();
+  const menuChange = (request: FastifyRequest, reply: FastifyReply, appId: number, run: () => Promise<MenuOutcome>) =>
+    change<MenuChange>(request, reply, appId, async () => {
+      const outcome = await run();
       if ('refusal' in outcome) throw new RefusedChange(outcome.refusal);
-      store.menu.changed();
-      return { what: outcome.what, reply: () => ({ id: outcome.id, menu: editableMenu(store.menu, appId) }) };
+      await store.menu.changed();
+      return { what: outcome.what, reply: async () => ({ id: outcome.id, menu: await editableMenu(store.menu, appId) }) };
     });
 
-  const status = (appId: number) => shopStatus(shopOf(appId), clock());
+  const status = async (appId: number) => shopStatus(await shopOf(appId), clock());
 
   app.get('/:appId/whoami', { schema: BackOfficeWhoAmIGet, config }, async (request) => {
     const { appId } = request.params;
     const caller = callerOf(request);
-    const record = store.appUsers.findById(caller.id)?.record;
-    const shop = shopOf(appId);
+    const record = (await store.appUsers.findById(caller.id))?.record;
+    const shop = await shopOf(appId);
     return {
-      staff: { id: caller.id, name: staffName(caller), email: String(record?.email ?? '') },
+      staff: { id: caller.id, name: await staffName(caller), email: String(record?.email ?? '') },
       shop: { id: appId, name: String(shop.name ?? `Shop ${appId}`) },
       status: shopStatus(shop, clock()),
     };
@@ -140,18 +145,18 @@ export const backOfficeRoutes: FastifyPluginAsyncTypebox<BackOfficeRoutesOptions
     const now = clock();
     const outcome = pauseOf(request.body, now);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
-    return change(request, reply, appId, () => {
-      const record = shopOf(appId);
-      store.apps.replace({ ...record, pause: outcome.pause });
+    return change(request, reply, appId, async () => {
+      const record = await shopOf(appId);
+      await store.apps.replace({ ...record, pause: outcome.pause });
       return { what: pauseChange(outcome.pause, now, shopTimeZone(record)), reply: () => status(appId) };
     });
   });
 
   app.delete('/:appId/pause', { schema: BackOfficePauseDelete, config }, async (request, reply) => {
     const { appId } = request.params;
-    return change(request, reply, appId, () => {
-      const { pause: _ended, ...record } = shopOf(appId);
-      store.apps.replace(record as ShopRecord);
+    return change(request, reply, appId, async () => {
+      const { pause: _ended, ...record } = await shopOf(appId);
+      await store.apps.replace(record as ShopRecord);
       return { what: 'Pause ended: taking orders again within the opening times.', reply: () => status(appId) };
     });
   });
@@ -183,23 +188,23 @@ export const backOfficeRoutes: FastifyPluginAsyncTypebox<BackOfficeRoutesOptions
     menuChange(request, reply, request.params.appId, () => orderCategories(store.menu, request.params.appId, request.body)),
   );
 
-  app.get('/:appId/shop', { schema: BackOfficeShopGet, config }, async (request) => shopSettings(shopOf(request.params.appId)));
+  app.get('/:appId/shop', { schema: BackOfficeShopGet, config }, async (request) => shopSettings(await shopOf(request.params.appId)));
 
   app.put('/:appId/shop', { schema: BackOfficeShopPut, config }, async (request, reply) => {
     const { appId } = request.params;
     const problem = settingsProblem(request.body);
     if (problem) return sendMessage(reply, 400, problem);
-    return change(request, reply, appId, () => {
-      const record = shopOf(appId);
+    return change(request, reply, appId, async () => {
+      const record = await shopOf(appId);
       const changed = withSettings(record, request.body);
-      store.apps.replace(changed);
-      return { what: settingsChange(shopSettings(record), shopSettings(changed)), reply: () => shopSettings(changed) };
+      await store.apps.replace(changed);
+      return { what: settingsChange(shopSettings(record), shopSettings(changed)), reply: async () => shopSettings(changed) };
     });
   });
 
   app.get('/:appId/orders', { schema: BackOfficeOrdersGet, config }, async (request, reply) => {
     const { appId } = request.params;
-    const zone = shopTimeZone(shopOf(appId));
+    const zone = shopTimeZone(await shopOf(appId));
     const day = request.query.date ?? localMoment(clock(), zone).date;
     if (!isDay(day)) return sendMessage(reply, 400, `The query parameter 'date' must be a day of the calendar, not "${day}".`);
     return dayOrders(store.orders, appId, zone, day);
@@ -214,15 +219,15 @@ export const backOfficeRoutes: FastifyPluginAsyncTypebox<BackOfficeRoutesOptions
     const span = daysBetween(from, to);
     if (span < 0) return sendMessage(reply, 400, "The query parameter 'to' must not be before 'from'.");
     if (span >= 366) return sendMessage(reply, 400, 'An export covers at most 366 days.');
-    const zone = shopTimeZone(shopOf(appId));
+    const zone = shopTimeZone(await shopOf(appId));
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="orders-${appId}-${from}-to-${to}.csv"`)
-      .send(ordersCsv(ordersOfDays(store.orders, appId, zone, from, to)));
+      .send(ordersCsv(await ordersOfDays(store.orders, appId, zone, from, to)));
   });
 
   app.get('/:appId/changes', { schema: BackOfficeChangesGet, config }, async (request): Promise<ChangeEntry[]> =>
-    store.shopChanges.newest(request.params.appId, request.query.limit ?? 50).map((entry) => ({
+    (await store.shopChanges.newest(request.params.appId, request.query.limit ?? 50)).map((entry) => ({
       id: entry.id,
       at: entry.at,
       staff_id: entry.app_user_id,

@@ -26,25 +26,25 @@ export const localServicesRoutes: FastifyPluginAsyncTypebox<LocalServicesRoutesO
   app.get('/maps/route', { schema: MapsRouteGet }, async (request, reply) => {
     const refused = refuseBlank(reply, request.query, sides);
     if (refused) return refused;
-    const outcome = route(store, request.query.origin, request.query.destination);
+    const outcome = await route(store, request.query.origin, request.query.destination);
     if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
     return outcome;
   });
 
   app.post('/payments/card-tokens', { schema: CardTokensPost }, async (request, reply) => {
-    const outcome = issueCardToken(store, request.body, clock());
+    const outcome = await issueCardToken(store, request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, 402, outcome.refusal);
     return outcome;
   });
 
   app.post('/payments/paypal/captures', { schema: PayPalCapturesPost }, async (request, reply) => {
-    const outcome = takePayPalPayment(store, request.body, clock());
+    const outcome = await takePayPalPayment(store, request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
     return reply.code(201).send(outcome);
   });
 
   app.post('/payments/paypal/orders', { schema: PayPalOrdersPost }, async (request, reply) => {
-    const outcome = approvePayPalOrder(store, request.body, clock());
+    const outcome = await approvePayPalOrder(store, request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, 400, outcome.refusal);
     return reply.code(201).send(outcome);
   });

@@ -20,16 +20,16 @@ export interface MealPlansRoutesOptions {
 export const mealPlansRoutes: FastifyPluginAsyncTypebox<MealPlansRoutesOptions> = async (app, { store, clock, placement }) => {
   app.get('/mealplan/get', { schema: MealPlanGet, compress: startUpReplyCompression }, async (request, reply) => {
     const { appid } = request.query;
-    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    return sendJsonText(reply, store.mealPlans.listJson(appid));
+    if (!(await store.apps.exists(appid))) return sendMessage(reply, 404, unknownShop(appid));
+    return sendJsonText(reply, await store.mealPlans.listJson(appid));
   });
 
   // The customer's own orders, as is the reply to a placed one: no cache may keep either.
   app.get('/mealplan/getactive', { schema: MealPlanActiveGet, config: { caller: 'required' } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const { appid, appuser_id } = request.query;
-    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    const outcome = ownActiveMealPlanOrdersJson(store, identityOf(request), appid, appuser_id, clock());
+    if (!(await store.apps.exists(appid))) return sendMessage(reply, 404, unknownShop(appid));
+    const outcome = await ownActiveMealPlanOrdersJson(store, identityOf(request), appid, appuser_id, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return sendJsonText(reply, outcome.json);
   });

@@ -21,21 +21,21 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (a
   app.get('/parentcategories', { schema: ParentCategoriesGet }, async (request, reply) => {
     // The schema has filled in both defaults; its type still calls them optional.
     const { appid, parent_only: parentOnly = false, hide_visible: hideHidden = true } = request.query;
-    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    return store.menu.listCategories(appid, { parentOnly, hideHidden });
+    if (!(await store.apps.exists(appid))) return sendMessage(reply, 404, unknownShop(appid));
+    return await store.menu.listCategories(appid, { parentOnly, hideHidden });
   });
 
   // Always the products of the category itself: is_parent does not widen the list to its
   // sub-categories, whose products the app fetches through the sub-categories.
   app.get('/products/getappproducts', { schema: AppProductsGet }, async (request, reply) => {
     const { appid, category_id: categoryId } = request.query;
-    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    return sendJsonText(reply, store.menu.productsJson(appid, categoryId));
+    if (!(await store.apps.exists(appid))) return sendMessage(reply, 404, unknownShop(appid));
+    return sendJsonText(reply, await store.menu.productsJson(appid, categoryId));
   });
 
   app.get('/products/GetAppProductsFromOption', { schema: AppProductsFromOptionGet }, async (request, reply) => {
     const { appid, optionId } = request.query;
-    if (!store.apps.exists(appid)) return sendMessage(reply, 404, unknownShop(appid));
-    return sendJsonText(reply, store.menu.optionProductsJson(appid, optionId));
+    if (!(await store.apps.exists(appid))) return sendMessage(reply, 404, unknownShop(appid));
+    return sendJsonText(reply, await store.menu.optionProductsJson(appid, optionId));
   });
 };

@@ -39,8 +39,8 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
 
   app.get('/order/get', { schema: OrderGet, config: { caller: 'required' } }, async (request, reply) => {
     const { state, app_id: appId } = request.query;
-    if (!store.apps.exists(appId)) return sendMessage(reply, 404, unknownShop(appId));
-    const outcome = listOrdersJson(store, identityOf(request), appId, state);
+    if (!(await store.apps.exists(appId))) return sendMessage(reply, 404, unknownShop(appId));
+    const outcome = await listOrdersJson(store, identityOf(request), appId, state);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     // Older orders were left out: the list stays one JSON array, and the header says so.
     if (outcome.truncated) reply.header('X-Orders-Truncated', '1');
@@ -48,14 +48,14 @@ export const ordersRoutes: FastifyPluginAsyncTypebox<OrdersRoutesOptions> = asyn
   });
 
   app.put('/order/put', { schema: OrderPut, config: { caller: 'required' } }, async (request, reply) => {
-    const outcome = returnOrder(store, identityOf(request), request.body, clock());
+    const outcome = await returnOrder(store, identityOf(request), request.body, clock());
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     if (outcome.refundQueued) placement.refundQueued();
     return outcome.record;
   });
 
   app.post('/order/postorderfortracking', { schema: OrderForTrackingPost, config: { caller: 'required' } }, async (request, reply) => {
-    const outcome = registerForTracking(store, identityOf(request), request.body.id, request.query.delivery_id);
+    const outcome = await registerForTracking(store, identityOf(request), request.body.id, request.query.delivery_id);
     if ('refusal' in outcome) return sendMessage(reply, ...outcome.refusal);
     return outcome.record;
   });

@@ -29,7 +29,7 @@ export interface ShopRoutesOptions {
 export const shopRoutes: FastifyPluginAsyncTypebox<ShopRoutesOptions> = async (app, { store, clock }) => {
   app.get('/apps', { schema: AppsGet, compress: startUpReplyCompression }, async (request, reply) => {
     const { id } = request.query;
-    const found = store.apps.recordWithOpening(id);
+    const found = await store.apps.recordWithOpening(id);
     if (found === undefined) return sendMessage(reply, 404, unknownShop(id));
     return sendJsonText(reply, withServerFields(found.json, shopStatus(found.opening, clock()).isOpen));
   });

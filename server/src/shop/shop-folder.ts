@@ -110,7 +110,7 @@ const idOfFile = (name: string) => (/^[1-9]\d*\.json$/.test(name) ? Number(name.
  * Reads and checks every file of the folder before anything is applied: every fault of every file,
  * with the file, the place in it and the reason, or the shops the folder holds.
  */
-export function readShopFolder(dir: string, store: Store): { faults: FolderFault[] } | { shops: FolderShop[] } {
+export async function readShopFolder(dir: string, store: Store): Promise<{ faults: FolderFault[] } | { shops: FolderShop[] }> {
   const faults: FolderFault[] = [];
   const shops = new Map<number, FolderShop>();
   for (const name of jsonFiles(join(dir, 'apps'))) {
@@ -184,11 +184,11 @@ export function readShopFolder(dir: string, store: Store): { faults: FolderFault
       ...((plan as { app_id?: unknown })?.app_id === id ? [] : [{ file, path: `${index}.app_id`, reason: `must be ${id}, the shop the file is named by` }]),
     ]);
     const ids = content.map((plan) => (plan as { id?: unknown }).id);
-    ids.forEach((planId, index) => {
+    for (const [index, planId] of ids.entries()) {
       if (ids.indexOf(planId) !== index) found.push({ file, path: `${index}.id`, reason: `plan id ${String(planId)} is used twice` });
-      if (typeof planId === 'number' && store.mealPlans.idTakenElsewhere(id, planId)) found.push({ file, path: `${index}.id`, reason: `plan id ${planId} belongs to another shop` });
-    });
-    const ordered = store.mealPlans.orderedIds(id).filter((planId) => !ids.includes(planId));
+      if (typeof planId === 'number' && (await store.mealPlans.idTakenElsewhere(id, planId))) found.push({ file, path: `${index}.id`, reason: `plan id ${planId} belongs to another shop` });
+    }
+    const ordered = (await store.mealPlans.orderedIds(id)).filter((planId) => !ids.includes(planId));
     for (const planId of ordered) found.push({ file, path: '', reason: `plan ${planId} has meal plan orders, so it must stay in the list` });
     faults.push(...found);
     if (found.length === 0) shops.get(id)!.mealPlans = content as MealPlanRecord[];
@@ -196,12 +196,12 @@ export function readShopFolder(dir: string, store: Store): { faults: FolderFault
 
   // Menu ids are keys shared by every shop: those of shops the folder leaves alone must not clash.
   const replaced = new Set(jsonFiles(join(dir, 'menus')).map(idOfFile));
-  for (const appId of store.apps.ids().filter((id) => !replaced.has(id))) {
-    for (const product of store.menu.products(appId)) {
+  for (const appId of (await store.apps.ids()).filter((id) => !replaced.has(id))) {
+    for (const product of await store.menu.products(appId)) {
       const file = menuIds.product.get(product.record.id);
       if (file) faults.push({ file, path: '', reason: `product id ${product.record.id} is shop ${appId}'s, which the folder does not replace` });
     }
-    for (const category of store.menu.categories(appId)) {
+    for (const category of await store.menu.categories(appId)) {
       const file = menuIds.category.get(category.id);
       if (file) faults.push({ file, path: '', reason: `category id ${category.id} is shop ${appId}'s, which the folder does not replace` });
     }
@@ -216,48 +216,47 @@ export function readShopFolder(dir: string, store: Store): { faults: FolderFault
  * and its menu and plans where the folder has them. Orders, accounts and sessions stay; a change
  * log row says what came in.
  */
-export function applyShopFolder(store: Store, shops: readonly FolderShop[], from: string, now: Date): void {
-  store.db.transaction(() => {
+export function applyShopFolder(store: Store, shops: readonly FolderShop[], from: string, now: Date): Promise<void> {
+  return store.transaction(async () => {
     for (const shop of shops) {
       const appId = shop.record.id;
-      if (store.apps.exists(appId)) store.apps.replace(shop.record);
-      else store.apps.insert(shop.record);
+      if (await store.apps.exists(appId)) await store.apps.replace(shop.record);
+      else await store.apps.insert(shop.record);
       const parts = ['shop record'];
       if (shop.menu) {
-        store.menu.deleteMenu(appId);
-        for (const category of shop.menu.categories) store.menu.insertCategory(category);
-        for (const product of shop.menu.products) store.menu.insertProduct(product);
-        for (const entry of shop.menu.optionProducts) store.menu.insertOptionProduct(entry);
+        await store.menu.deleteMenu(appId);
+        await store.menu.insertMenu(shop.menu);
         parts.push('menu');
       }
       if (shop.mealPlans) {
         const kept = new Set(shop.mealPlans.map((plan) => plan.id));
-        for (const plan of store.mealPlans.list(appId)) if (!kept.has(plan.id)) store.mealPlans.remove(appId, plan.id);
-        for (const plan of shop.mealPlans) store.mealPlans.put(plan);
+        for (const plan of await store.mealPlans.list(appId)) if (!kept.has(plan.id)) await store.mealPlans.remove(appId, plan.id);
+        for (const plan of shop.mealPlans) await store.mealPlans.put(plan);
         parts.push('meal plans');
       }
-      store.shopChanges.record({ app_id: appId, app_user_id: null, staff_name: 'import', at: now.toISOString(), what: `Imported the ${parts.join(', ')} from ${from}.` });
+      await store.shopChanges.record({ app_id: appId, app_user_id: null, staff_name: 'import', at: now.toISOString(), what: `Imported the ${parts.join(', ')} from ${from}.` });
     }
-    store.menu.changed();
-  })();
+    await store.menu.changed();
+  });
 }
 
 const written = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 
 /** Writes the shops' records, menus and plans as a shop folder; every shop of the database unless some are named. */
-export function exportShopFolder(store: Store, dir: string, appIds: readonly number[] = store.apps.ids()): string[] {
+export async function exportShopFolder(store: Store, dir: string, shopIds?: readonly number[]): Promise<string[]> {
+  const appIds = shopIds ?? (await store.apps.ids());
   const files: string[] = [];
   for (const part of ['apps', 'menus', 'meal-plans']) mkdirSync(join(dir, part), { recursive: true });
   for (const appId of appIds) {
-    const record = store.apps.find(appId);
+    const record = await store.apps.find(appId);
     if (!record) throw new Error(`There is no shop ${appId} in the database.`);
     const write = (file: string, value: unknown) => {
       writeFileSync(join(dir, file), written(value));
       files.push(file);
     };
     write(`apps/${appId}.json`, record);
-    write(`menus/${appId}.json`, editableMenu(store.menu, appId));
-    write(`meal-plans/${appId}.json`, store.mealPlans.list(appId));
+    write(`menus/${appId}.json`, await editableMenu(store.menu, appId));
+    write(`meal-plans/${appId}.json`, await store.mealPlans.list(appId));
   }
   return files;
 }

@@ -1,5 +1,7 @@
 import type { User } from '@takeaway/contract';
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlDatabase } from './sql-database.js';
+import type { Tables } from './tables.js';
 
 /** The user record as stored: the fields the app receives, and any others; never the password hash. */
 export interface UserRecord extends User {
@@ -35,37 +37,28 @@ export interface ActivationToken {
 }
 
 export interface AppUsersStore {
-  insert(user: NewAppUser): void;
-  findById(id: number): StoredAppUser | undefined;
+  insert(user: NewAppUser): Promise<void>;
+  findById(id: number): Promise<StoredAppUser | undefined>;
   /**
    * The account whose email (letter case ignored) or phone number (spaces ignored) is this login,
    * given as `normalisedLogin` makes it.
    */
-  findByLogin(appId: number, login: string): StoredAppUser | undefined;
-  setPasswordHash(id: number, passwordHash: string): void;
+  findByLogin(appId: number, login: string): Promise<StoredAppUser | undefined>;
+  setPasswordHash(id: number, passwordHash: string): Promise<void>;
   /** Records a driver's last reported position; false when there is no such user. */
-  setLongLat(id: number, longLat: string): boolean;
+  setLongLat(id: number, longLat: string): Promise<boolean>;
   /** The account registered at the shop under this email, letter case ignored. */
-  findByEmail(appId: number, email: string): StoredAppUser | undefined;
-  create(user: AppUserRegistration): StoredAppUser;
-  issueActivationToken(token: ActivationToken): void;
+  findByEmail(appId: number, email: string): Promise<StoredAppUser | undefined>;
+  create(user: AppUserRegistration): Promise<StoredAppUser>;
+  issueActivationToken(token: ActivationToken): Promise<void>;
   /**
    * Activates the account of an unused token issued after `issuedAfter`, and
    * spends every open token of that account. Undefined when no such token exists.
    */
-  activateByToken(tokenHash: string, usedAt: string, issuedAfter: string): StoredAppUser | undefined;
+  activateByToken(tokenHash: string, usedAt: string, issuedAfter: string): Promise<StoredAppUser | undefined>;
 }
 
-interface AppUserRow {
-  id: number;
-  user_id: number;
-  app_id: number;
-  email: string;
-  phone: string;
-  password_hash: string;
-  activated: number;
-  record: string;
-}
+type AppUserRow = Tables['app_users'];
 
 function toStoredUser(row: AppUserRow): StoredAppUser {
   const details = JSON.parse(row.record) as Record<string, unknown>;
@@ -83,90 +76,93 @@ function toStoredUser(row: AppUserRow): StoredAppUser {
   };
 }
 
-const columns = 'id, user_id, app_id, email, phone, password_hash, activated, record';
+const columns = ['id', 'user_id', 'app_id', 'email', 'phone', 'password_hash', 'activated', 'record'] as const;
 
-export function createAppUsersStore(db: Database): AppUsersStore {
-  const insertUser = db.prepare<[number, number, number, string, string, string, number, string]>(
-    `INSERT INTO app_users (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const selectById = db.prepare<[number], AppUserRow>(`SELECT ${columns} FROM app_users WHERE id = ?`);
-  const selectByEmail = db.prepare<[number, string], AppUserRow>(
-    `SELECT ${columns} FROM app_users WHERE app_id = ? AND email = ?`,
-  );
-  const selectByPhone = db.prepare<[number, string], AppUserRow>(
-    `SELECT ${columns} FROM app_users WHERE app_id = ? AND lower(replace(phone, ' ', '')) = ? ORDER BY id LIMIT 1`,
-  );
-  const updatePasswordHash = db.prepare<[string, number]>('UPDATE app_users SET password_hash = ? WHERE id = ?');
-  const updateLongLat = db.prepare<[string, number]>("UPDATE app_users SET record = json_set(record, '$.LongLat', ?) WHERE id = ?");
-  const selectNextIds = db.prepare<[], { id: number; user_id: number }>(
-    'SELECT coalesce(max(id), 0) + 1 AS id, coalesce(max(user_id), 0) + 1 AS user_id FROM app_users',
-  );
-  const insertToken = db.prepare<[string, number, string]>(
-    'INSERT INTO activation_tokens (token_hash, app_user_id, created_at) VALUES (?, ?, ?)',
-  );
-  const selectOpenToken = db
-    .prepare<[string, string], number>(
-      'SELECT app_user_id FROM activation_tokens WHERE token_hash = ? AND used_at IS NULL AND created_at > ?',
-    )
-    .pluck();
-  const spendTokens = db.prepare<[string, number]>(
-    'UPDATE activation_tokens SET used_at = ? WHERE app_user_id = ? AND used_at IS NULL',
-  );
-  const updateActivated = db.prepare<[number]>('UPDATE app_users SET activated = 1 WHERE id = ?');
-
-  const insert = (user: NewAppUser): void => {
-    insertUser.run(
-      user.id,
-      user.user_id,
-      user.app_id,
-      user.email,
-      user.phone,
-      user.passwordHash,
-      user.activated ? 1 : 0,
-      JSON.stringify(user.details),
-    );
+export function createAppUsersStore(db: SqlDatabase): AppUsersStore {
+  const users = () => db.q.selectFrom('app_users').select(columns);
+  const stored = async (row: Promise<AppUserRow | undefined>) => {
+    const found = await row;
+    return found && toStoredUser(found);
   };
-  const findById = (id: number): StoredAppUser | undefined => {
-    const row = selectById.get(id);
-    return row && toStoredUser(row);
+  // Emails compare in any letter case: SQLite's column says so itself.
+  const byEmail = (appId: number, email: string) =>
+    db.engine === 'sqlite'
+      ? users().where('app_id', '=', appId).where('email', '=', email)
+      : users().where('app_id', '=', appId).where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`);
+
+  const insert = async (user: NewAppUser): Promise<void> => {
+    await db.q
+      .insertInto('app_users')
+      .values({
+        id: user.id,
+        user_id: user.user_id,
+        app_id: user.app_id,
+        email: user.email,
+        phone: user.phone,
+        password_hash: user.passwordHash,
+        activated: user.activated ? 1 : 0,
+        record: JSON.stringify(user.details),
+      })
+      .execute();
   };
-
-  // Reading the next ids and inserting must not interleave with another writer.
-  const create = db.transaction((user: AppUserRegistration): StoredAppUser => {
-    const ids = selectNextIds.get()!;
-    insert({ ...user, ...ids });
-    return findById(ids.id)!;
-  });
-
-  const activateByToken = db.transaction(
-    (tokenHash: string, usedAt: string, issuedAfter: string): StoredAppUser | undefined => {
-      const appUserId = selectOpenToken.get(tokenHash, issuedAfter);
-      if (appUserId === undefined) return undefined;
-      spendTokens.run(usedAt, appUserId);
-      updateActivated.run(appUserId);
-      return findById(appUserId);
-    },
-  );
+  const findById = (id: number) => stored(users().where('id', '=', id).executeTakeFirst());
 
   return {
     insert,
     findById,
-    findByLogin: (appId, login) => {
-      const row = selectByEmail.get(appId, login) ?? selectByPhone.get(appId, login);
-      return row && toStoredUser(row);
+    findByLogin: async (appId, login) =>
+      (await stored(byEmail(appId, login).executeTakeFirst())) ??
+      stored(
+        users()
+          .where('app_id', '=', appId)
+          .where(sql<string>`lower(replace(phone, ' ', ''))`, '=', login)
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst(),
+      ),
+    setPasswordHash: async (id, passwordHash) => {
+      await db.q.updateTable('app_users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
-    setPasswordHash: (id, passwordHash) => {
-      updatePasswordHash.run(passwordHash, id);
+    // Read and written again in one transaction: the details are kept as JSON text, the same on both engines.
+    setLongLat: (id, longLat) =>
+      db.transaction(async () => {
+        const row = await db.q.selectFrom('app_users').select('record').where('id', '=', id).executeTakeFirst();
+        if (!row) return false;
+        const details = { ...(JSON.parse(row.record) as Record<string, unknown>), LongLat: longLat };
+        await db.q.updateTable('app_users').set({ record: JSON.stringify(details) }).where('id', '=', id).execute();
+        return true;
+      }),
+    findByEmail: (appId, email) => stored(byEmail(appId, email.trim()).executeTakeFirst()),
+    // Reading the next ids and inserting must not interleave with another writer.
+    create: (user) =>
+      db.transaction(async () => {
+        const ids = await db.first(
+          sql<{ id: number; user_id: number }>`SELECT coalesce(max(id), 0) + 1 AS id, coalesce(max(user_id), 0) + 1 AS user_id FROM app_users`,
+        );
+        await insert({ ...user, ...ids! });
+        return (await findById(ids!.id))!;
+      }),
+    issueActivationToken: async ({ tokenHash, appUserId, createdAt }) => {
+      await db.q.insertInto('activation_tokens').values({ token_hash: tokenHash, app_user_id: appUserId, created_at: createdAt }).execute();
     },
-    setLongLat: (id, longLat) => updateLongLat.run(longLat, id).changes === 1,
-    findByEmail: (appId, email) => {
-      const row = selectByEmail.get(appId, email.trim());
-      return row && toStoredUser(row);
-    },
-    create: (user) => create(user),
-    issueActivationToken: ({ tokenHash, appUserId, createdAt }) => {
-      insertToken.run(tokenHash, appUserId, createdAt);
-    },
-    activateByToken: (tokenHash, usedAt, issuedAfter) => activateByToken(tokenHash, usedAt, issuedAfter),
+    activateByToken: (tokenHash, usedAt, issuedAfter) =>
+      db.transaction(async () => {
+        const token = await db.q
+          .selectFrom('activation_tokens')
+          .select('app_user_id')
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .where('created_at', '>', issuedAfter)
+          .executeTakeFirst();
+        if (token === undefined) return undefined;
+        await db.q
+          .updateTable('activation_tokens')
+          .set({ used_at: usedAt })
+          .where('app_user_id', '=', token.app_user_id)
+          .where('used_at', 'is', null)
+          .execute();
+        await db.q.updateTable('app_users').set({ activated: 1 }).where('id', '=', token.app_user_id).execute();
+        return findById(token.app_user_id);
+      }),
   };
 }

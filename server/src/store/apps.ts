@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { OpeningFields } from '../shop/opening-hours.js';
+import type { SqlDatabase } from './sql-database.js';
 
 /** The shop record exactly as the app receives it; kept whole as JSON. */
 export interface ShopRecord {
@@ -9,17 +10,18 @@ export interface ShopRecord {
 
 export interface AppsStore {
   /** The stored record as JSON text, or undefined for an unknown shop. */
-  recordJson(id: number): string | undefined;
+  recordJson(id: number): Promise<string | undefined>;
   /** The stored record as JSON text with the fields that say whether it is open, parsed; undefined for an unknown shop. */
-  recordWithOpening(id: number): { json: string; opening: OpeningFields } | undefined;
+  recordWithOpening(id: number): Promise<{ json: string; opening: OpeningFields } | undefined>;
   /** The stored record, or undefined for an unknown shop. */
-  find(id: number): ShopRecord | undefined;
-  exists(id: number): boolean;
+  find(id: number): Promise<ShopRecord | undefined>;
+  exists(id: number): Promise<boolean>;
   /** The ids of every shop, in order. */
-  ids(): number[];
-  insert(record: ShopRecord): void;
+  ids(): Promise<number[]>;
+  insert(record: ShopRecord): Promise<void>;
   /** Stores the shop's record in place of the one it has. */
-  replace(record: ShopRecord): void;
+  replace(record: ShopRecord): Promise<void>;
+  isEmpty(): Promise<boolean>;
 }
 
 /**
@@ -32,38 +34,51 @@ export function storedShopRecord(record: ShopRecord): ShopRecord {
   return kept as ShopRecord;
 }
 
-export function createAppsStore(db: Database): AppsStore {
-  const selectRecord = db.prepare<[number], string>('SELECT record FROM apps WHERE id = ?').pluck();
-  const selectWithOpening = db.prepare<[number], { record: string; opening_times: string | null; time_zone: string | null; pause: string | null }>(
-    `SELECT record, record -> '$.opening_times' AS opening_times, record ->> '$.time_zone' AS time_zone, record -> '$.pause' AS pause
-       FROM apps WHERE id = ?`,
-  );
-  const selectExists = db.prepare<[number], number>('SELECT 1 FROM apps WHERE id = ?').pluck();
-  const selectIds = db.prepare<[], number>('SELECT id FROM apps ORDER BY id').pluck();
-  const insertRecord = db.prepare<[number, string]>('INSERT INTO apps (id, record) VALUES (?, ?)');
-  const updateRecord = db.prepare<[string, number]>('UPDATE apps SET record = ? WHERE id = ?');
+interface OpeningRow {
+  record: string;
+  opening_times: string | null;
+  time_zone: string | null;
+  pause: string | null;
+}
+
+export function createAppsStore(db: SqlDatabase): AppsStore {
+  const recordJson = async (id: number) =>
+    (await db.q.selectFrom('apps').select('record').where('id', '=', id).executeTakeFirst())?.record;
 
   return {
-    recordJson: (id) => selectRecord.get(id),
-    recordWithOpening: (id) => {
-      const row = selectWithOpening.get(id);
+    recordJson,
+    recordWithOpening: async (id) => {
+      // Only the fields that decide isOpen are parsed; the record goes out as the text stored.
+      const row = await db.first(
+        db.engine === 'sqlite'
+          ? sql<OpeningRow>`SELECT record, record -> '$.opening_times' AS opening_times, record ->> '$.time_zone' AS time_zone,
+                                   record -> '$.pause' AS pause
+                              FROM apps WHERE id = ${id}`
+          : sql<OpeningRow>`SELECT record, record -> 'opening_times' AS opening_times, record ->> 'time_zone' AS time_zone,
+                                   record -> 'pause' AS pause
+                              FROM apps WHERE id = ${id}`,
+      );
       if (!row) return undefined;
       const parsed = (json: string | null) => (json === null ? undefined : (JSON.parse(json) as unknown));
       return { json: row.record, opening: { opening_times: parsed(row.opening_times), time_zone: row.time_zone ?? undefined, pause: parsed(row.pause) } };
     },
-    find: (id) => {
-      const json = selectRecord.get(id);
+    find: async (id) => {
+      const json = await recordJson(id);
       return json === undefined ? undefined : (JSON.parse(json) as ShopRecord);
     },
-    exists: (id) => selectExists.get(id) !== undefined,
-    ids: () => selectIds.all(),
-    insert: (record) => {
-      insertRecord.run(record.id, JSON.stringify(storedShopRecord(record)));
+    exists: async (id) => (await db.q.selectFrom('apps').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    ids: async () => (await db.q.selectFrom('apps').select('id').orderBy('id').execute()).map((row) => row.id),
+    insert: async (record) => {
+      await db.q.insertInto('apps').values({ id: record.id, record: JSON.stringify(storedShopRecord(record)) }).execute();
     },
-    replace: (record) => {
-      if (updateRecord.run(JSON.stringify(storedShopRecord(record)), record.id).changes !== 1) {
-        throw new Error(`There is no shop ${record.id} to change.`);
-      }
+    replace: async (record) => {
+      const changed = await db.q
+        .updateTable('apps')
+        .set({ record: JSON.stringify(storedShopRecord(record)) })
+        .where('id', '=', record.id)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) !== 1) throw new Error(`There is no shop ${record.id} to change.`);
     },
+    isEmpty: async () => (await db.q.selectFrom('apps').select('id').limit(1).executeTakeFirst()) === undefined,
   };
 }

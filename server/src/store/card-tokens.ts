@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlDatabase } from './sql-database.js';
 
 /** What is kept of a tokenised card: never its number or its cvc. */
 export interface CardToken {
@@ -11,33 +12,35 @@ export interface CardToken {
 }
 
 export interface CardTokensStore {
-  insert(token: CardToken): void;
+  insert(token: CardToken): Promise<void>;
   /** The token as issued here, or undefined for one this server never issued. */
-  find(id: string): CardToken | undefined;
+  find(id: string): Promise<CardToken | undefined>;
   /** Whether the token has been charged, or has paid for an order of either kind; a token pays once. */
-  isSpent(id: string): boolean;
+  isSpent(id: string): Promise<boolean>;
 }
 
-export function createCardTokensStore(db: Database): CardTokensStore {
-  const insertToken = db.prepare<[string, string, string, number, number]>(
-    'INSERT INTO card_tokens (id, created_at, last4, exp_month, exp_year) VALUES (?, ?, ?, ?, ?)',
-  );
-  const selectToken = db.prepare<[string], CardToken>(
-    'SELECT id, created_at AS createdAt, last4, exp_month AS expMonth, exp_year AS expYear FROM card_tokens WHERE id = ?',
-  );
-  const selectSpent = db
-    .prepare<[{ token: string }], number>(
-      `SELECT EXISTS (SELECT 1 FROM card_charges WHERE token = @token)
-           OR EXISTS (SELECT 1 FROM orders WHERE card_token = @token)
-           OR EXISTS (SELECT 1 FROM meal_plan_orders WHERE card_token = @token)`,
-    )
-    .pluck();
-
+export function createCardTokensStore(db: SqlDatabase): CardTokensStore {
   return {
-    insert: (token) => {
-      insertToken.run(token.id, token.createdAt, token.last4, token.expMonth, token.expYear);
+    insert: async (token) => {
+      await db.q
+        .insertInto('card_tokens')
+        .values({ id: token.id, created_at: token.createdAt, last4: token.last4, exp_month: token.expMonth, exp_year: token.expYear })
+        .execute();
     },
-    find: (id) => selectToken.get(id),
-    isSpent: (id) => selectSpent.get({ token: id }) === 1,
+    find: (id) =>
+      db.q
+        .selectFrom('card_tokens')
+        .select(['id', 'created_at as createdAt', 'last4', 'exp_month as expMonth', 'exp_year as expYear'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    isSpent: async (id) => {
+      const row = await db.first(
+        sql<{ spent: number | boolean }>`SELECT (EXISTS (SELECT 1 FROM card_charges WHERE token = ${id})
+               OR EXISTS (SELECT 1 FROM orders WHERE card_token = ${id})
+               OR EXISTS (SELECT 1 FROM meal_plan_orders WHERE card_token = ${id})) AS spent`,
+      );
+      // SQLite answers 1 or 0, PostgreSQL true or false.
+      return row?.spent === 1 || row?.spent === true;
+    },
   };
 }

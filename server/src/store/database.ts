@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { realClock, type Clock } from '../clock.js';
 import type { DemoPasswords } from '../demo-passwords.js';
 import { seedDir as defaultSeedDir } from '../package-root.js';
@@ -10,14 +8,17 @@ import { createCardTokensStore, type CardTokensStore } from './card-tokens.js';
 import { createMealPlanOrdersStore, type MealPlanOrdersStore } from './meal-plan-orders.js';
 import { createMealPlansStore, type MealPlansStore } from './meal-plans.js';
 import { createMenuStore, type MenuStore } from './menu.js';
-import { migrate } from './migrate.js';
+import { migrate, migratePostgres } from './migrate.js';
 import { migrations } from './migrations.js';
+import { postgresMigrations } from './postgres-migrations.js';
 import { createOrdersStore, type OrdersStore } from './orders.js';
 import { createOutboxStore, type OutboxStore } from './outbox.js';
 import { createPaymentJournal, type PaymentJournal } from './payment-journal.js';
 import { createPayPalCapturesStore, type PayPalCapturesStore } from './paypal-captures.js';
 import { createPostcodesStore, type PostcodesStore } from './postcodes.js';
+import { createRateCountsStore, type RateCountsStore } from './rate-counts.js';
 import { createSessionsStore, type SessionsStore } from './sessions.js';
+import { isPostgresUrl, SqlDatabase } from './sql-database.js';
 import { createShopChangesStore, type ShopChangesStore } from './shop-changes.js';
 import { createStandInPaymentsStore, type StandInPaymentsStore } from './stand-in-payments.js';
 import {
@@ -31,8 +32,8 @@ import {
 } from './seed.js';
 
 export interface StoreOptions {
-  /** A file path, or ":memory:". */
-  path: string;
+  /** A SQLite file path, ":memory:", or a PostgreSQL address (postgres://user:password@host/database). */
+  location: string;
   demoPasswords: DemoPasswords;
   /**
    * Whether the demo accounts of an already seeded database should take
@@ -42,10 +43,13 @@ export interface StoreOptions {
   seedDir?: string;
   /** Dates the demo meal plan orders seeded into a new database. */
   clock?: Clock;
+  /** Connections kept open to PostgreSQL at most. */
+  poolSize?: number;
 }
 
 export interface Store {
-  db: SqliteDatabase;
+  /** The database itself, for what the store modules do not say: tests reading what was written. */
+  database: SqlDatabase;
   apps: AppsStore;
   mealPlans: MealPlansStore;
   mealPlanOrders: MealPlanOrdersStore;
@@ -62,23 +66,35 @@ export interface Store {
   outbox: OutboxStore;
   menu: MenuStore;
   orders: OrdersStore;
+  /**
+   * The rate limits' counts, on PostgreSQL, where several instances share them; a SQLite file
+   * belongs to one process, which counts in its own memory.
+   */
+  rateCounts: RateCountsStore | undefined;
   /** Who changed what of a shop, and when. */
   shopChanges: ShopChangesStore;
   /** The seed data as read at open; the demo accounts carry their roles there. */
   seed: SeedData;
-  close(): void;
+  /** Runs the store calls made in `work` as one transaction. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` unless another process on the database is running work of that name (true when
+   * it ran): what several instances must not do at once, such as settling payments.
+   */
+  alone(name: string, work: () => Promise<void>): Promise<boolean>;
+  close(): Promise<void>;
 }
 
-export function openStore(options: StoreOptions): Store {
-  const db = new Database(options.path);
+/**
+ * Opens the database, SQLite or PostgreSQL by its location, brings its schema up to date and
+ * seeds what it lacks. On PostgreSQL that is done under a lock, so that of several instances
+ * starting at once one migrates and seeds and the others find it done.
+ */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const db = isPostgresUrl(options.location)
+    ? SqlDatabase.openPostgres(options.location, options.poolSize === undefined ? {} : { poolSize: options.poolSize })
+    : SqlDatabase.openSqlite(options.location);
   try {
-    db.pragma('journal_mode = WAL');
-    // Each commit reaches the disk before it is acknowledged: an order confirmed survives a power cut.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db, migrations);
-
     const appUsers = createAppUsersStore(db);
     const cardTokens = createCardTokensStore(db);
     const paypalCaptures = createPayPalCapturesStore(db);
@@ -99,22 +115,39 @@ export function openStore(options: StoreOptions): Store {
       outbox,
       menu: createMenuStore(db),
       orders: createOrdersStore(db, cardTokens, paypalCaptures, payments),
+      rateCounts: db.engine === 'postgres' ? createRateCountsStore(db) : undefined,
       shopChanges: createShopChangesStore(db),
     };
     const seed = loadSeed(options.seedDir ?? defaultSeedDir);
-    const isEmpty = db.prepare('SELECT NOT EXISTS (SELECT 1 FROM apps)').pluck().get() === 1;
-    if (isEmpty) {
-      seedDatabase(db, stores, seed, options.demoPasswords);
-    } else if (options.applyDemoPasswords) {
-      applyDemoPasswords(db, stores.appUsers, seed.appUsers, options.demoPasswords);
-    }
-    if (stores.postcodes.isEmpty()) seedPostcodes(db, stores.postcodes, seed);
-    if (stores.menu.isEmpty()) seedMenus(db, stores, seed);
-    if (stores.mealPlanOrders.isEmpty()) seedMealPlanOrders(db, stores.mealPlanOrders, seed, (options.clock ?? realClock)());
+    await db.exclusively(
+      'open',
+      async () => {
+        if (db.sqlite) migrate(db.sqlite, migrations);
+        else await migratePostgres(db, postgresMigrations);
+        if (await stores.apps.isEmpty()) {
+          await seedDatabase(db, stores, seed, options.demoPasswords);
+        } else if (options.applyDemoPasswords) {
+          await applyDemoPasswords(db, stores.appUsers, seed.appUsers, options.demoPasswords);
+        }
+        if (await stores.postcodes.isEmpty()) await seedPostcodes(db, stores.postcodes, seed);
+        if (await stores.menu.isEmpty()) await seedMenus(db, stores, seed);
+        if (await stores.mealPlanOrders.isEmpty()) {
+          await seedMealPlanOrders(db, stores.mealPlanOrders, seed, (options.clock ?? realClock)());
+        }
+      },
+      { wait: true },
+    );
 
-    return { db, ...stores, seed, close: () => db.close() };
+    return {
+      database: db,
+      ...stores,
+      seed,
+      transaction: (work) => db.transaction(work),
+      alone: (name, work) => db.exclusively(name, work),
+      close: () => db.close(),
+    };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }

@@ -1,5 +1,6 @@
-// Append only: each entry runs once, in order, and its position (counted from 1)
-// becomes the database's user_version. Never edit an entry that has shipped.
+// SQLite's schema. Append only: each entry runs once, in order, and its position (counted from 1)
+// becomes the database's user_version. Never edit an entry that has shipped. A change of the
+// schema is made in postgres-migrations.ts too.
 export const migrations: readonly string[] = [
   `
   CREATE TABLE apps (

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 export type PaymentKind = 'card' | 'paypal';
 
@@ -24,26 +24,26 @@ export type NewJournalEntry = Pick<JournalEntry, 'idempotencyKey' | 'kind' | 'in
 
 export interface PaymentJournal {
   /** The entry of this idempotency key: the one already written, or a new one in 'taking'. */
-  begin(entry: NewJournalEntry): JournalEntry;
+  begin(entry: NewJournalEntry): Promise<JournalEntry>;
   /** Notes the provider's reference as soon as it answered, before the order is stored. */
-  setReference(id: number, reference: string): void;
+  setReference(id: number, reference: string): Promise<void>;
   /** The payment pays for this order; run in the transaction that stores it. False when it pays for another already. */
-  markTaken(id: number, paysFor: { orderId: number } | { mealPlanOrderId: number }): boolean;
+  markTaken(id: number, paysFor: { orderId: number } | { mealPlanOrderId: number }): Promise<boolean>;
   /**
    * Nothing is owed for a payment still 'taking': declined, or taken for an order that was never
    * stored; `refund` queues giving it back. False, and nothing changed, for one taken or void already.
    */
-  markVoid(id: number, refund: boolean, now: string): boolean;
+  markVoid(id: number, refund: boolean, now: string): Promise<boolean>;
   /** Entries still 'taking' that were begun before this moment: their placement never finished. */
-  abandoned(before: string): JournalEntry[];
+  abandoned(before: string): Promise<JournalEntry[]>;
   /** Queues the refund of the payment that paid for this order; false when nothing was taken for it or it is queued already. */
-  requestRefund(orderId: number, now: string): boolean;
+  requestRefund(orderId: number, now: string): Promise<boolean>;
   /** Refunds queued and due at this moment, oldest first. */
-  refundsDue(now: string, limit: number): JournalEntry[];
-  refunded(id: number, now: string): void;
+  refundsDue(now: string, limit: number): Promise<JournalEntry[]>;
+  refunded(id: number, now: string): Promise<void>;
   /** A refund the provider did not make: tried again at `nextAt`. */
-  refundFailed(id: number, error: string, nextAt: string): void;
-  forOrder(orderId: number): JournalEntry | undefined;
+  refundFailed(id: number, error: string, nextAt: string): Promise<void>;
+  forOrder(orderId: number): Promise<JournalEntry | undefined>;
 }
 
 interface Row {
@@ -76,59 +76,86 @@ const entryOf = (row: Row): JournalEntry => ({
   refundAttempts: row.refund_attempts,
 });
 
-export function createPaymentJournal(db: Database): PaymentJournal {
-  const insert = db.prepare<[string, string, string, number, string]>(
-    `INSERT INTO payments (idempotency_key, kind, instrument, amount_pence, state, created_at)
-     VALUES (?, ?, ?, ?, 'taking', ?) ON CONFLICT (idempotency_key) DO NOTHING`,
-  );
-  const byKey = db.prepare<[string], Row>('SELECT * FROM payments WHERE idempotency_key = ?');
-  const byOrder = db.prepare<[number], Row>('SELECT * FROM payments WHERE order_id = ?');
-  const setReference = db.prepare<[string, number]>('UPDATE payments SET reference = ? WHERE id = ?');
-  const takenForOrder = db.prepare<[number, number]>(
-    "UPDATE payments SET state = 'taken', order_id = ? WHERE id = ? AND state = 'taking' AND reference IS NOT NULL",
-  );
-  const takenForMealPlanOrder = db.prepare<[number, number]>(
-    "UPDATE payments SET state = 'taken', meal_plan_order_id = ? WHERE id = ? AND state = 'taking' AND reference IS NOT NULL",
-  );
-  const markVoid = db.prepare<[string | null, string | null, number]>(
-    "UPDATE payments SET state = 'void', refund_state = ?, refund_next_at = ? WHERE id = ? AND state = 'taking'",
-  );
-  const abandoned = db.prepare<[string], Row>("SELECT * FROM payments WHERE state = 'taking' AND created_at < ? ORDER BY id");
-  const requestRefund = db.prepare<[string, number]>(
-    "UPDATE payments SET refund_state = 'pending', refund_next_at = ? WHERE order_id = ? AND state = 'taken' AND refund_state IS NULL",
-  );
-  const due = db.prepare<[string, number], Row>(
-    "SELECT * FROM payments WHERE refund_state = 'pending' AND refund_next_at <= ? ORDER BY refund_next_at, id LIMIT ?",
-  );
-  const refunded = db.prepare<[string, number]>(
-    "UPDATE payments SET refund_state = 'refunded', refunded_at = ?, refund_error = NULL, refund_next_at = NULL WHERE id = ?",
-  );
-  const refundFailed = db.prepare<[string, string, number]>(
-    'UPDATE payments SET refund_attempts = refund_attempts + 1, refund_error = ?, refund_next_at = ? WHERE id = ?',
-  );
+export function createPaymentJournal(db: SqlDatabase): PaymentJournal {
+  const payments = () => db.q.selectFrom('payments').selectAll();
+  const rowsOf = async (rows: Promise<Row[]>) => (await rows).map(entryOf);
+  const changed = async (update: Promise<{ numUpdatedRows: bigint }>) => (await update).numUpdatedRows === 1n;
 
   return {
-    begin: (entry) => {
-      insert.run(entry.idempotencyKey, entry.kind, entry.instrument, entry.amountPence, entry.createdAt);
-      return entryOf(byKey.get(entry.idempotencyKey)!);
+    begin: async (entry) => {
+      await db.q
+        .insertInto('payments')
+        .values({
+          idempotency_key: entry.idempotencyKey,
+          kind: entry.kind,
+          instrument: entry.instrument,
+          amount_pence: entry.amountPence,
+          state: 'taking',
+          created_at: entry.createdAt,
+        })
+        .onConflict((conflict) => conflict.column('idempotency_key').doNothing())
+        .execute();
+      return entryOf(await payments().where('idempotency_key', '=', entry.idempotencyKey).executeTakeFirstOrThrow());
     },
-    setReference: (id, reference) => {
-      setReference.run(reference, id);
+    setReference: async (id, reference) => {
+      await db.q.updateTable('payments').set({ reference }).where('id', '=', id).execute();
     },
     markTaken: (id, paysFor) =>
-      ('orderId' in paysFor ? takenForOrder.run(paysFor.orderId, id) : takenForMealPlanOrder.run(paysFor.mealPlanOrderId, id)).changes === 1,
-    markVoid: (id, refund, now) => markVoid.run(refund ? 'pending' : null, refund ? now : null, id).changes === 1,
-    abandoned: (before) => abandoned.all(before).map(entryOf),
-    requestRefund: (orderId, now) => requestRefund.run(now, orderId).changes === 1,
-    refundsDue: (now, limit) => due.all(now, limit).map(entryOf),
-    refunded: (id, now) => {
-      refunded.run(now, id);
+      changed(
+        db.q
+          .updateTable('payments')
+          .set({ state: 'taken', ...('orderId' in paysFor ? { order_id: paysFor.orderId } : { meal_plan_order_id: paysFor.mealPlanOrderId }) })
+          .where('id', '=', id)
+          .where('state', '=', 'taking')
+          .where('reference', 'is not', null)
+          .executeTakeFirst(),
+      ),
+    markVoid: (id, refund, now) =>
+      changed(
+        db.q
+          .updateTable('payments')
+          .set({ state: 'void', refund_state: refund ? 'pending' : null, refund_next_at: refund ? now : null })
+          .where('id', '=', id)
+          .where('state', '=', 'taking')
+          .executeTakeFirst(),
+      ),
+    abandoned: (before) => rowsOf(payments().where('state', '=', 'taking').where('created_at', '<', before).orderBy('id').execute()),
+    requestRefund: (orderId, now) =>
+      changed(
+        db.q
+          .updateTable('payments')
+          .set({ refund_state: 'pending', refund_next_at: now })
+          .where('order_id', '=', orderId)
+          .where('state', '=', 'taken')
+          .where('refund_state', 'is', null)
+          .executeTakeFirst(),
+      ),
+    refundsDue: (now, limit) =>
+      rowsOf(
+        payments()
+          .where('refund_state', '=', 'pending')
+          .where('refund_next_at', '<=', now)
+          .orderBy('refund_next_at')
+          .orderBy('id')
+          .limit(limit)
+          .execute(),
+      ),
+    refunded: async (id, now) => {
+      await db.q
+        .updateTable('payments')
+        .set({ refund_state: 'refunded', refunded_at: now, refund_error: null, refund_next_at: null })
+        .where('id', '=', id)
+        .execute();
     },
-    refundFailed: (id, error, nextAt) => {
-      refundFailed.run(error.slice(0, 500), nextAt, id);
+    refundFailed: async (id, error, nextAt) => {
+      await db.q
+        .updateTable('payments')
+        .set((update) => ({ refund_attempts: update('refund_attempts', '+', 1), refund_error: error.slice(0, 500), refund_next_at: nextAt }))
+        .where('id', '=', id)
+        .execute();
     },
-    forOrder: (orderId) => {
-      const row = byOrder.get(orderId);
+    forOrder: async (orderId) => {
+      const row = await payments().where('order_id', '=', orderId).executeTakeFirst();
       return row && entryOf(row);
     },
   };

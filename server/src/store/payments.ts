@@ -15,13 +15,13 @@ export interface OrderPayment {
  * `capturePays` for it. Run inside the placing transaction. A card is charged before, by the card
  * provider, which refuses a token that is not its own or was charged already.
  */
-export function paymentProblem(
+export async function paymentProblem(
   stores: { cardTokens: CardTokensStore; paypalCaptures: PayPalCapturesStore },
   { paypalCaptureId }: OrderPayment,
   capturePays: (capture: PayPalCaptureRecord) => boolean,
-): PaymentProblem | undefined {
+): Promise<PaymentProblem | undefined> {
   if (paypalCaptureId === null) return undefined;
-  const capture = stores.paypalCaptures.find(paypalCaptureId);
+  const capture = await stores.paypalCaptures.find(paypalCaptureId);
   if (!capture) return 'capture unknown';
   if (capture.usedByOrderId !== null || capture.usedByMealPlanOrderId !== null) return 'capture used';
   return capturePays(capture) ? undefined : 'capture mismatch';

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 /** A payment taken by the PayPal stand-in. */
 export interface PayPalCaptureRecord {
@@ -16,35 +16,48 @@ export interface PayPalCaptureRecord {
 }
 
 export interface PayPalCapturesStore {
-  insert(capture: Omit<PayPalCaptureRecord, 'usedByOrderId' | 'usedByMealPlanOrderId'>): void;
-  find(id: string): PayPalCaptureRecord | undefined;
+  insert(capture: Omit<PayPalCaptureRecord, 'usedByOrderId' | 'usedByMealPlanOrderId'>): Promise<void>;
+  find(id: string): Promise<PayPalCaptureRecord | undefined>;
   /** Marks an unused capture as paying for the shop order; false when it was used already or is unknown. */
-  markUsed(id: string, orderId: number): boolean;
+  markUsed(id: string, orderId: number): Promise<boolean>;
   /** Marks an unused capture as paying for the meal plan order; false when it was used already or is unknown. */
-  markUsedByMealPlanOrder(id: string, mealPlanOrderId: number): boolean;
+  markUsedByMealPlanOrder(id: string, mealPlanOrderId: number): Promise<boolean>;
 }
 
-export function createPayPalCapturesStore(db: Database): PayPalCapturesStore {
-  const insertCapture = db.prepare<[string, number, string, string, string]>(
-    'INSERT INTO paypal_captures (id, amount, currency, description, created) VALUES (?, ?, ?, ?, ?)',
-  );
-  const selectCapture = db.prepare<[string], PayPalCaptureRecord>(
-    `SELECT id, amount, currency, description, created, used_by_order_id AS usedByOrderId,
-            used_by_meal_plan_order_id AS usedByMealPlanOrderId
-       FROM paypal_captures WHERE id = ?`,
-  );
-  const unused = 'used_by_order_id IS NULL AND used_by_meal_plan_order_id IS NULL';
-  const markUsed = db.prepare<[number, string]>(`UPDATE paypal_captures SET used_by_order_id = ? WHERE id = ? AND ${unused}`);
-  const markUsedByMealPlanOrder = db.prepare<[number, string]>(
-    `UPDATE paypal_captures SET used_by_meal_plan_order_id = ? WHERE id = ? AND ${unused}`,
-  );
+export function createPayPalCapturesStore(db: SqlDatabase): PayPalCapturesStore {
+  const markUsed = async (id: string, paysFor: { used_by_order_id: number } | { used_by_meal_plan_order_id: number }) => {
+    const { numUpdatedRows } = await db.q
+      .updateTable('paypal_captures')
+      .set(paysFor)
+      .where('id', '=', id)
+      .where('used_by_order_id', 'is', null)
+      .where('used_by_meal_plan_order_id', 'is', null)
+      .executeTakeFirst();
+    return numUpdatedRows === 1n;
+  };
 
   return {
-    insert: (capture) => {
-      insertCapture.run(capture.id, capture.amount, capture.currency, capture.description, capture.created);
+    insert: async (capture) => {
+      await db.q
+        .insertInto('paypal_captures')
+        .values({ id: capture.id, amount: capture.amount, currency: capture.currency, description: capture.description, created: capture.created })
+        .execute();
     },
-    find: (id) => selectCapture.get(id),
-    markUsed: (id, orderId) => markUsed.run(orderId, id).changes === 1,
-    markUsedByMealPlanOrder: (id, mealPlanOrderId) => markUsedByMealPlanOrder.run(mealPlanOrderId, id).changes === 1,
+    find: (id) =>
+      db.q
+        .selectFrom('paypal_captures')
+        .select([
+          'id',
+          'amount',
+          'currency',
+          'description',
+          'created',
+          'used_by_order_id as usedByOrderId',
+          'used_by_meal_plan_order_id as usedByMealPlanOrderId',
+        ])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    markUsed: (id, orderId) => markUsed(id, { used_by_order_id: orderId }),
+    markUsedByMealPlanOrder: (id, mealPlanOrderId) => markUsed(id, { used_by_meal_plan_order_id: mealPlanOrderId }),
   };
 }

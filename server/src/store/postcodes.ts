@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 /** A postcode with its location and the address lines found at it. */
 export interface PostcodeRecord {
@@ -12,16 +12,16 @@ export interface PostcodeRecord {
 }
 
 export interface PostcodesStore {
-  isEmpty(): boolean;
-  insert(record: PostcodeRecord): void;
+  isEmpty(): Promise<boolean>;
+  insert(record: PostcodeRecord): Promise<void>;
   /** Pins the road distance between two stored postcodes, in both directions. */
-  pin(first: string, second: string, metres: number): void;
+  pin(first: string, second: string, metres: number): Promise<void>;
   /** The postcode written exactly, white space and letter case ignored. */
-  find(postcode: string): PostcodeRecord | undefined;
+  find(postcode: string): Promise<PostcodeRecord | undefined>;
   /** The postcode a text ends in, as "12 Headingley Lane, LS6 1LF" or "12HeadingleyLane,LS61LF". */
-  findAtEnd(text: string): PostcodeRecord | undefined;
+  findAtEnd(text: string): Promise<PostcodeRecord | undefined>;
   /** The pinned road distance between two postcodes, in either order. */
-  pinnedMetres(first: string, second: string): number | undefined;
+  pinnedMetres(first: string, second: string): Promise<number | undefined>;
 }
 
 // Outward code (area, district, optional sub-district), then the inward code.
@@ -71,23 +71,13 @@ function toRecord(row: PostcodeRow): PostcodeRecord {
   return { ...row, addresses: JSON.parse(row.addresses) as string[] };
 }
 
-export function createPostcodesStore(db: Database): PostcodesStore {
-  const selectAny = db.prepare<[], number>('SELECT 1 FROM postcodes LIMIT 1').pluck();
-  const insertPostcode = db.prepare<[string, string, number, number, string]>(
-    'INSERT INTO postcodes (postcode, display, latitude, longitude, addresses) VALUES (?, ?, ?, ?, ?)',
-  );
-  const selectPostcode = db.prepare<[string], PostcodeRow>(
-    'SELECT postcode, display, latitude, longitude, addresses FROM postcodes WHERE postcode = ?',
-  );
-  const insertPin = db.prepare<[string, string, number]>(
-    'INSERT INTO pinned_distances (postcode_a, postcode_b, metres) VALUES (?, ?, ?)',
-  );
-  const selectPin = db
-    .prepare<[string, string], number>('SELECT metres FROM pinned_distances WHERE postcode_a = ? AND postcode_b = ?')
-    .pluck();
-
-  const find = (postcode: string): PostcodeRecord | undefined => {
-    const row = selectPostcode.get(normalisePostcode(postcode));
+export function createPostcodesStore(db: SqlDatabase): PostcodesStore {
+  const find = async (postcode: string): Promise<PostcodeRecord | undefined> => {
+    const row = await db.q
+      .selectFrom('postcodes')
+      .select(['postcode', 'display', 'latitude', 'longitude', 'addresses'])
+      .where('postcode', '=', normalisePostcode(postcode))
+      .executeTakeFirst();
     return row && toRecord(row);
   };
   const sortedPair = (first: string, second: string): [string, string] => {
@@ -96,27 +86,40 @@ export function createPostcodesStore(db: Database): PostcodesStore {
   };
 
   return {
-    isEmpty: () => selectAny.get() === undefined,
-    insert: (record) => {
-      insertPostcode.run(
-        normalisePostcode(record.postcode),
-        record.display,
-        record.latitude,
-        record.longitude,
-        JSON.stringify(record.addresses),
-      );
+    isEmpty: async () => (await db.q.selectFrom('postcodes').select('postcode').limit(1).executeTakeFirst()) === undefined,
+    insert: async (record) => {
+      await db.q
+        .insertInto('postcodes')
+        .values({
+          postcode: normalisePostcode(record.postcode),
+          display: record.display,
+          latitude: record.latitude,
+          longitude: record.longitude,
+          addresses: JSON.stringify(record.addresses),
+        })
+        .execute();
     },
-    pin: (first, second, metres) => {
-      insertPin.run(...sortedPair(first, second), metres);
+    pin: async (first, second, metres) => {
+      const [a, b] = sortedPair(first, second);
+      await db.q.insertInto('pinned_distances').values({ postcode_a: a, postcode_b: b, metres }).execute();
     },
     find,
-    findAtEnd: (text) => {
+    findAtEnd: async (text) => {
       for (const candidate of candidatesAtEnd(text)) {
-        const record = find(candidate);
+        const record = await find(candidate);
         if (record) return record;
       }
       return undefined;
     },
-    pinnedMetres: (first, second) => selectPin.get(...sortedPair(first, second)),
+    pinnedMetres: async (first, second) => {
+      const [a, b] = sortedPair(first, second);
+      const row = await db.q
+        .selectFrom('pinned_distances')
+        .select('metres')
+        .where('postcode_a', '=', a)
+        .where('postcode_b', '=', b)
+        .executeTakeFirst();
+      return row?.metres;
+    },
   };
 }

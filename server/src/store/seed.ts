@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { DemoPasswords, DemoRole } from '../demo-passwords.js';
 import { addDays, firstMondayAfter, localDate } from '../local-dates.js';
 import { hashPasswordSync, verifyPasswordSync } from '../passwords.js';
@@ -10,6 +9,7 @@ import type { MealPlanOrdersStore, NewMealPlanOrder } from './meal-plan-orders.j
 import type { MealPlanRecord, MealPlansStore } from './meal-plans.js';
 import type { MenuCategory, MenuProduct, MenuStore, OptionProduct, ProductRecord } from './menu.js';
 import { displayPostcode, isPostcode, normalisePostcode, type PostcodeRecord, type PostcodesStore } from './postcodes.js';
+import type { SqlDatabase } from './sql-database.js';
 
 /** A user as written in the seed file: columns and record fields side by side, a role instead of a password. */
 export interface SeedUser {
@@ -430,37 +430,34 @@ interface SeedTargets {
   appUsers: AppUsersStore;
 }
 
-export function seedDatabase(db: Database, stores: SeedTargets, data: SeedData, passwords: DemoPasswords): void {
+export async function seedDatabase(db: SqlDatabase, stores: SeedTargets, data: SeedData, passwords: DemoPasswords): Promise<void> {
   // Hash first: scrypt is slow and need not hold the write transaction open.
   const users = data.appUsers.map((user) => toNewAppUser(user, hashPasswordSync(passwords[user.demo_password])));
-  db.transaction(() => {
-    for (const record of data.apps) stores.apps.insert(record);
-    for (const plan of data.mealPlans) stores.mealPlans.insert(plan);
-    for (const user of users) stores.appUsers.insert(user);
-  })();
+  await db.transaction(async () => {
+    for (const record of data.apps) await stores.apps.insert(record);
+    for (const plan of data.mealPlans) await stores.mealPlans.insert(plan);
+    for (const user of users) await stores.appUsers.insert(user);
+  });
 }
 
 /** Runs on its own rule (an empty postcode table), so a database seeded before the table existed gets it too. */
-export function seedPostcodes(db: Database, postcodes: PostcodesStore, data: SeedData): void {
-  db.transaction(() => {
-    for (const record of data.postcodes) postcodes.insert(record);
-    for (const pin of data.pinnedDistances) postcodes.pin(pin.between[0], pin.between[1], pin.metres);
-  })();
+export async function seedPostcodes(db: SqlDatabase, postcodes: PostcodesStore, data: SeedData): Promise<void> {
+  await db.transaction(async () => {
+    for (const record of data.postcodes) await postcodes.insert(record);
+    for (const pin of data.pinnedDistances) await postcodes.pin(pin.between[0], pin.between[1], pin.metres);
+  });
 }
 
 /**
  * Runs on its own rule (empty menu tables), so a database seeded before the menu existed gets it too.
  * Menus of shops the database does not hold are left out.
  */
-export function seedMenus(db: Database, stores: { apps: AppsStore; menu: MenuStore }, data: SeedData): void {
-  db.transaction(() => {
+export async function seedMenus(db: SqlDatabase, stores: { apps: AppsStore; menu: MenuStore }, data: SeedData): Promise<void> {
+  await db.transaction(async () => {
     for (const menu of data.menus) {
-      if (!stores.apps.exists(menu.app_id)) continue;
-      for (const category of menu.categories) stores.menu.insertCategory(category);
-      for (const product of menu.products) stores.menu.insertProduct(product);
-      for (const entry of menu.optionProducts) stores.menu.insertOptionProduct(entry);
+      if (await stores.apps.exists(menu.app_id)) await stores.menu.insertMenu(menu);
     }
-  })();
+  });
 }
 
 /** The seed order as placed, its dates counted from the first Monday after `seedingDay`. */
@@ -477,40 +474,40 @@ export function datedMealPlanOrder(order: SeedMealPlanOrder, seedingDay: Date): 
  * Runs on its own rule (no meal plan orders), so a database seeded before the orders existed gets them too.
  * Orders whose shop does not hold their plan or customer are left out.
  */
-export function seedMealPlanOrders(
-  db: Database,
+export async function seedMealPlanOrders(
+  db: SqlDatabase,
   mealPlanOrders: MealPlanOrdersStore,
   data: SeedData,
   seedingDay: Date,
-): void {
-  db.transaction(() => {
+): Promise<void> {
+  await db.transaction(async () => {
     for (const order of data.mealPlanOrders) {
-      if (!mealPlanOrders.hasPlanAndCustomer(order.App_Id, order.MealPlan_Id, order.AppUser_Id)) continue;
-      mealPlanOrders.insert({ cardToken: null, record: datedMealPlanOrder(order, seedingDay) });
+      if (!(await mealPlanOrders.hasPlanAndCustomer(order.App_Id, order.MealPlan_Id, order.AppUser_Id))) continue;
+      await mealPlanOrders.insert({ cardToken: null, record: datedMealPlanOrder(order, seedingDay) });
     }
-  })();
+  });
 }
 
 /**
  * Demo passwords are settings: when they change between runs, the demo
  * accounts of an existing database take the new ones.
  */
-export function applyDemoPasswords(
-  db: Database,
+export async function applyDemoPasswords(
+  db: SqlDatabase,
   appUsers: AppUsersStore,
   seedUsers: readonly SeedUser[],
   passwords: DemoPasswords,
-): void {
+): Promise<void> {
   const changes: { id: number; passwordHash: string }[] = [];
   for (const user of seedUsers) {
-    const stored = appUsers.findById(user.id);
+    const stored = await appUsers.findById(user.id);
     const wanted = passwords[user.demo_password];
     if (stored && !verifyPasswordSync(wanted, stored.passwordHash)) {
       changes.push({ id: user.id, passwordHash: hashPasswordSync(wanted) });
     }
   }
   if (changes.length === 0) return;
-  db.transaction(() => {
-    for (const change of changes) appUsers.setPasswordHash(change.id, change.passwordHash);
-  })();
+  await db.transaction(async () => {
+    for (const change of changes) await appUsers.setPasswordHash(change.id, change.passwordHash);
+  });
 }

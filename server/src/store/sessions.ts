@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 /** A session as kept: the hash of its token only; times are ISO 8601, UTC. */
 export interface StoredSession {
@@ -11,49 +11,34 @@ export interface StoredSession {
 
 export interface SessionsStore {
   /** Keeps a new session, and drops every session last used before `idleSince`, so idle ones do not pile up. */
-  start(session: Omit<StoredSession, 'lastUsedAt'>, idleSince: string): void;
-  find(tokenHash: string): StoredSession | undefined;
-  touch(tokenHash: string, usedAt: string): void;
+  start(session: Omit<StoredSession, 'lastUsedAt'>, idleSince: string): Promise<void>;
+  find(tokenHash: string): Promise<StoredSession | undefined>;
+  touch(tokenHash: string, usedAt: string): Promise<void>;
   /** Ends the session; nothing happens for a hash no session has. */
-  end(tokenHash: string): void;
+  end(tokenHash: string): Promise<void>;
 }
 
-interface SessionRow {
-  token_hash: string;
-  app_user_id: number;
-  created_at: string;
-  last_used_at: string;
-}
-
-export function createSessionsStore(db: Database): SessionsStore {
-  const insertSession = db.prepare<[string, number, string, string]>(
-    'INSERT INTO sessions (token_hash, app_user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const deleteIdle = db.prepare<[string]>('DELETE FROM sessions WHERE last_used_at < ?');
-  const selectSession = db.prepare<[string], SessionRow>(
-    'SELECT token_hash, app_user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
-  );
-  const updateLastUsed = db.prepare<[string, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-
-  const start = db.transaction(({ tokenHash, appUserId, createdAt }: Omit<StoredSession, 'lastUsedAt'>, idleSince: string) => {
-    deleteIdle.run(idleSince);
-    insertSession.run(tokenHash, appUserId, createdAt, createdAt);
-  });
-
+export function createSessionsStore(db: SqlDatabase): SessionsStore {
   return {
-    start: (session, idleSince) => start(session, idleSince),
-    find: (tokenHash) => {
-      const row = selectSession.get(tokenHash);
-      return (
-        row && { tokenHash: row.token_hash, appUserId: row.app_user_id, createdAt: row.created_at, lastUsedAt: row.last_used_at }
-      );
+    start: ({ tokenHash, appUserId, createdAt }, idleSince) =>
+      db.transaction(async () => {
+        await db.q.deleteFrom('sessions').where('last_used_at', '<', idleSince).execute();
+        await db.q
+          .insertInto('sessions')
+          .values({ token_hash: tokenHash, app_user_id: appUserId, created_at: createdAt, last_used_at: createdAt })
+          .execute();
+      }),
+    find: (tokenHash) =>
+      db.q
+        .selectFrom('sessions')
+        .select(['token_hash as tokenHash', 'app_user_id as appUserId', 'created_at as createdAt', 'last_used_at as lastUsedAt'])
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst(),
+    touch: async (tokenHash, usedAt) => {
+      await db.q.updateTable('sessions').set({ last_used_at: usedAt }).where('token_hash', '=', tokenHash).execute();
     },
-    touch: (tokenHash, usedAt) => {
-      updateLastUsed.run(usedAt, tokenHash);
-    },
-    end: (tokenHash) => {
-      deleteSession.run(tokenHash);
+    end: async (tokenHash) => {
+      await db.q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     },
   };
 }

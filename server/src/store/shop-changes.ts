@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 /** One change of a shop, as the back office lists it. */
 export interface ShopChange {
@@ -13,22 +13,23 @@ export interface ShopChange {
 }
 
 export interface ShopChangesStore {
-  record(change: Omit<ShopChange, 'id'>): void;
+  record(change: Omit<ShopChange, 'id'>): Promise<void>;
   /** The shop's newest changes, newest first. */
-  newest(appId: number, limit: number): ShopChange[];
+  newest(appId: number, limit: number): Promise<ShopChange[]>;
 }
 
-export function createShopChangesStore(db: Database): ShopChangesStore {
-  const insert = db.prepare<[number, number | null, string, string, string]>(
-    'INSERT INTO shop_changes (app_id, app_user_id, staff_name, at, what) VALUES (?, ?, ?, ?, ?)',
-  );
-  const selectNewest = db.prepare<[number, number], ShopChange>(
-    'SELECT id, app_id, app_user_id, staff_name, at, what FROM shop_changes WHERE app_id = ? ORDER BY id DESC LIMIT ?',
-  );
+export function createShopChangesStore(db: SqlDatabase): ShopChangesStore {
   return {
-    record: (change) => {
-      insert.run(change.app_id, change.app_user_id, change.staff_name, change.at, change.what);
+    record: async (change) => {
+      await db.q.insertInto('shop_changes').values(change).execute();
     },
-    newest: (appId, limit) => selectNewest.all(appId, limit),
+    newest: (appId, limit) =>
+      db.q
+        .selectFrom('shop_changes')
+        .select(['id', 'app_id', 'app_user_id', 'staff_name', 'at', 'what'])
+        .where('app_id', '=', appId)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
   };
 }

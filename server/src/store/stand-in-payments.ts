@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { SqlDatabase } from './sql-database.js';
 
 /** A charge the local card stand-in made: one per token, one per key. */
 export interface StandInCharge {
@@ -23,50 +23,78 @@ export interface StandInPayPalOrder {
 
 /** The local stand-ins' own books, as a provider keeps them. */
 export interface StandInPaymentsStore {
-  chargeByKey(idempotencyKey: string): StandInCharge | undefined;
-  chargeByToken(token: string): StandInCharge | undefined;
-  insertCharge(charge: Omit<StandInCharge, 'refundedAt'>, createdAt: string): void;
-  refundCharge(id: string, now: string): boolean;
-  insertPayPalOrder(order: Omit<StandInPayPalOrder, 'captureId' | 'captureRequestId' | 'refundedAt'>): void;
-  findPayPalOrder(id: string): StandInPayPalOrder | undefined;
+  chargeByKey(idempotencyKey: string): Promise<StandInCharge | undefined>;
+  chargeByToken(token: string): Promise<StandInCharge | undefined>;
+  insertCharge(charge: Omit<StandInCharge, 'refundedAt'>, createdAt: string): Promise<void>;
+  refundCharge(id: string, now: string): Promise<boolean>;
+  insertPayPalOrder(order: Omit<StandInPayPalOrder, 'captureId' | 'captureRequestId' | 'refundedAt'>): Promise<void>;
+  findPayPalOrder(id: string): Promise<StandInPayPalOrder | undefined>;
   /** Captures an approved order not captured yet; false when it was. */
-  capturePayPalOrder(id: string, captureId: string, requestId: string): boolean;
-  refundPayPalCapture(captureId: string, now: string): boolean;
+  capturePayPalOrder(id: string, captureId: string, requestId: string): Promise<boolean>;
+  refundPayPalCapture(captureId: string, now: string): Promise<boolean>;
 }
 
-export function createStandInPaymentsStore(db: Database): StandInPaymentsStore {
-  const chargeColumns = 'id, token, idempotency_key AS idempotencyKey, amount_pence AS amountPence, refunded_at AS refundedAt';
-  const chargeByKey = db.prepare<[string], StandInCharge>(`SELECT ${chargeColumns} FROM card_charges WHERE idempotency_key = ?`);
-  const chargeByToken = db.prepare<[string], StandInCharge>(`SELECT ${chargeColumns} FROM card_charges WHERE token = ?`);
-  const insertCharge = db.prepare<[string, string, string, number, string]>(
-    'INSERT INTO card_charges (id, token, idempotency_key, amount_pence, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const refundCharge = db.prepare<[string, string]>('UPDATE card_charges SET refunded_at = coalesce(refunded_at, ?) WHERE id = ?');
-  const insertOrder = db.prepare<[string, number, string, string, string]>(
-    'INSERT INTO paypal_orders (id, amount, currency, description, created) VALUES (?, ?, ?, ?, ?)',
-  );
-  const selectOrder = db.prepare<[string], StandInPayPalOrder>(
-    `SELECT id, amount, currency, description, created, capture_id AS captureId,
-            capture_request_id AS captureRequestId, refunded_at AS refundedAt
-       FROM paypal_orders WHERE id = ?`,
-  );
-  const captureOrder = db.prepare<[string, string, string]>(
-    'UPDATE paypal_orders SET capture_id = ?, capture_request_id = ? WHERE id = ? AND capture_id IS NULL',
-  );
-  const refundCapture = db.prepare<[string, string]>('UPDATE paypal_orders SET refunded_at = coalesce(refunded_at, ?) WHERE capture_id = ?');
+export function createStandInPaymentsStore(db: SqlDatabase): StandInPaymentsStore {
+  const charges = () =>
+    db.q
+      .selectFrom('card_charges')
+      .select(['id', 'token', 'idempotency_key as idempotencyKey', 'amount_pence as amountPence', 'refunded_at as refundedAt']);
+  const changed = async (update: Promise<{ numUpdatedRows: bigint }>) => (await update).numUpdatedRows === 1n;
 
   return {
-    chargeByKey: (key) => chargeByKey.get(key),
-    chargeByToken: (token) => chargeByToken.get(token),
-    insertCharge: (charge, createdAt) => {
-      insertCharge.run(charge.id, charge.token, charge.idempotencyKey, charge.amountPence, createdAt);
+    chargeByKey: (key) => charges().where('idempotency_key', '=', key).executeTakeFirst(),
+    chargeByToken: (token) => charges().where('token', '=', token).executeTakeFirst(),
+    insertCharge: async (charge, createdAt) => {
+      await db.q
+        .insertInto('card_charges')
+        .values({ id: charge.id, token: charge.token, idempotency_key: charge.idempotencyKey, amount_pence: charge.amountPence, created_at: createdAt })
+        .execute();
     },
-    refundCharge: (id, now) => refundCharge.run(now, id).changes === 1,
-    insertPayPalOrder: (order) => {
-      insertOrder.run(order.id, order.amount, order.currency, order.description, order.created);
+    refundCharge: (id, now) =>
+      changed(
+        db.q
+          .updateTable('card_charges')
+          .set((update) => ({ refunded_at: update.fn.coalesce('refunded_at', update.val(now)) }))
+          .where('id', '=', id)
+          .executeTakeFirst(),
+      ),
+    insertPayPalOrder: async (order) => {
+      await db.q
+        .insertInto('paypal_orders')
+        .values({ id: order.id, amount: order.amount, currency: order.currency, description: order.description, created: order.created })
+        .execute();
     },
-    findPayPalOrder: (id) => selectOrder.get(id),
-    capturePayPalOrder: (id, captureId, requestId) => captureOrder.run(captureId, requestId, id).changes === 1,
-    refundPayPalCapture: (captureId, now) => refundCapture.run(now, captureId).changes === 1,
+    findPayPalOrder: (id) =>
+      db.q
+        .selectFrom('paypal_orders')
+        .select([
+          'id',
+          'amount',
+          'currency',
+          'description',
+          'created',
+          'capture_id as captureId',
+          'capture_request_id as captureRequestId',
+          'refunded_at as refundedAt',
+        ])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    capturePayPalOrder: (id, captureId, requestId) =>
+      changed(
+        db.q
+          .updateTable('paypal_orders')
+          .set({ capture_id: captureId, capture_request_id: requestId })
+          .where('id', '=', id)
+          .where('capture_id', 'is', null)
+          .executeTakeFirst(),
+      ),
+    refundPayPalCapture: (captureId, now) =>
+      changed(
+        db.q
+          .updateTable('paypal_orders')
+          .set((update) => ({ refunded_at: update.fn.coalesce('refunded_at', update.val(now)) }))
+          .where('capture_id', '=', captureId)
+          .executeTakeFirst(),
+      ),
   };
 }

@@ -1,28 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../src/server.js';
+import { throwawayDatabase } from './engines.js';
+
+export { makeTempDir } from './temp-dir.js';
 
 const unlimited = { perAddress: 1e6, perAccount: 1e6 };
 
 /**
- * A server on a throwaway database. Every request of a test comes from one address, so the rate
- * limits are lifted unless a test sets its own.
+ * A server on a throwaway database of the engine under test. Every request of a test comes from
+ * one address, so the rate limits are lifted unless a test sets its own.
  */
 export function buildTestServer(options: Partial<ServerOptions> = {}): FastifyInstance {
   return buildServer({
-    dbPath: ':memory:',
+    database: options.database ?? throwawayDatabase(),
+    poolSize: 4,
     rateLimits: { signIn: unlimited, registration: unlimited, activation: unlimited, cardTokens: unlimited, orders: unlimited, hourlyOrders: unlimited },
     ...options,
   });
-}
-
-/** A scratch folder removed by the returned cleanup. */
-export function makeTempDir(prefix = 'takeaway-server-'): { dir: string; cleanup: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** Collects what the server logs, one parsed JSON object per line. */

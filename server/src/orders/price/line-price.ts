@@ -11,7 +11,7 @@ import {
   sizedExtraPrice,
   type PricedSize,
 } from '@takeaway/pricing';
-import type { MenuStore } from '../../store/menu.js';
+import type { MenuView } from './menu-view.js';
 
 // Menu records as the seed stored them; the contract's types describe them exactly.
 type MenuProduct = Omit<Product, 'options'> & { options?: Product_Option[] };
@@ -78,7 +78,7 @@ function productLine(product: MenuProduct, line: BatchedProduct): MenuLine | und
  * and the entry rebuilt with the menu's titles and extras.
  */
 function chosenProducts(
-  menu: MenuStore,
+  menu: MenuView,
   appId: number,
   option: Product_Option,
   entry: DealOptionEntry,
@@ -120,7 +120,7 @@ function paysForChosenExtras(line: BatchedProduct): boolean {
  * price of the one option taken), plus every extra the line lists: the chosen products' and, on
  * a meal deal, the deal's own.
  */
-function dealLine(menu: MenuStore, appId: number, product: MenuProduct, line: BatchedProduct): MenuLine | undefined {
+function dealLine(menu: MenuView, appId: number, product: MenuProduct, line: BatchedProduct): MenuLine | undefined {
   if (line.size !== undefined || !paysForChosenExtras(line)) return undefined;
   const filled = new Map<Product_Option, number>();
   const slots: { SelectedProduct: Product[] }[] = [];
@@ -159,13 +159,13 @@ function dealLine(menu: MenuStore, appId: number, product: MenuProduct, line: Ba
  * What one cart line costs by the shop's own menu, found by the ids and labels the line carries
  * and never by the prices it claims; undefined when it names anything the menu does not offer.
  */
-export function menuLine(menu: MenuStore, appId: number, line: BatchedProduct): MenuLine | undefined {
+export function menuLine(menu: MenuView, appId: number, line: BatchedProduct): MenuLine | undefined {
   const record = menu.findOnOffer(appId, line.id) as unknown as MenuProduct | undefined;
   if (!record) return undefined;
   return record.meal_deal === true ? dealLine(menu, appId, record, line) : productLine(record, line);
 }
 
-export const menuLinePrice = (menu: MenuStore, appId: number, line: BatchedProduct): number | undefined => menuLine(menu, appId, line)?.price;
+export const menuLinePrice = (menu: MenuView, appId: number, line: BatchedProduct): number | undefined => menuLine(menu, appId, line)?.price;
 
 /**
  * Whether a product's ticked extras go past what its chooser lets through: each extra ticked once,
@@ -184,7 +184,7 @@ function pastLimit(product: Pick<Product, 'extra_quantity'>, ticked: readonly Ex
 }
 
 /** Whether the line ticks more extras on a product, a deal's chosen product or the deal itself than its chooser allows. */
-export function extrasPastLimit(menu: MenuStore, appId: number, line: BatchedProduct): boolean {
+export function extrasPastLimit(menu: MenuView, appId: number, line: BatchedProduct): boolean {
   const record = menu.findOnOffer(appId, line.id) as unknown as MenuProduct | undefined;
   if (!record) return false;
   if (record.meal_deal !== true) {
