@@ -1,6 +1,7 @@
 // PostgreSQL's schema: the same tables, columns and checks as SQLite's (migrations.ts), as they
-// stand now, and the rate limits' counts, which several instances share; it starts where SQLite's
-// list has got to. Append only: each entry runs once, in order,
+// stand now, and two tables only several instances need: the rate limits' counts, which they
+// share, and the menu's generation, which tells each that its kept menu replies are stale; it
+// starts where SQLite's list has got to. Append only: each entry runs once, in order,
 // and the number run is kept in schema_version. Records are `json`, which keeps their text as
 // written; flags are 0 or 1 and times ISO 8601 text, as on SQLite, so that both read alike.
 export const postgresMigrations: readonly string[] = [
