@@ -56,6 +56,10 @@ const tapToBadgeMs = await page.evaluate(async () => {
   return performance.now() - start;
 });
 
+// The tap's notice arrives with its own code the first time: the fling starts once it is shown,
+// so that it measures the scrolling alone.
+await page.locator('ion-toast').waitFor();
+
 // Smooth scrolling: no frame during a fast fling may block the page for long (over 50 ms).
 const longFrames = await page.evaluate(async () => {
   const viewport = document.querySelector('page-menu-items cdk-virtual-scroll-viewport');
