@@ -202,6 +202,8 @@ export function createMenuStore(db: SqlDatabase): MenuStore {
     Number((await db.q.selectFrom(table).select((select) => select.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
   // Changes of a menu made by this process; another process's commit to a SQLite file moves its data_version on.
   let changes = 0;
+  // Asked before every kept menu reply: prepared once, not compiled per request as pragma() would.
+  const dataVersion = db.sqlite?.prepare('PRAGMA data_version').pluck();
 
   // Stored records are valid JSON, so joining their texts avoids a parse and re-serialise per request.
   const joined = (records: string[]) => `[${records.join(',')}]`;
@@ -396,7 +398,7 @@ export function createMenuStore(db: SqlDatabase): MenuStore {
       await db.q.updateTable('menu_generation').set((set) => ({ version: set('version', '+', 1) })).execute();
     },
     generation: async () => {
-      if (db.sqlite) return `${changes}:${String(db.sqlite.pragma('data_version', { simple: true }))}`;
+      if (dataVersion) return `${changes}:${String(dataVersion.get())}`;
       const row = await db.q.selectFrom('menu_generation').select('version').executeTakeFirst();
       return String(row?.version ?? 0);
     },
