@@ -13,20 +13,39 @@ export interface DeviceStore {
 
 export const DEVICE_STORE = new InjectionToken<DeviceStore>('DeviceStore');
 
-/** The device store of a phone build, over Capacitor Preferences. */
-export class PreferencesDeviceStore implements DeviceStore {
+/** Texts by key, as a device keeps them. */
+interface TextStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** JSON values over a device's texts. */
+class JsonDeviceStore implements DeviceStore {
+  constructor(private readonly texts: TextStore) {}
+
   async get<T>(key: string): Promise<T | undefined> {
-    const { value } = await Preferences.get({ key });
-    if (value === null) return undefined;
-    return JSON.parse(value) as T;
+    const text = await this.texts.get(key);
+    return text === null ? undefined : (JSON.parse(text) as T);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+  set(key: string, value: unknown): Promise<void> {
+    return this.texts.set(key, JSON.stringify(value));
   }
 
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+  remove(key: string): Promise<void> {
+    return this.texts.remove(key);
+  }
+}
+
+/** The device store of a phone build, over Capacitor Preferences. */
+export class PreferencesDeviceStore extends JsonDeviceStore {
+  constructor() {
+    super({
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    });
   }
 }
 
@@ -40,21 +59,13 @@ const WEB_KEY_PREFIX = 'CapacitorStorage.';
  * The device store of the web build, straight over the page's storage: the same place the
  * Preferences plugin would use there, without loading its web code at start.
  */
-export class WebDeviceStore implements DeviceStore {
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>) {}
-
-  async get<T>(key: string): Promise<T | undefined> {
-    const value = this.storage.getItem(WEB_KEY_PREFIX + key);
-    if (value === null) return undefined;
-    return JSON.parse(value) as T;
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    this.storage.setItem(WEB_KEY_PREFIX + key, JSON.stringify(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(WEB_KEY_PREFIX + key);
+export class WebDeviceStore extends JsonDeviceStore {
+  constructor(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>) {
+    super({
+      get: async (key) => storage.getItem(WEB_KEY_PREFIX + key),
+      set: async (key, text) => storage.setItem(WEB_KEY_PREFIX + key, text),
+      remove: async (key) => storage.removeItem(WEB_KEY_PREFIX + key),
+    });
   }
 }
 
