@@ -1,5 +1,5 @@
 // Compares the cold start and the repeat visit of two or more builds of the app, alternating them
-// nine times each at a quarter of this machine's CPU speed, with the network not slowed. Not part of `npm run bench`:
+// nine times each (RUNS=N for more) at a quarter of this machine's CPU speed, with the network not slowed. Not part of `npm run bench`:
 // a tool for telling whether a change to the first screen's work is worth keeping, which five
 // starts against a noisy machine cannot tell. A build named FOLDER:noworker runs without its worker;
 // the name `floor` stands for the floor app (built when stale), so that a change can be set against
@@ -16,7 +16,7 @@ import { browserArgs, makeCertificate, serveAsDeployed, stopWorkers } from './as
 import { noteFirstText, workerSettled } from './page-probes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 9;
+const RUNS = Number(process.env.RUNS ?? 9);
 const TEXT = "Tonight's offers";
 const FLOOR_TEXT = 'Nothing more to load.';
 const { buildServer } = await import(join(root, 'server/dist/server.js'));

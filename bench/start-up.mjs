@@ -20,13 +20,17 @@ import { buildFloorIfStale, floorBuild } from './floor/build.mjs';
 import { noteFirstText, workerSettled } from './page-probes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// Interleaved starts of each subject under each condition: the CPU-only figures have the tightest
-// budgets and the most noise from a shared machine, so they take more.
 const CPU_SLOWDOWN = 4;
+// Before each start beside the web build with its worker: the worker goes on working for a moment
+// after its page has closed.
+const WORKER_PAUSE_MS = 1_000;
 // The page is settled once no request has been open for this long after its first text.
 const IDLE_MS = 500;
 const GIVE_UP_MS = 60_000;
 // Highest app/floor ratio allowed for each figure, by condition.
+// Interleaved starts of each subject under each condition. Single starts with the CPU alone slowed
+// vary by a fifth and more on this kind of machine; these figures have the tightest budgets, and
+// take enough starts that two runs of one build agree within a few hundredths.
 const CONDITIONS = [
   {
     name: 'phone network',
@@ -38,7 +42,7 @@ const CONDITIONS = [
   },
   {
     name: 'CPU only',
-    starts: 11,
+    starts: 25,
     worker: false,
     front: 'pipe',
     budgets: { coldMs: 1.15, coldBytes: 1, repeatMs: 1.1, webColdMs: 1.2, webRepeatMs: 1.2 },
@@ -193,24 +197,29 @@ const firstStarts = {};
 try {
   for (const condition of CONDITIONS) {
     const subjects = subjectsOf(condition);
-    const starts = { floor: [], app: [], web: [] };
+    const starts = { floor: [], app: [], web: [], webFloor: [] };
+    const take = async (subject, run, into, label, worker) => {
+      const result = await start(browser, subject, condition, worker);
+      starts[into].push(result);
+      if (into === subject.name) (firstStarts[condition.name] ??= {})[into] ??= result.cold;
+      console.log(`${condition.name}, ${label} #${run}: cold ${describe(result.cold)}; repeat ${describe(result.repeat)}`);
+    };
+    // The two take turns, each going first in every other round, so that neither always follows the other.
     for (let run = 1; run <= condition.starts; run++) {
-      for (const subject of subjects) {
-        const result = await start(browser, subject, condition);
-        starts[subject.name].push(result);
-        (firstStarts[condition.name] ??= {})[subject.name] ??= result.cold;
-        console.log(`${condition.name}, ${subject.name} #${run}: cold ${describe(result.cold)}; repeat ${describe(result.repeat)}`);
-      }
+      for (const subject of run % 2 ? subjects : [...subjects].reverse()) await take(subject, run, subject.name, subject.name);
     }
-    // After the budgeted starts, not between them: a worker keeping its files goes on working after
-    // its page has closed, and would slow whichever start came next.
+    // The web build with its worker takes turns with the floor again, after the budgeted starts and
+    // apart from them, each start after the same pause, and is set against the floor's starts
+    // beside it.
+    const pause = () => new Promise((resolve) => setTimeout(resolve, WORKER_PAUSE_MS));
     for (let run = 1; run <= condition.starts && !condition.worker; run++) {
-      const web = await start(browser, subjects[1], condition, true);
-      starts.web.push(web);
-      console.log(`${condition.name}, web build with its worker #${run}: cold ${describe(web.cold)}; repeat ${describe(web.repeat)}`);
+      await pause();
+      await take(subjects[0], run, 'webFloor', 'floor beside the web build');
+      await pause();
+      await take(subjects[1], run, 'web', 'web build with its worker', true);
     }
     const figure = (name, unit, pick, budget, of = 'app') => {
-      const [floor, app] = ['floor', of].map((subject) => median(starts[subject].map(pick)));
+      const [floor, app] = [of === 'web' ? 'webFloor' : 'floor', of].map((subject) => median(starts[subject].map(pick)));
       rows.push({ condition: condition.name, name, unit, floor, app, budget });
     };
     figure('cold start, first text', 'ms', (s) => s.cold.ms, condition.budgets.coldMs);
