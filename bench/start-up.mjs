@@ -27,10 +27,9 @@ const WORKER_PAUSE_MS = 1_000;
 // The page is settled once no request has been open for this long after its first text.
 const IDLE_MS = 500;
 const GIVE_UP_MS = 60_000;
-// Highest app/floor ratio allowed for each figure, by condition.
-// Interleaved starts of each subject under each condition. Single starts with the CPU alone slowed
-// vary by a fifth and more on this kind of machine; these figures have the tightest budgets, and
-// take enough starts that two runs of one build agree within a few hundredths.
+// Interleaved starts of each subject under each condition, and the highest app/floor ratio allowed
+// for each figure. Single starts with the CPU alone slowed vary by a fifth and more on this kind of
+// machine, and those figures have the tightest budgets, so they take more starts.
 const CONDITIONS = [
   {
     name: 'phone network',
